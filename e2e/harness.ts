@@ -1,0 +1,123 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export type StandInServer = {
+  url: string;
+  smsLines: string[];
+  stop(): Promise<void>;
+};
+
+/** Starts the stand-in server on a free port with a fresh data folder, serving the built app. */
+export async function startServer(): Promise<StandInServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zelkor-e2e-'));
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ZELKOR_DATA_DIR: dataDir, ZELKOR_WEB_ROOT: 'dist' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const smsLines: string[] = [];
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('stand-in server did not start')), 30000);
+    let buffered = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      buffered += chunk.toString();
+      const lines = buffered.split('\n');
+      buffered = lines.pop() ?? '';
+      for (const line of lines) {
+        if (line.startsWith('[sms] ')) smsLines.push(line);
+        const listening = /listening on (http:\/\/\S+)/.exec(line);
+        if (listening) {
+          clearTimeout(timer);
+          resolve(listening[1]);
+        }
+      }
+    });
+    child.on('exit', (code) => reject(new Error(`stand-in server exited with ${code}`)));
+  });
+  return {
+    url,
+    smsLines,
+    async stop() {
+      await new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      });
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function api<T = unknown>(
+  server: StandInServer,
+  path: string,
+  body: Record<string, unknown> = {},
+): Promise<{ code: number; message?: string; data: T }> {
+  const response = await fetch(`${server.url}/mobile${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await response.json()) as { code: number; message?: string; data: T };
+}
+
+/** Logs a number in through the API with the code the development SMS gateway printed. */
+export async function loginThroughApi(server: StandInServer, mobile = '13800138000'): Promise<string> {
+  const sent = await api(server, '/Login/sendVerifyCode', { mobile });
+  if (sent.code !== 200) throw new Error(`sendVerifyCode: ${sent.message}`);
+  const line = [...server.smsLines].reverse().find((l) => l.startsWith(`[sms] ${mobile} `));
+  if (!line) throw new Error('no SMS line printed');
+  const code = line.split(' ')[2];
+  const login = await api<{ token: string }>(server, '/Login/login', { mobile, code });
+  if (login.code !== 200) throw new Error(`login: ${login.message}`);
+  return login.data.token;
+}
+
+function chromiumPath(): string {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
+  const found = candidates.find((path) => path && existsSync(path));
+  if (!found) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+  return found;
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** A phone-sized page; with a token the app starts logged in. */
+export async function openPhone(
+  browser: Browser,
+  server: StandInServer,
+  token?: string,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  if (token) {
+    // The browser build keeps the token in the page's storage, as the app writes it.
+    await context.addInitScript((value) => {
+      window.localStorage.setItem('ZELKORToken', JSON.stringify({ value, expires: null }));
+    }, token);
+  }
+  const page = await context.newPage();
+  await page.goto(server.url);
+  return { context, page };
+}

@@ -1,0 +1,16 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { run } from './run.mjs';
+
+// Node 20's test runner takes no globs: list the server's test files.
+function testFiles(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return testFiles(path);
+    return entry.name.endsWith('.test.ts') ? [path] : [];
+  });
+}
+
+const result = await run('node', ['--import', 'tsx', '--test', ...testFiles('server/src')]);
+process.exit(result.code);

@@ -1,0 +1,117 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { JSON_BODY_LIMIT } from './app';
+import { startTestServer, tempDir } from './testing';
+
+const AGREEMENT = '/mobile/Index/getAgreement';
+
+describe('reply envelope', () => {
+  it('answers success as HTTP 200 JSON with code, message and data', async (t) => {
+    const s = await startTestServer(t);
+    const res = await s.app.inject({ method: 'POST', url: AGREEMENT, payload: {} });
+    assert.equal(res.statusCode, 200);
+    assert.match(String(res.headers['content-type']), /^application\/json/);
+    const body = res.json();
+    assert.deepEqual(Object.keys(body).sort(), ['code', 'data', 'message']);
+    assert.equal(body.code, 200);
+    assert.equal(typeof body.message, 'string');
+  });
+
+  it('takes a call whose body is empty or absent', async (t) => {
+    const s = await startTestServer(t);
+    const requests = [
+      { headers: { 'content-type': 'application/json' }, payload: '' },
+      { headers: {}, payload: undefined },
+    ];
+    for (const r of requests) {
+      const res = await s.app.inject({ method: 'POST', url: AGREEMENT, ...r });
+      assert.equal(res.json().code, 200);
+    }
+  });
+
+  const badBodies: [string, string, string][] = [
+    ['broken JSON', '{"mobile": ', '请求格式不正确'],
+    ['a JSON list', '["13512345678"]', '请求格式不正确'],
+    ['prototype poisoning', '{"__proto__": {"token": "x"}}', '请求格式不正确'],
+    [
+      'a body over the limit',
+      JSON.stringify({ content: 'x'.repeat(JSON_BODY_LIMIT) }),
+      '请求内容过大',
+    ],
+  ];
+  for (const [label, payload, message] of badBodies) {
+    it(`refuses ${label} as code 400 over HTTP 200`, async (t) => {
+      const s = await startTestServer(t);
+      const res = await s.app.inject({
+        method: 'POST',
+        url: '/mobile/Login/sendVerifyCode',
+        headers: { 'content-type': 'application/json' },
+        payload,
+      });
+      assert.equal(res.statusCode, 200);
+      assert.deepEqual(res.json(), { code: 400, message, data: null });
+      assert.deepEqual(s.lines, []);
+    });
+  }
+
+  it('answers a crash with code 500 and no detail, and logs the detail', async (t) => {
+    const s = await startTestServer(t);
+    s.app.post('/mobile/Test/crash', () => {
+      throw new Error('constraint failed: users.secret_column');
+    });
+    const res = await s.app.inject({ method: 'POST', url: '/mobile/Test/crash', payload: {} });
+    assert.equal(res.statusCode, 200);
+    assert.deepEqual(res.json(), { code: 500, message: '服务器错误', data: null });
+    assert.doesNotMatch(res.body, /secret_column|at /);
+    assert.ok(s.lines.some((l) => l.startsWith('[error]') && l.includes('secret_column')));
+  });
+
+  it('answers an unknown API path with HTTP 404 and an envelope', async (t) => {
+    const s = await startTestServer(t);
+    const res = await s.app.inject({ method: 'POST', url: '/mobile/Nothing/here', payload: {} });
+    assert.equal(res.statusCode, 404);
+    assert.equal(res.json().code, 404);
+  });
+});
+
+describe('web app', () => {
+  function webRoot(t: Parameters<typeof tempDir>[0]): string {
+    const root = tempDir(t, 'zelkor-web-');
+    fs.writeFileSync(
+      path.join(root, 'index.html'),
+      '<!doctype html><div id="root">zelkor app</div>',
+    );
+    fs.mkdirSync(path.join(root, '_expo'));
+    fs.writeFileSync(path.join(root, '_expo', 'entry.js'), 'console.log("bundle")');
+    return root;
+  }
+
+  it('serves files, falls back to index.html for page addresses, and not for files or the API', async (t) => {
+    const s = await startTestServer(t, { webRoot: webRoot(t) });
+    const cases: [string, number, RegExp][] = [
+      ['/', 200, /zelkor app/],
+      ['/_expo/entry.js', 200, /bundle/],
+      ['/Detail', 200, /zelkor app/],
+      ['/settings/about?from=tab', 200, /zelkor app/],
+      ['/_expo/missing.js', 404, /Not found/],
+      ['/mobile/Device/unknown', 404, /"code":404/],
+    ];
+    for (const [url, status, body] of cases) {
+      const res = await s.app.inject({ method: 'GET', url });
+      assert.equal(res.statusCode, status, url);
+      assert.match(res.body, body, url);
+    }
+    const post = await s.app.inject({ method: 'POST', url: '/Detail', payload: {} });
+    assert.equal(post.statusCode, 404);
+  });
+
+  it('says to build the web app when its folder is missing', async (t) => {
+    const s = await startTestServer(t, { webRoot: path.join(tempDir(t), 'dist') });
+    const res = await s.app.inject({ method: 'GET', url: '/' });
+    assert.equal(res.statusCode, 200);
+    assert.match(res.body, /npm run build:web/);
+    assert.equal((await s.app.inject({ method: 'GET', url: '/Detail' })).statusCode, 404);
+  });
+});

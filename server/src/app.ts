@@ -1,0 +1,102 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { ServerContext } from './context';
+import { openDatabase } from './db/open';
+import { CODE_CRASH, failure, messages } from './envelope';
+import { registerIndex } from './routes/Index';
+import { registerLogin } from './routes/Login';
+import { registerUnbuilt } from './routes/unbuilt';
+import { API_PREFIX } from './serviceTable';
+
+export interface ServerOptions {
+  dataDir: string;
+  /** The built web app; served at `/` when the folder exists. */
+  webRoot?: string;
+  log?: (line: string) => void;
+  now?: () => number;
+}
+
+export const JSON_BODY_LIMIT = 1024 * 1024;
+
+function isApiPath(url: string): boolean {
+  const pathname = url.split('?', 1)[0] ?? '';
+  return pathname === API_PREFIX || pathname.startsWith(API_PREFIX + '/');
+}
+
+function looksLikeFile(url: string): boolean {
+  const pathname = url.split('?', 1)[0] ?? '';
+  return /\.[^/]+$/.test(pathname);
+}
+
+export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const now = opts.now ?? Date.now;
+  const log = opts.log ?? ((line: string) => console.log(line));
+  const db = openDatabase(opts.dataDir, now());
+  const ctx: ServerContext = { db, now, log };
+
+  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  // The app always posts JSON, but a call without data may arrive with an empty body.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '') done(null, {});
+    else parseJson(request, body as string, done);
+  });
+
+  // API failures keep the envelope and HTTP 200 so the app shows our message;
+  // only the server log sees what actually went wrong.
+  app.setErrorHandler(
+    (error: { statusCode?: number; stack?: string; message?: string }, request, reply) => {
+      const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+      if (status >= 500)
+        log(`[error] ${request.method} ${request.url}: ${error.stack ?? error.message}`);
+      if (!isApiPath(request.url)) {
+        return reply
+          .code(status)
+          .type('text/plain; charset=utf-8')
+          .send(status >= 500 ? 'Server error' : 'Bad request');
+      }
+      if (status === 413) return reply.code(200).send(failure(messages.tooLarge));
+      if (status >= 400 && status < 500) return reply.code(200).send(failure(messages.badRequest));
+      return reply.code(200).send(failure(messages.crash, CODE_CRASH));
+    },
+  );
+
+  // Route files first: `registerUnbuilt` fills in only the table calls still missing.
+  registerLogin(app, ctx);
+  registerIndex(app, ctx);
+  registerUnbuilt(app, ctx);
+
+  const webRoot = opts.webRoot === undefined ? undefined : path.resolve(opts.webRoot);
+  const hasWebApp =
+    webRoot !== undefined && fs.existsSync(webRoot) && fs.statSync(webRoot).isDirectory();
+  if (hasWebApp) {
+    await app.register(fastifyStatic, { root: webRoot });
+  } else {
+    app.get('/', (_request, reply) =>
+      reply
+        .type('text/plain; charset=utf-8')
+        .send(
+          'The web app is not built yet: run `npm run build:web` first, then restart the server.\n',
+        ),
+    );
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    if (isApiPath(request.url)) return reply.code(404).send(failure(messages.notFound, 404));
+    const isPageRequest = request.method === 'GET' || request.method === 'HEAD';
+    if (hasWebApp && isPageRequest && !looksLikeFile(request.url)) {
+      // Client-side routes: every page address loads the app, which picks the screen.
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  });
+
+  return app;
+}

@@ -1,0 +1,69 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { findSession, type Session } from './auth';
+import type { ServerContext } from './context';
+import { CODE_LOGIN, failure, messages, Refusal, type Envelope } from './envelope';
+import { apiUrl, serviceTable, type LoginServiceName, type ServiceName } from './serviceTable';
+import type { UserRow } from './users';
+
+export type Body = Record<string, unknown>;
+
+interface CallBase {
+  body: Body;
+  request: FastifyRequest;
+}
+
+export interface PublicCall extends CallBase {
+  user: UserRow | null;
+  session: Session | null;
+}
+
+export interface UserCall extends CallBase {
+  user: UserRow;
+  session: Session;
+}
+
+export type CallFor<N extends ServiceName> = N extends LoginServiceName ? UserCall : PublicCall;
+
+export type CallHandler<N extends ServiceName> = (call: CallFor<N>) => Envelope | Promise<Envelope>;
+
+function readBody(raw: unknown): Body | null {
+  if (raw === undefined || raw === null) return {};
+  if (typeof raw !== 'object' || Array.isArray(raw)) return null;
+  return raw as Body;
+}
+
+/**
+ * Registers one call of the service table. Calls that need a user answer 503
+ * before the handler runs; a handler refuses by throwing `Refusal`.
+ */
+export function defineCall<N extends ServiceName>(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  name: N,
+  handler: CallHandler<N>,
+): void {
+  const needsLogin: boolean = serviceTable[name].login;
+  app.post(apiUrl(name), async (request): Promise<Envelope> => {
+    const body = readBody(request.body);
+    if (!body) return failure(messages.badRequest);
+    const session = findSession(ctx, body.token);
+    if (needsLogin && !session) {
+      return failure(body.token ? messages.loginEnded : messages.noLogin, CODE_LOGIN);
+    }
+    const call = { body, request, session, user: session?.user ?? null } as CallFor<N>;
+    try {
+      return await handler(call);
+    } catch (err) {
+      if (err instanceof Refusal) return failure(err.message, err.code);
+      throw err;
+    }
+  });
+}
+
+/** A text field as the app sends it; numbers count as their digits, anything else as empty. */
+export function textField(body: Body, name: string): string {
+  const value = body[name];
+  if (typeof value === 'string') return value.trim();
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}

@@ -1,0 +1,16 @@
+import type Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+/** What every route module gets from `buildServer`. */
+export interface ServerContext {
+  db: Db;
+  /** Milliseconds since the epoch; tests pass their own clock. */
+  now: () => number;
+  /** Server-side lines: the development SMS gateway and crash reports. */
+  log: (line: string) => void;
+}
+
+export function unixSeconds(ms: number): number {
+  return Math.floor(ms / 1000);
+}

@@ -1,0 +1,41 @@
+// Every API reply is HTTP 200 with this body; the app reads `code` to tell
+// success (200), an ended login (503) and any other failure apart.
+export interface Envelope<T = unknown> {
+  code: number;
+  message: string;
+  data: T;
+}
+
+export const CODE_OK = 200;
+export const CODE_FAILED = 400;
+export const CODE_LOGIN = 503;
+export const CODE_CRASH = 500;
+
+export function ok<T>(data: T, message = '成功'): Envelope<T> {
+  return { code: CODE_OK, message, data };
+}
+
+export function failure(message: string, code: number = CODE_FAILED): Envelope<null> {
+  return { code, message, data: null };
+}
+
+/** Thrown by a handler to refuse a call with a message the user may read. */
+export class Refusal extends Error {
+  readonly code: number;
+
+  constructor(message: string, code: number = CODE_FAILED) {
+    super(message);
+    this.name = 'Refusal';
+    this.code = code;
+  }
+}
+
+export const messages = {
+  badRequest: '请求格式不正确',
+  tooLarge: '请求内容过大',
+  crash: '服务器错误',
+  notFound: '接口不存在',
+  notBuilt: '未实现',
+  noLogin: '请先登录',
+  loginEnded: '登录已失效，请重新登录',
+} as const;

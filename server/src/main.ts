@@ -1,0 +1,40 @@
+import type { AddressInfo } from 'node:net';
+import { buildServer } from './app';
+
+function readPort(raw: string | undefined): number {
+  if (raw === undefined || raw === '') return 8080;
+  const port = Number(raw);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a whole number from 0 to 65535, got "${raw}"`);
+  }
+  return port;
+}
+
+async function main(): Promise<void> {
+  const port = readPort(process.env.PORT);
+  const host = process.env.HOST || '127.0.0.1';
+  const app = await buildServer({
+    dataDir: process.env.ZELKOR_DATA_DIR || './.data',
+    webRoot: process.env.ZELKOR_WEB_ROOT || './dist',
+  });
+  await app.listen({ port, host });
+
+  // With PORT=0 the system picks the port; tests read it from this line.
+  const address = app.server.address() as AddressInfo;
+  const urlHost = host.includes(':') ? `[${host}]` : host;
+  console.log(`listening on http://${urlHost}:${address.port}`);
+
+  const stop = (): void => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,75 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { apiUrl, serviceNames } from '../serviceTable';
+import { loginAs, startTestServer } from '../testing';
+
+// The calls that answer without a login, as the app relies on them; every
+// other call of the table must answer 503 to a stranger.
+const PUBLIC_PATHS = new Set([
+  '/mobile/Login/sendVerifyCode',
+  '/mobile/Login/login',
+  '/mobile/Index/getAgreement',
+  '/mobile/City/getTopLevelCities',
+  '/mobile/City/getCitiesByParentId',
+  '/mobile/Trade/getAllTrade',
+  '/mobile/CarouselImg/getAllCarouselImg',
+  '/mobile/Device/getDeviceList',
+  '/mobile/TradeKey/getHotkeys',
+  '/mobile/Notice/getLastedNotice',
+  '/mobile/Notice/getAllNotice',
+  '/mobile/Msg/getDeviceMsg',
+  '/mobile/TradeKey/getKeyByTradeId',
+]);
+
+describe('calls not built yet', () => {
+  it('every public path is in the service table', () => {
+    const tablePaths = new Set(serviceNames.map(apiUrl));
+    for (const p of PUBLIC_PATHS) assert.ok(tablePaths.has(p), p);
+  });
+
+  it('without a token, login calls answer 503 and public ones do not', async (t) => {
+    const s = await startTestServer(t);
+    for (const url of serviceNames.map(apiUrl)) {
+      const reply = await s.call(url, {});
+      if (PUBLIC_PATHS.has(url)) assert.notEqual(reply.code, 503, url);
+      else assert.deepEqual([reply.code, reply.data], [503, null], url);
+    }
+  });
+
+  it('with a live token every table path answers an envelope, unbuilt ones "未实现"', async (t) => {
+    const s = await startTestServer(t);
+    const token = await loginAs(s, '13512345678');
+    for (const url of serviceNames.map(apiUrl)) {
+      if (url === '/mobile/Login/logout') continue;
+      const reply = await s.call(url, { token });
+      assert.notEqual(reply.code, 503, url);
+      assert.deepEqual(Object.keys(reply).sort(), ['code', 'data', 'message'], url);
+    }
+    assert.deepEqual(await s.call('/mobile/Device/getDeviceInfoById', { token, id: 1 }), {
+      code: 400,
+      message: '未实现',
+      data: null,
+    });
+  });
+
+  it('the listing probe answers 503 for an unknown or logged-out token but "未实现" to a live one', async (t) => {
+    const s = await startTestServer(t);
+    const probe = '/mobile/Device/getDeviceInfoById';
+    const token = await loginAs(s, '13512345678');
+    assert.equal((await s.call(probe, { token, id: 1 })).message, '未实现');
+    assert.equal((await s.call(probe, { token: 'a'.repeat(64), id: 1 })).code, 503);
+    await s.call('/mobile/Login/logout', { token });
+    assert.equal((await s.call(probe, { token, id: 1 })).code, 503);
+  });
+
+  it('a public unbuilt path answers "未实现" with or without a token', async (t) => {
+    const s = await startTestServer(t);
+    for (const body of [{}, { token: 'stale' }]) {
+      assert.deepEqual(await s.call('/mobile/Device/getDeviceList', body), {
+        code: 400,
+        message: '未实现',
+        data: null,
+      });
+    }
+  });
+});

@@ -1,0 +1,79 @@
+import { randomInt, timingSafeEqual } from 'node:crypto';
+import type { ServerContext } from './context';
+import { Refusal } from './envelope';
+
+export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
+export const CODE_LIFETIME_MS = 5 * 60 * 1000;
+export const RESEND_INTERVAL_MS = 60 * 1000;
+export const MAX_FAILED_TRIES = 5;
+
+export const smsMessages = {
+  badMobile: '手机号格式不正确',
+  tooSoon: '发送太频繁，请稍后再试',
+  noCode: '请输入验证码',
+  wrong: '验证码错误',
+  burnt: '验证码错误次数过多，请重新获取',
+  gone: '验证码已失效，请重新获取',
+} as const;
+
+interface CodeRow {
+  code: string;
+  sent_at_ms: number;
+  expires_at_ms: number;
+  failed_tries: number;
+  used: number;
+}
+
+export function checkMobile(mobile: string): void {
+  if (!MOBILE_PATTERN.test(mobile)) throw new Refusal(smsMessages.badMobile);
+}
+
+/** Issues a fresh code for `mobile`, replacing any earlier one, and hands it to the SMS gateway. */
+export function sendCode(ctx: ServerContext, mobile: string): void {
+  checkMobile(mobile);
+  const now = ctx.now();
+  const last = ctx.db.prepare('SELECT sent_at_ms FROM sms_codes WHERE mobile = ?').get(mobile) as
+    | { sent_at_ms: number }
+    | undefined;
+  if (last && now - last.sent_at_ms < RESEND_INTERVAL_MS) throw new Refusal(smsMessages.tooSoon);
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  ctx.db
+    .prepare(
+      `INSERT INTO sms_codes (mobile, code, sent_at_ms, expires_at_ms, failed_tries, used)
+       VALUES (?, ?, ?, ?, 0, 0)
+       ON CONFLICT (mobile) DO UPDATE SET
+         code = excluded.code, sent_at_ms = excluded.sent_at_ms,
+         expires_at_ms = excluded.expires_at_ms, failed_tries = 0, used = 0`,
+    )
+    .run(mobile, code, now, now + CODE_LIFETIME_MS);
+  ctx.log(`[sms] ${mobile} ${code}`);
+}
+
+function sameCode(expected: string, given: string): boolean {
+  const a = Buffer.from(expected, 'utf8');
+  const b = Buffer.from(given, 'utf8');
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/**
+ * Checks `code` against the live code of `mobile` and uses it up on success.
+ * Answers null on success, otherwise the refusal text. The caller runs this
+ * inside its transaction; a wrong try is written either way.
+ */
+export function useCode(ctx: ServerContext, mobile: string, code: string): string | null {
+  const row = ctx.db
+    .prepare(
+      'SELECT code, sent_at_ms, expires_at_ms, failed_tries, used FROM sms_codes WHERE mobile = ?',
+    )
+    .get(mobile) as CodeRow | undefined;
+  if (!row || row.used) return smsMessages.gone;
+  if (row.failed_tries >= MAX_FAILED_TRIES) return smsMessages.burnt;
+  if (ctx.now() >= row.expires_at_ms) return smsMessages.gone;
+  if (!sameCode(row.code, code)) {
+    const tries = row.failed_tries + 1;
+    ctx.db.prepare('UPDATE sms_codes SET failed_tries = ? WHERE mobile = ?').run(tries, mobile);
+    return tries >= MAX_FAILED_TRIES ? smsMessages.burnt : smsMessages.wrong;
+  }
+  ctx.db.prepare('UPDATE sms_codes SET used = 1 WHERE mobile = ?').run(mobile);
+  return null;
+}

@@ -1,0 +1,74 @@
+import { randomInt } from 'node:crypto';
+import { unixSeconds, type Db } from './context';
+
+export interface UserRow {
+  id: number;
+  idcode: string;
+  mobile: string;
+  nickname: string;
+  head: string;
+  sex: number;
+  age: string;
+  city_id: string;
+  company_name: string;
+  company_url: string;
+  company_position: string;
+  refresh_count: number;
+  key_count: number;
+  create_time: number;
+}
+
+/** The user record as the app keeps it (the login reply adds `token`). */
+export interface UserRecord extends UserRow {
+  device_count: number;
+  collection_count: number;
+  msg_count: number;
+  history_count: number;
+}
+
+export type UserCounter = 'device_count' | 'collection_count' | 'msg_count' | 'history_count';
+
+// One query per counter; a table that the user centre counts plugs in here when it
+// arrives. Until then nobody owns listings, favourites, messages or history.
+const counterQueries: Record<UserCounter, string | null> = {
+  device_count: null,
+  collection_count: null,
+  msg_count: null,
+  history_count: null,
+};
+
+export function findUserById(db: Db, id: number): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+export function findUserByMobile(db: Db, mobile: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
+}
+
+function newIdcode(db: Db): string {
+  const taken = db.prepare('SELECT 1 FROM users WHERE idcode = ?');
+  for (;;) {
+    const idcode = String(randomInt(1_000_000_000, 10_000_000_000));
+    if (!taken.get(idcode)) return idcode;
+  }
+}
+
+export function createUser(db: Db, mobile: string, nowMs: number): UserRow {
+  const result = db
+    .prepare(
+      `INSERT INTO users (idcode, mobile, nickname, create_time)
+       VALUES (?, ?, ?, ?)`,
+    )
+    .run(newIdcode(db), mobile, '用户' + mobile.slice(-4), unixSeconds(nowMs));
+  const user = findUserById(db, Number(result.lastInsertRowid));
+  if (!user) throw new Error('user vanished after insert');
+  return user;
+}
+
+export function userRecord(db: Db, user: UserRow): UserRecord {
+  const counts = {} as Record<UserCounter, number>;
+  for (const [name, sql] of Object.entries(counterQueries) as [UserCounter, string | null][]) {
+    counts[name] = sql === null ? 0 : (db.prepare(sql).pluck().get(user.id) as number);
+  }
+  return { ...user, ...counts };
+}

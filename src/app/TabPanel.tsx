@@ -1,0 +1,82 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { Image, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { routePlaceholder } from './RoutePlaceholder';
+import type { TabParamList } from './routes';
+import { tabPage, type TabEntry } from './tabPage';
+import { handleTabPress } from './tabPress';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+const tabScreens: Record<keyof TabParamList, React.ComponentType> = {
+  TabIndex: routePlaceholder('TabIndex', true),
+  TabSort: routePlaceholder('TabSort', true),
+  // Never shown: the raised button opens the full-screen release route instead.
+  release: () => null,
+  TabMessage: routePlaceholder('TabMessage', true),
+  TabUser: routePlaceholder('TabUser', true),
+};
+
+function TabIcon({ entry, focused }: { entry: TabEntry; focused: boolean }) {
+  if (!entry.activeIcon) {
+    return (
+      <View style={styles.raisedPlate}>
+        <Image source={entry.icon} style={styles.raisedIcon} />
+      </View>
+    );
+  }
+  return <Image source={focused ? entry.activeIcon : entry.icon} style={styles.icon} />;
+}
+
+const BAR_HEIGHT = 52;
+
+export function TabPanel() {
+  const insets = useSafeAreaInsets();
+  return (
+    <Tab.Navigator
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: tabPage.activeTintColor,
+        tabBarInactiveTintColor: tabPage.inactiveTintColor,
+        tabBarLabelStyle: { paddingBottom: tabPage.tabTextBottom },
+        // Room for the label's bottom padding under the icon.
+        tabBarStyle: { height: BAR_HEIGHT + insets.bottom },
+      }}
+    >
+      {tabPage.tabArray.map((entry) => (
+        <Tab.Screen
+          key={entry.name}
+          name={entry.name}
+          component={tabScreens[entry.name]}
+          options={{
+            tabBarLabel: entry.label,
+            tabBarButtonTestID: `tab.${entry.name}`,
+            tabBarIcon: ({ focused }) => <TabIcon entry={entry} focused={focused} />,
+          }}
+          listeners={({ navigation }) => ({
+            tabPress: (event) => handleTabPress(entry, event, navigation),
+          })}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  icon: { width: tabPage.iconSize, height: tabPage.iconSize },
+  raisedPlate: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    padding: 3,
+    marginBottom: 20,
+    backgroundColor: '#fff',
+    shadowColor: '#F0F0F0',
+    shadowOpacity: 0.5,
+    shadowRadius: 1,
+    shadowOffset: { width: 0, height: 0 },
+    elevation: 1,
+  },
+  raisedIcon: { width: 42, height: 42 },
+});

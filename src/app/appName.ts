@@ -1,0 +1,1 @@
+export const appName = { name: 'zelkor', displayName: 'zelkor' } as const;

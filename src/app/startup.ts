@@ -1,0 +1,16 @@
+import { AppRegistry } from 'react-native';
+import { registerRootComponent } from 'expo';
+
+import { wechat } from '../platform/wechat';
+import { appSettings, universalLink } from '../service/appSettings';
+import { App } from './App';
+import { appName } from './appName';
+import { disableFontScaling } from './disableFontScaling';
+
+export function startApp(): void {
+  disableFontScaling();
+  void wechat.registerApp(appSettings.wx_pay, universalLink);
+  AppRegistry.registerComponent(appName.name, () => App);
+  // Expo's hosts (and the browser) start the component they know as "main".
+  registerRootComponent(App);
+}

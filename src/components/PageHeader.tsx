@@ -1,0 +1,92 @@
+import { useNavigation } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import type { ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { unitWidth } from './metrics';
+import { theme } from './theme';
+
+const backIcon = require('../assets/common/back.png');
+
+type PageHeaderProps = {
+  title?: string;
+  backgroundColor?: string;
+  color?: string;
+  isNoBack?: boolean;
+  rightIcon?: () => ReactNode;
+  children?: ReactNode;
+};
+
+export function PageHeader({
+  title,
+  backgroundColor = '#fff',
+  color = '#333',
+  isNoBack = false,
+  rightIcon,
+  children,
+}: PageHeaderProps) {
+  const navigation = useNavigation();
+  // The status bar is translucent, so the frame keeps its own room for it.
+  const statusBarHeight = useSafeAreaInsets().top;
+
+  return (
+    <View style={styles.frame}>
+      {/* Edge to edge, the status bar is always translucent over a transparent background. */}
+      <StatusBar style="dark" />
+      <View testID="pageHeader.statusBarSpacer" style={{ height: statusBarHeight }} />
+      {title ? (
+        <View style={[styles.titleRow, { backgroundColor }]}>
+          <View style={styles.side}>
+            {isNoBack ? null : (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="返回"
+                hitSlop={10}
+                onPress={() => navigation.goBack()}
+                style={styles.back}
+              >
+                <Image source={backIcon} style={styles.backIcon} />
+              </Pressable>
+            )}
+          </View>
+          <View style={styles.middle}>
+            <Text
+              testID="pageHeader.title"
+              accessibilityRole="header"
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              style={[styles.title, { color }]}
+            >
+              {title}
+            </Text>
+          </View>
+          <View style={[styles.side, styles.right]}>{rightIcon?.()}</View>
+        </View>
+      ) : null}
+      <View style={styles.body}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: '#fff' },
+  titleRow: {
+    height: 44 * unitWidth,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: theme.AppPaddingInfo.basicPadding * unitWidth,
+  },
+  side: { width: 60 * unitWidth, height: '100%', justifyContent: 'center' },
+  right: { alignItems: 'flex-end' },
+  back: { height: '100%', justifyContent: 'center' },
+  backIcon: { width: 16 * unitWidth, height: 16 * unitWidth },
+  middle: { flex: 1, alignItems: 'center' },
+  title: {
+    width: 100 * unitWidth,
+    fontSize: 17 * unitWidth,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
+  body: { flex: 1 },
+});

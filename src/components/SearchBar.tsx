@@ -1,0 +1,121 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { appEvents } from '../app/eventBus';
+import { unitWidth, width } from './metrics';
+import { theme } from './theme';
+
+const searchIcon = require('../assets/search/search.png');
+
+const BAR_HEIGHT = 44 * unitWidth;
+const BUTTON_WIDTH = 45 * unitWidth;
+
+type SearchBarProps = {
+  placeholder?: string;
+  editable?: boolean;
+  value?: string;
+  onClick?: () => void;
+  search?: (text: string) => void;
+};
+
+export function SearchBar({
+  placeholder,
+  editable = true,
+  value,
+  onClick,
+  search,
+}: SearchBarProps) {
+  // What the input shows; the bar's text is always this trimmed.
+  const [input, setInput] = useState(value ?? '');
+  const text = input.trim();
+  const [shownValue, setShownValue] = useState(value);
+  if (value !== shownValue) {
+    setShownValue(value);
+    if (value) setInput(value);
+  }
+  const inputRef = useRef<TextInput>(null);
+  const [buttonWidth] = useState(() => new Animated.Value(0));
+
+  useEffect(() => appEvents.on('fourceX', () => inputRef.current?.blur()), []);
+
+  const growButton = (toValue: number) =>
+    Animated.timing(buttonWidth, { toValue, duration: 300, useNativeDriver: false }).start();
+
+  const onFocus = () => {
+    growButton(BUTTON_WIDTH);
+    appEvents.emit('fource');
+  };
+
+  return (
+    <View style={styles.bar}>
+      <View style={styles.field}>
+        <Image source={searchIcon} style={styles.icon} />
+        <TextInput
+          ref={inputRef}
+          testID="searchBar.input"
+          style={styles.input}
+          value={input}
+          onChangeText={setInput}
+          placeholder={placeholder}
+          placeholderTextColor={theme.AppTextColor.infoTextColor}
+          editable={editable}
+          returnKeyType="search"
+          enterKeyHint="search"
+          onFocus={onFocus}
+          onBlur={() => growButton(0)}
+          onSubmitEditing={() => search?.(text)}
+          underlineColorAndroid="transparent"
+        />
+      </View>
+      {editable ? (
+        <Animated.View style={[styles.buttonSlot, { width: buttonWidth }]}>
+          <Pressable
+            testID="searchBar.button"
+            accessibilityRole="button"
+            onPress={() => search?.(text)}
+            style={styles.button}
+          >
+            <Text style={styles.buttonText} numberOfLines={1}>
+              搜索
+            </Text>
+          </Pressable>
+        </Animated.View>
+      ) : (
+        // Read-only, the whole bar is one button.
+        <Pressable
+          testID="searchBar.readOnly"
+          accessibilityRole="button"
+          accessibilityLabel="搜索"
+          onPress={onClick}
+          style={styles.readOnlyLayer}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff' },
+  field: {
+    flex: 1,
+    height: 30 * unitWidth,
+    marginHorizontal: theme.AppPaddingInfo.basicPadding * unitWidth,
+    paddingHorizontal: 10 * unitWidth,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 15 * unitWidth,
+    backgroundColor: theme.AppBackground.basicBackground,
+  },
+  icon: { width: 13 * unitWidth, height: 13 * unitWidth, marginRight: 6 * unitWidth },
+  input: {
+    flex: 1,
+    height: '100%',
+    padding: 0,
+    fontSize: 13 * unitWidth,
+    color: theme.AppTextColor.labelTextColor,
+  },
+  buttonSlot: { height: '100%', overflow: 'hidden' },
+  button: { width: BUTTON_WIDTH, height: '100%', justifyContent: 'center' },
+  buttonText: { fontSize: 14 * unitWidth, color: theme.AppTextColor.labelTextColor },
+  readOnlyLayer: { position: 'absolute', left: 0, top: 0, width, height: BAR_HEIGHT },
+});

@@ -1,0 +1,92 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { OverlayHost } from './OverlayHost';
+import { centerToast, Toast, type ToastOptions } from './toast';
+
+async function renderHost() {
+  await render(
+    <OverlayHost>
+      <Text>屏幕内容</Text>
+    </OverlayHost>,
+  );
+}
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+describe('Toast', () => {
+  beforeEach(() => jest.useFakeTimers());
+  // Toasts live in a module-wide store: let every one run out while the host is still mounted.
+  afterEach(async () => {
+    await advance(60_000);
+    jest.useRealTimers();
+  });
+
+  it('shows its text above the screen and removes itself after 2000 ms', async () => {
+    await renderHost();
+    await act(() => Toast.show('保存成功'));
+
+    expect(screen.getByRole('alert')).toHaveTextContent('保存成功');
+    expect(screen.getByText('屏幕内容')).toBeOnTheScreen();
+    await advance(1900);
+    expect(screen.getByRole('alert')).toBeOnTheScreen();
+    await advance(1000);
+    expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
+  });
+
+  it.each<[string, ToastOptions, number, number]>([
+    ['a longer duration', { duration: 5000 }, 4900, 5500],
+    ['no animation', { animation: false, duration: 1000 }, 990, 1010],
+  ])('keeps to %s', async (_, options, stillShownAt, goneAt) => {
+    await renderHost();
+    await act(() => Toast.show('提示', options));
+    await advance(stillShownAt);
+    expect(screen.getByRole('alert')).toBeOnTheScreen();
+    await advance(goneAt - stillShownAt);
+    expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
+  });
+
+  it('waits for its delay before its duration starts', async () => {
+    await renderHost();
+    await act(() => Toast.show('提示', { delay: 500, duration: 1000 }));
+    await advance(490);
+    expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
+    await advance(10);
+    expect(screen.getByRole('alert')).toBeOnTheScreen();
+    await advance(900);
+    expect(screen.getByRole('alert')).toBeOnTheScreen();
+    await advance(500);
+    expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
+  });
+
+  it('hides at once when tapped, unless told not to', async () => {
+    await renderHost();
+    await act(() => Toast.show('点我'));
+    await fireEvent.press(screen.getByRole('alert'));
+    expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
+
+    await act(() => Toast.show('别点我', { hideOnPress: false }));
+    await fireEvent.press(screen.getByRole('alert'));
+    expect(screen.getByRole('alert')).toHaveTextContent('别点我');
+  });
+
+  it('stacks several toasts, each leaving on its own time', async () => {
+    await renderHost();
+    await act(() => {
+      Toast.show('第一条', { duration: 1000 });
+      Toast.show('第二条', { duration: 3000 });
+    });
+    expect(screen.getAllByRole('alert')).toHaveLength(2);
+    await advance(1500);
+    expect(screen.getByRole('alert')).toHaveTextContent('第二条');
+  });
+
+  it('places a centred toast in the middle and a plain one at the bottom', async () => {
+    await renderHost();
+    await act(() => centerToast('请输入标题'));
+    await act(() => Toast.show('网络错误'));
+    const layerOf = (text: string) => screen.getByText(text).parent?.parent;
+    expect(layerOf('请输入标题')).toHaveStyle({ justifyContent: 'center' });
+    expect(layerOf('网络错误')).toHaveStyle({ justifyContent: 'flex-end' });
+  });
+});

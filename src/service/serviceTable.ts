@@ -1,0 +1,57 @@
+// Extra operations a build may add; the built-in entries below win on a clash.
+export const requestArray: Readonly<Record<string, string>> = {};
+
+const entries = {
+  userLogin: '/Login/login',
+  sendCode: '/Login/sendVerifyCode',
+  userInfo: '/Login/getLoginUserInfo',
+  qiNiuToken: '/QiNiu/updateQiNiuToken',
+  city: '/City/getTopLevelCities',
+  area: '/City/getCitiesByParentId',
+  collectList: '/UserLove/getMyLoveDevice',
+  browseList: '/DeviceViewHistory/getMyDeviceViewHistory',
+  submitQuestion: '/Question/submitQuestion',
+  getLastedNotice: '/Notice/getLastedNotice',
+  getMyNotifycations: '/Notifycation/getMyNotifycations',
+  getAllNotice: '/Notice/getAllNotice',
+  getMyMsg: '/Msg/getMyMsg',
+  getMyReply: '/Msg/getMyReply',
+  getMyPropDetail: '/Prop/getMyPropDetail',
+  getAllTrade: '/Trade/getAllTrade',
+  createDevice: '/Device/createDevice',
+  getAllCarouselImg: '/CarouselImg/getAllCarouselImg',
+  getDeviceList: '/Device/getDeviceList',
+  getMyReleaseDevice: '/Device/getMyReleaseDevice',
+  updateUserInfo: '/User/updateUserInfo',
+  logout: '/Login/logout',
+  deleteMyDeviceViewHistories: '/DeviceViewHistory/deleteMyDeviceViewHistories',
+  unCollectDevices: '/UserLove/unCollectDevices',
+  getDeviceInfoById: '/Device/getDeviceInfoById',
+  getDeviceMsg: '/Msg/getDeviceMsg',
+  collectDevice: '/UserLove/collectDevice',
+  getLeftDeviceBindKeys: '/Prop/getLeftDeviceBindKeys',
+  getKeyByTradeId: '/TradeKey/getKeyByTradeId',
+  getKeyByDeviceId: '/TradeKey/getKeyByDeviceId',
+  getDevicePropAttr: '/Prop/getDevicePropAttr',
+  setDevicePropAttr: '/Prop/setDevicePropAttr',
+  changeDeviceCollectionStatus: '/UserLove/changeDeviceCollectionStatus',
+  leaveMsg: '/Msg/leaveMsg',
+  replyMsg: '/Msg/replyMsg',
+  deleteMyMsg: '/Msg/deleteMyMsg',
+  deleteMyReply: '/Msg/deleteMyReply',
+  hideDevice: '/Device/hideDevice',
+  showDevice: '/Device/showDevice',
+  updateDevice: '/Device/updateDevice',
+  getHotkeys: '/TradeKey/getHotkeys',
+  addRefreshTimes: '/Prop/addRefreshTimes',
+  addKey: '/Prop/addKey',
+  buyProp: '/Prop/buyProp',
+  getAgreement: '/Index/getAgreement',
+} as const;
+
+export type ServiceName = keyof typeof entries;
+
+export const serviceTable: Readonly<Record<string, string>> = Object.freeze({
+  ...requestArray,
+  ...entries,
+});
