@@ -3,7 +3,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, loginThroughApi, openPhone, startServer, type StandInServer } from './harness';
+import { launchBrowser, openPhone } from './phone';
+import { loginThroughApi, startServer, type StandInServer } from './standInServer';
 
 let server: StandInServer;
 let browser: Browser;

@@ -1,0 +1,94 @@
+import { CommonActions } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { removeToken, resetCacheForTests, setToken } from '../service/tokenStore';
+import { App } from './App';
+import { appEvents } from './eventBus';
+import { dispatch } from './navigationRef';
+
+const title = () => screen.getAllByTestId('pageHeader.title').at(-1)!.props.children;
+const pressTab = (name: string) => fireEvent.press(screen.getByTestId(`tab.${name}`));
+const goBack = () => fireEvent.press(screen.getAllByRole('button', { name: '返回' }).at(-1)!);
+
+async function startApp() {
+  await render(<App />);
+  await screen.findByText('TabIndex');
+}
+
+// Lets the token lookup and the stack animation finish.
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 600));
+  });
+}
+
+let fource: jest.Mock;
+let unsubscribe: () => void;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  removeToken();
+  resetCacheForTests();
+  fource = jest.fn();
+  unsubscribe = appEvents.on('fource', fource);
+});
+
+afterEach(() => unsubscribe());
+
+describe('tab press rule', () => {
+  it('switches 首页 and 分类 at once and emits fource for every press, the current tab too', async () => {
+    await startApp();
+    await pressTab('TabSort');
+    expect(screen.getByText('TabSort')).toBeVisible();
+    await pressTab('TabSort');
+    await pressTab('TabIndex');
+    expect(fource).toHaveBeenCalledTimes(3);
+  });
+
+  it.each(['release', 'TabMessage', 'TabUser'])(
+    'opens Login for %s without a token and keeps the current tab',
+    async (name) => {
+      await startApp();
+      await pressTab(name);
+      await settle();
+      expect(title()).toBe('Login');
+      expect(fource).toHaveBeenCalledTimes(1);
+      await goBack();
+      await settle();
+      expect(title()).toBe('TabIndex');
+    },
+  );
+
+  it('with a token switches to 反馈 and 用户, and opens the release route for 发布', async () => {
+    setToken('a-token');
+    await startApp();
+    await pressTab('TabMessage');
+    await settle();
+    expect(title()).toBe('TabMessage');
+    await pressTab('TabUser');
+    await settle();
+    expect(title()).toBe('TabUser');
+    await pressTab('release');
+    await settle();
+    expect(title()).toBe('TabRelease');
+    await goBack();
+    await settle();
+    expect(title()).toBe('TabUser');
+  });
+});
+
+describe('reset to login', () => {
+  it('leaves Login on top of the tab panel, which shows its first tab after going back', async () => {
+    await startApp();
+    await pressTab('TabSort');
+    await act(() =>
+      dispatch(CommonActions.reset({ index: 1, routes: [{ name: 'TabPanel' }, { name: 'Login' }] })),
+    );
+    await settle();
+    expect(title()).toBe('Login');
+    await goBack();
+    await settle();
+    expect(title()).toBe('TabIndex');
+  });
+});

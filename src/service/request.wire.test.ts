@@ -1,0 +1,82 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { startServer, type StandInServer } from '../../e2e/standInServer';
+import { dispatch } from '../app/navigationRef';
+import { Toast } from '../components/toast';
+import { request } from './request';
+import { serviceClient } from './serviceClient';
+import { loadToken, removeToken, resetCacheForTests, setToken } from './tokenStore';
+
+jest.mock('../components/toast', () => ({ Toast: { show: jest.fn() } }));
+jest.mock('../app/navigationRef', () => ({
+  dispatch: jest.fn(),
+  currentRouteName: jest.fn(() => 'TabPanel'),
+}));
+
+type User = { token: string; mobile: string; nickname: string };
+
+let server: StandInServer;
+let lastNumber = 13912345670;
+
+// A fresh number each time: the server allows one code a minute per number.
+async function logIn(): Promise<User> {
+  const mobile = String(++lastNumber);
+  await request('sendCode', { mobile });
+  const code = server.smsLines.at(-1)!.split(' ')[2];
+  const reply = await request<User>('userLogin', { mobile, code });
+  setToken(reply.data.token);
+  return reply.data;
+}
+
+beforeAll(async () => {
+  server = await startServer();
+  serviceClient.defaults.baseURL = `${server.url}/mobile`;
+}, 40000);
+
+afterAll(() => server.stop());
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+  removeToken();
+  resetCacheForTests();
+});
+
+describe('service client against the stand-in server', () => {
+  it('logs in, and the stored token wins over one the caller sends', async () => {
+    const user = await logIn();
+    const info = await request<{ mobile: string }>('userInfo', { token: 'forged' });
+    expect(info.code).toBe(200);
+    expect(info.data.mobile).toBe(user.mobile);
+    expect(Toast.show).not.toHaveBeenCalled();
+  });
+
+  it('keeps the token across a restart of the app', async () => {
+    await logIn();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    resetCacheForTests();
+    expect(await loadToken()).not.toBeNull();
+    await expect(request('userInfo')).resolves.toMatchObject({ code: 200 });
+  });
+
+  it('resets to Login on 503 for a call that needs a login, but not for the listing probe', async () => {
+    await expect(request('userInfo')).rejects.toThrow();
+    expect(dispatch).toHaveBeenCalledTimes(1);
+    await expect(request('getDeviceInfoById', { id: 1 })).rejects.toThrow();
+    expect(dispatch).toHaveBeenCalledTimes(1);
+    expect(Toast.show).not.toHaveBeenCalled();
+  });
+
+  it('shows the server message of a refusal and keeps the stack', async () => {
+    await expect(request('sendCode', { mobile: '12345' })).rejects.toThrow('手机号格式不正确');
+    expect((Toast.show as jest.Mock).mock.calls.map((call) => call[0])).toEqual(['手机号格式不正确']);
+    expect(dispatch).not.toHaveBeenCalled();
+  });
+
+  it('ends the login on the server with logout; the stored token then gets 503', async () => {
+    await logIn();
+    await request('logout');
+    await expect(request('userInfo')).rejects.toThrow();
+    expect(dispatch).toHaveBeenCalledTimes(1);
+  });
+});
