@@ -1,5 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
+import { SearchScreen } from '../screens/browse/SearchScreen';
 import { cardStyleInterpolator, transitionSpec } from './cardTransition';
 import { routePlaceholder } from './RoutePlaceholder';
 import { rootRouteNames, type RootRouteName, type RootStackParamList } from './routes';
@@ -9,6 +10,7 @@ const Stack = createStackNavigator<RootStackParamList>();
 
 const builtScreens: Partial<Record<RootRouteName, React.ComponentType>> = {
   TabPanel,
+  Search: SearchScreen,
 };
 
 const screens = Object.fromEntries(

@@ -2,6 +2,8 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CategoryScreen } from '../screens/browse/CategoryScreen';
+import { HomeScreen } from '../screens/browse/HomeScreen';
 import { routePlaceholder } from './RoutePlaceholder';
 import type { TabParamList } from './routes';
 import { tabPage, type TabEntry } from './tabPage';
@@ -10,8 +12,8 @@ import { handleTabPress } from './tabPress';
 const Tab = createBottomTabNavigator<TabParamList>();
 
 const tabScreens: Record<keyof TabParamList, React.ComponentType> = {
-  TabIndex: routePlaceholder('TabIndex', true),
-  TabSort: routePlaceholder('TabSort', true),
+  TabIndex: HomeScreen,
+  TabSort: CategoryScreen,
   // Never shown: the raised button opens the full-screen release route instead.
   release: () => null,
   TabMessage: routePlaceholder('TabMessage', true),

@@ -1,0 +1,79 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { unitWidth } from './metrics';
+import { theme } from './theme';
+
+type ConfirmDialogProps = {
+  visible: boolean;
+  onCancel: () => void;
+  onConfirm: () => void;
+};
+
+/** Asks once more before anything that cannot be undone. */
+export function ConfirmDialog({ visible, onCancel, onConfirm }: ConfirmDialogProps) {
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onCancel}>
+      <View style={styles.backdrop}>
+        <View testID="confirmDialog" accessibilityRole="alert" style={styles.box}>
+          <Text style={styles.title}>操作确认</Text>
+          <Text style={styles.text}>该操作是不可逆操作，请再次确认</Text>
+          <View style={styles.buttons}>
+            <Pressable
+              testID="confirmDialog.cancel"
+              accessibilityRole="button"
+              style={styles.button}
+              onPress={onCancel}
+            >
+              <Text style={styles.cancelText}>取消</Text>
+            </Pressable>
+            <View style={styles.divider} />
+            <Pressable
+              testID="confirmDialog.confirm"
+              accessibilityRole="button"
+              style={styles.button}
+              onPress={onConfirm}
+            >
+              <Text style={styles.confirmText}>确认</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const u = unitWidth;
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  box: { width: 230 * u, height: 150 * u, borderRadius: 8 * u, backgroundColor: '#fff' },
+  title: {
+    marginTop: 20 * u,
+    textAlign: 'center',
+    fontSize: 16 * u,
+    fontWeight: '600',
+    color: theme.AppTextColor.labelTextColor,
+  },
+  text: {
+    flex: 1,
+    marginTop: 12 * u,
+    marginHorizontal: 15 * u,
+    textAlign: 'center',
+    fontSize: 13 * u,
+    color: theme.AppTextColor.basicTextColor,
+  },
+  buttons: {
+    height: 44 * u,
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E5E5E5',
+  },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  divider: { width: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
+  cancelText: { fontSize: 15 * u, color: theme.AppTextColor.basicTextColor },
+  confirmText: { fontSize: 15 * u, color: theme.basicColor },
+});

@@ -1,0 +1,92 @@
+import { useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { request } from '../service/request';
+import {
+  coverUrl,
+  priceText,
+  regionText,
+  rowDateText,
+  type ListingSummary,
+} from './listingText';
+import { unitWidth } from './metrics';
+import { listingRowFrame as frame } from './listingRowFrame';
+import { PlaceholderRow } from './PlaceholderRow';
+import { theme } from './theme';
+
+const playBadge = require('../assets/common/play.png');
+
+type Navigate = { navigate: (route: string, params: object) => void };
+
+type ListingRowProps = {
+  /** A plain number stands for a listing that has not arrived yet. */
+  item: ListingSummary | number;
+  onPress?: (listing: ListingSummary) => void;
+};
+
+// The server decides whether the user may open a listing: a failed probe means "log in".
+export function openListing(navigation: Navigate, id: number): void {
+  request('getDeviceInfoById', { id }).then(
+    () => navigation.navigate('Detail', { id }),
+    () => navigation.navigate('Login', {}),
+  );
+}
+
+function ListingRowView({ item, onPress }: ListingRowProps) {
+  const navigation = useNavigation<Navigate>();
+  const listing = typeof item === 'number' ? null : item;
+  const press = useCallback(() => {
+    if (!listing) return;
+    if (onPress) onPress(listing);
+    else openListing(navigation, listing.id);
+  }, [listing, onPress, navigation]);
+
+  if (!listing) return <PlaceholderRow seed={item as number} />;
+
+  return (
+    <Pressable testID={`listingRow.${listing.id}`} onPress={press} style={frame.row}>
+      <View style={frame.cover}>
+        <Image source={coverUrl(listing)} style={styles.coverImage} contentFit="cover" />
+        {listing.video ? (
+          <Image testID="listingRow.play" source={playBadge} style={styles.playBadge} />
+        ) : null}
+      </View>
+      <View style={frame.body}>
+        <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+          {listing.title}
+        </Text>
+        <View style={styles.line}>
+          <Text style={styles.price}>{priceText(listing.price)}</Text>
+          <Text style={styles.period}>年限：{listing.production_period}</Text>
+        </View>
+        <View style={styles.line}>
+          <Text style={styles.region} numberOfLines={1} ellipsizeMode="tail">
+            {regionText(listing.city)}
+          </Text>
+          <Text style={styles.date}>{rowDateText(listing)}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+export const ListingRow = memo(ListingRowView);
+
+const u = unitWidth;
+const styles = StyleSheet.create({
+  coverImage: { ...StyleSheet.absoluteFill },
+  playBadge: { width: 20 * u, height: 20 * u },
+  title: { fontSize: 14 * u, lineHeight: 19 * u, color: theme.AppTextColor.labelTextColor },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  price: { fontSize: 11 * u, color: '#FA452D' },
+  period: { fontSize: 10 * u, color: theme.AppTextColor.basicTextColor },
+  region: {
+    flex: 1,
+    marginRight: 8 * u,
+    fontSize: 10 * u,
+    color: theme.AppTextColor.infoTextColor,
+  },
+  date: { fontSize: 10 * u, color: theme.AppTextColor.infoTextColor },
+});

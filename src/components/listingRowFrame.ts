@@ -1,0 +1,29 @@
+import { StyleSheet } from 'react-native';
+
+import { unitWidth } from './metrics';
+import { theme } from './theme';
+
+const u = unitWidth;
+
+// The frame a listing row and its placeholder share, so that one replaces the other in place.
+export const listingRowFrame = StyleSheet.create({
+  row: {
+    height: 95 * u,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    marginHorizontal: theme.AppPaddingInfo.basicPadding,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#F1F1F1',
+  },
+  cover: {
+    width: 72 * u,
+    height: 72 * u,
+    borderRadius: 3 * u,
+    overflow: 'hidden',
+    backgroundColor: '#EEEEEE',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  body: { flex: 1, height: 72 * u, marginLeft: 10 * u, justifyContent: 'space-between' },
+});

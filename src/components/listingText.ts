@@ -1,0 +1,39 @@
+import { parseTime } from './parseTime';
+
+/** A listing as the list rows read it. */
+export type ListingSummary = {
+  id: number;
+  title: string;
+  price: number | string;
+  production_period?: string;
+  city?: string | string[];
+  update_time?: number | string | null;
+  create_time?: number | string;
+  img?: string;
+  video?: string;
+};
+
+// Any price not above 0 (the server uses -1) means the price is on request.
+export function priceText(price: number | string | null | undefined): string {
+  const value = Number(price);
+  return Number.isFinite(value) && value > 0 ? `￥${price}` : '面议或电议';
+}
+
+export function regionText(city: string | string[] | null | undefined): string {
+  const names = Array.isArray(city) ? city : (city ?? '').split(',');
+  return names.filter((name) => name !== '').join(' ');
+}
+
+/** The cloud storage's frame service gives the picture at second 1 of a video. */
+export function videoFrameUrl(video: string): string {
+  return `${video.replace('_transform.mp4', '')}?vframe/jpg/offset/1`;
+}
+
+export function coverUrl(listing: Pick<ListingSummary, 'img' | 'video'>): string | undefined {
+  return listing.video ? videoFrameUrl(listing.video) : listing.img || undefined;
+}
+
+export function rowDateText(listing: Pick<ListingSummary, 'update_time' | 'create_time'>): string {
+  const time = listing.update_time ? listing.update_time : listing.create_time;
+  return parseTime(time ?? undefined, '{y}.{m}.{d}发布') ?? '';
+}

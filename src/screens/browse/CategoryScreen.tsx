@@ -1,0 +1,15 @@
+import { useState } from 'react';
+
+import { PageHeader } from '../../components/PageHeader';
+import { SearchBar } from '../../components/SearchBar';
+import { FilteredListingList } from './category/FilteredListingList';
+
+export function CategoryScreen() {
+  const [searchKey, setSearchKey] = useState('');
+  return (
+    <PageHeader>
+      <SearchBar placeholder="设备搜索" search={setSearchKey} />
+      <FilteredListingList searchKey={searchKey} />
+    </PageHeader>
+  );
+}

@@ -1,0 +1,66 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { unitWidth, width } from '../../components/metrics';
+import { PageHeader } from '../../components/PageHeader';
+import { SearchBar } from '../../components/SearchBar';
+import { theme } from '../../components/theme';
+import { listData } from '../../service/replyData';
+import { request } from '../../service/request';
+import { useAppStore } from '../../store/StoreContext';
+import { CollapsibleFeeds } from './home/CollapsibleFeeds';
+import { HomeCarousel, type CarouselPicture } from './home/HomeCarousel';
+import { industries } from './home/industries';
+import { IndustryGrid } from './home/IndustryGrid';
+
+type Navigate = { navigate: (route: string, params: object) => void };
+
+const CAROUSEL_WIDTH = width - 2 * theme.AppPaddingInfo.basicPadding;
+
+export function HomeScreen() {
+  const navigation = useNavigation<Navigate>();
+  const store = useAppStore();
+  const [pictures, setPictures] = useState<CarouselPicture[]>([]);
+
+  // Built again after every stack reset, which is how a new listing reaches the feeds.
+  useEffect(() => {
+    store.getList('refresh', 0);
+    store.getList('refresh', 1);
+    request('getAllCarouselImg')
+      .then((reply) => setPictures(listData<CarouselPicture>(reply)))
+      .catch(() => undefined);
+  }, [store]);
+
+  const header = (
+    <View style={styles.headerBlock}>
+      <View style={styles.carouselBox}>
+        {pictures.length > 0 ? <HomeCarousel pictures={pictures} width={CAROUSEL_WIDTH} /> : null}
+      </View>
+      <IndustryGrid entries={industries} />
+    </View>
+  );
+
+  return (
+    <PageHeader title="Zelkor二手网" isNoBack>
+      <SearchBar
+        editable={false}
+        placeholder="设备搜索"
+        onClick={() => navigation.navigate('Search', {})}
+      />
+      <CollapsibleFeeds header={header} />
+    </PageHeader>
+  );
+}
+
+const styles = StyleSheet.create({
+  headerBlock: { backgroundColor: theme.AppBackground.basicBackground },
+  carouselBox: {
+    marginHorizontal: theme.AppPaddingInfo.basicPadding,
+    marginVertical: 10 * unitWidth,
+    height: (42 / 115) * CAROUSEL_WIDTH,
+    borderRadius: 6 * unitWidth,
+    overflow: 'hidden',
+    backgroundColor: '#E5E5E5',
+  },
+});

@@ -1,0 +1,63 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { unitWidth } from '../../../components/metrics';
+import { theme } from '../../../components/theme';
+
+const triangle = require('../../../assets/common/triangleDown.png');
+const triangleActive = require('../../../assets/common/triangleDownActive.png');
+
+export const FILTER_BAR_HEIGHT = 37 * unitWidth;
+
+type Slot = { testID: string; label: string; chosen: string | null; onPress: () => void };
+
+function FilterSlot({ testID, label, chosen, onPress }: Slot) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" style={styles.slot} onPress={onPress}>
+      <Text numberOfLines={1} style={[styles.text, chosen ? styles.chosen : null]}>
+        {chosen ?? label}
+      </Text>
+      <Image source={chosen ? triangleActive : triangle} style={styles.triangle} />
+    </Pressable>
+  );
+}
+
+type FilterBarProps = {
+  industryName: string | null;
+  cityName: string | null;
+  onIndustries: () => void;
+  onRegions: () => void;
+};
+
+export function FilterBar({ industryName, cityName, onIndustries, onRegions }: FilterBarProps) {
+  return (
+    <View style={styles.bar}>
+      <FilterSlot
+        testID="category.filter.industry"
+        label="行业分类"
+        chosen={industryName}
+        onPress={onIndustries}
+      />
+      <FilterSlot
+        testID="category.filter.region"
+        label="地区"
+        chosen={cityName}
+        onPress={onRegions}
+      />
+    </View>
+  );
+}
+
+const u = unitWidth;
+const styles = StyleSheet.create({
+  bar: {
+    height: FILTER_BAR_HEIGHT,
+    flexDirection: 'row',
+    backgroundColor: '#fff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#EEEEEE',
+  },
+  slot: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  text: { maxWidth: 120 * u, fontSize: 14 * u, color: theme.AppTextColor.basicTextColor },
+  chosen: { color: theme.basicColor },
+  triangle: { width: 8 * u, height: 5 * u, marginLeft: 5 * u },
+});

@@ -1,0 +1,107 @@
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { Animated, type FlatList, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { TabView } from 'react-native-tab-view';
+
+import { HeaderTabBar } from '../../../components/HeaderTabBar';
+import { width } from '../../../components/metrics';
+import { FeedList } from './FeedList';
+
+const routes = [
+  { key: 'first', title: '最新上架' },
+  { key: 'second', title: '平台推荐' },
+];
+type FeedKey = 'first' | 'second';
+
+/**
+ * Two feeds under one header that scrolls away with the current feed; the tab strip
+ * then stays at the top.
+ */
+export function CollapsibleFeeds({ header }: { header: ReactNode }) {
+  const [index, setIndex] = useState(0);
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const [stripHeight, setStripHeight] = useState(0);
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const lists = useRef<Record<FeedKey, FlatList | null>>({ first: null, second: null });
+  const offsets = useRef<Record<FeedKey, number>>({ first: 0, second: 0 });
+  const current = useRef<FeedKey>('first');
+
+  const onScrollY = useCallback(
+    (key: FeedKey) => (y: number) => {
+      offsets.current[key] = y;
+      if (key === current.current) scrollY.setValue(y);
+    },
+    [scrollY],
+  );
+  const [onScrollFirst] = useState(() => onScrollY('first'));
+  const [onScrollSecond] = useState(() => onScrollY('second'));
+
+  // The feed coming in takes over the header's position, so the header does not jump.
+  const switchTo = (nextIndex: number) => {
+    const next = routes[nextIndex].key as FeedKey;
+    const y = offsets.current[current.current];
+    const target = y < headerHeight ? y : Math.max(offsets.current[next], headerHeight);
+    current.current = next;
+    lists.current[next]?.scrollToOffset({ offset: target, animated: false });
+    offsets.current[next] = target;
+    scrollY.setValue(target);
+    setIndex(nextIndex);
+  };
+
+  const topInset = headerHeight + stripHeight;
+  const translateY = scrollY.interpolate({
+    inputRange: [0, Math.max(headerHeight, 1)],
+    outputRange: [0, -Math.max(headerHeight, 1)],
+    extrapolate: 'clamp',
+  });
+
+  const renderScene = ({ route }: { route: { key: string } }) =>
+    route.key === 'first' ? (
+      <FeedList
+        ref={(list) => {
+          lists.current.first = list;
+        }}
+        recommended={0}
+        testID="home.feed.latest"
+        topInset={topInset}
+        onScrollY={onScrollFirst}
+      />
+    ) : (
+      <FeedList
+        ref={(list) => {
+          lists.current.second = list;
+        }}
+        recommended={1}
+        testID="home.feed.recommended"
+        topInset={topInset}
+        onScrollY={onScrollSecond}
+      />
+    );
+
+  return (
+    <View style={styles.fill}>
+      <TabView
+        navigationState={{ index, routes }}
+        onIndexChange={switchTo}
+        renderScene={renderScene}
+        renderTabBar={() => null}
+        initialLayout={{ width }}
+      />
+      <Animated.View style={[styles.header, { transform: [{ translateY }] }]} pointerEvents="box-none">
+        <View onLayout={(e: LayoutChangeEvent) => setHeaderHeight(e.nativeEvent.layout.height)}>
+          {header}
+        </View>
+        <View onLayout={(e: LayoutChangeEvent) => setStripHeight(e.nativeEvent.layout.height)}>
+          <HeaderTabBar
+            navigationState={{ index, routes }}
+            jumpTo={(key) => switchTo(routes.findIndex((route) => route.key === key))}
+          />
+        </View>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: { position: 'absolute', top: 0, left: 0, right: 0 },
+});

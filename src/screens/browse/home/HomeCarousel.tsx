@@ -1,0 +1,108 @@
+import { useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState } from 'react';
+import {
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import { unitWidth } from '../../../components/metrics';
+import { theme } from '../../../components/theme';
+import { request } from '../../../service/request';
+
+export type CarouselPicture = { img_path: string; type: number; data: number | string };
+
+type Navigate = { navigate: (route: string, params: object) => void };
+
+const TURN_MS = 4000;
+
+function openSlide(navigation: Navigate, slide: CarouselPicture): void {
+  if (slide.type === 1) {
+    request('getDeviceInfoById', { id: slide.data }).then(
+      () => navigation.navigate('Detail', { id: slide.data }),
+      () => undefined,
+    );
+  } else if (slide.type === 2) {
+    navigation.navigate('WebView', { title: '推荐', url: slide.data });
+  }
+}
+
+export function HomeCarousel({ pictures, width }: { pictures: CarouselPicture[]; width: number }) {
+  const navigation = useNavigation<Navigate>();
+  const scroller = useRef<ScrollView>(null);
+  const [page, setPage] = useState(0);
+  const [dragging, setDragging] = useState(false);
+
+  // Turns by itself while the user is not holding it.
+  useEffect(() => {
+    if (dragging || pictures.length < 2) return;
+    const timer = setTimeout(() => {
+      const next = (page + 1) % pictures.length;
+      scroller.current?.scrollTo({ x: next * width, animated: true });
+      setPage(next);
+    }, TURN_MS);
+    return () => clearTimeout(timer);
+  }, [page, dragging, pictures.length, width]);
+
+  const settle = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    setPage(Math.round(event.nativeEvent.contentOffset.x / width));
+    setDragging(false);
+  };
+
+  return (
+    <View style={styles.fill}>
+      <ScrollView
+        ref={scroller}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScrollBeginDrag={() => setDragging(true)}
+        onMomentumScrollEnd={settle}
+        onScrollEndDrag={settle}
+        scrollEventThrottle={16}
+      >
+        {pictures.map((slide, index) => (
+          <Pressable
+            key={slide.img_path}
+            testID={`home.carousel.${index}`}
+            onPress={() => openSlide(navigation, slide)}
+            style={{ width, height: '100%' }}
+          >
+            <Image source={slide.img_path} style={styles.picture} contentFit="cover" />
+          </Pressable>
+        ))}
+      </ScrollView>
+      <View style={styles.dots} pointerEvents="none">
+        {pictures.map((slide, index) => (
+          <View key={slide.img_path} style={[styles.dot, index === page && styles.dotActive]} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const u = unitWidth;
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  picture: { width: '100%', height: '100%' },
+  dots: {
+    position: 'absolute',
+    bottom: 8 * u,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  dot: {
+    width: 6 * u,
+    height: 6 * u,
+    borderRadius: 3 * u,
+    marginHorizontal: 3 * u,
+    backgroundColor: 'rgba(255,255,255,0.6)',
+  },
+  dotActive: { width: 14 * u, backgroundColor: theme.basicColor },
+});

@@ -1,0 +1,75 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { unitWidth } from '../../../components/metrics';
+import { theme } from '../../../components/theme';
+
+const deleteIcon = require('../../../assets/common/delete.png');
+
+type TermBlockProps = {
+  testID: string;
+  heading: string;
+  terms: readonly string[];
+  onPick: (term: string) => void;
+  /** Hot keys are drawn in the theme colour; the history in grey. */
+  accent?: boolean;
+  onDelete?: () => void;
+};
+
+export function TermBlock({ testID, heading, terms, onPick, accent, onDelete }: TermBlockProps) {
+  return (
+    <View testID={testID} style={styles.block}>
+      <View style={styles.headingRow}>
+        <Text style={styles.heading}>{heading}</Text>
+        {onDelete ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="删除"
+            hitSlop={10}
+            onPress={onDelete}
+          >
+            <Image source={deleteIcon} style={styles.deleteIcon} />
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={styles.chips}>
+        {terms.map((term) => (
+          <Pressable
+            key={term}
+            testID={`${testID}.chip`}
+            style={[styles.chip, accent && styles.accentChip]}
+            onPress={() => onPick(term)}
+          >
+            <Text style={[styles.chipText, accent && styles.accentText]}>{term}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const u = unitWidth;
+const styles = StyleSheet.create({
+  block: { paddingHorizontal: theme.AppPaddingInfo.basicPadding, paddingTop: 15 * u },
+  headingRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 10 * u,
+  },
+  heading: { fontSize: 14 * u, fontWeight: '600', color: theme.AppTextColor.labelTextColor },
+  deleteIcon: { width: 16 * u, height: 16 * u },
+  chips: { flexDirection: 'row', flexWrap: 'wrap' },
+  chip: {
+    paddingHorizontal: 12 * u,
+    height: 28 * u,
+    justifyContent: 'center',
+    marginRight: 10 * u,
+    marginBottom: 10 * u,
+    borderRadius: 14 * u,
+    borderWidth: StyleSheet.hairlineWidth * 2,
+    borderColor: '#E3E3E3',
+  },
+  accentChip: { borderColor: theme.basicColor },
+  chipText: { fontSize: 13 * u, color: '#666' },
+  accentText: { color: theme.basicColor },
+});
