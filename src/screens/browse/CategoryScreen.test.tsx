@@ -1,0 +1,165 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { appEvents } from '../../app/eventBus';
+import { request } from '../../service/request';
+import { CategoryScreen } from './CategoryScreen';
+
+jest.mock('../../service/request', () => ({ request: jest.fn() }));
+
+const mockRequest = request as jest.Mock;
+const Stack = createStackNavigator();
+const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
+
+const trades = [
+  { id: 1, name: '五金' },
+  { id: 2, name: '塑料' },
+];
+const provinces = [{ id: 330000, name: '浙江省' }];
+const cities = [
+  { id: 330100, name: '杭州市' },
+  { id: 330200, name: '宁波市' },
+];
+
+function answer(name: string, data: Record<string, unknown>) {
+  switch (name) {
+    case 'getAllTrade':
+      return trades;
+    case 'city':
+      return provinces;
+    case 'area':
+      return data.pid === 330000 ? cities : [];
+    default:
+      return [{ id: 7, title: '注塑机', price: 1 }];
+  }
+}
+
+const listRequests = () =>
+  mockRequest.mock.calls.filter(([name]) => name === 'getDeviceList').map(([, data]) => data);
+
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 300));
+  });
+}
+
+async function openCategory(params?: object) {
+  await render(
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="TabSort" component={CategoryScreen} initialParams={params} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await settle();
+}
+
+const press = async (testID: string) => {
+  await fireEvent.press(screen.getByTestId(testID));
+  await settle();
+};
+
+beforeEach(() => {
+  mockRequest.mockReset();
+  mockRequest.mockImplementation(async (name: string, data: Record<string, unknown> = {}) => ({
+    code: 200,
+    data: answer(name, data),
+  }));
+});
+
+describe('category browse', () => {
+  it('first asks with every filter as the text "-1" and an empty key', async () => {
+    await openCategory();
+    expect(listRequests()).toEqual([
+      { page: 0, pageSize: 10, trade_id: '-1', provinces_id: '-1', city_id: '-1', key: '' },
+    ]);
+    expect(screen.getByText('行业分类')).toBeTruthy();
+    expect(screen.getByText('地区')).toBeTruthy();
+  });
+
+  it('applies an industry from the route once, with its name in the slot', async () => {
+    await openCategory({ hy: 2, name: '塑料' });
+    expect(listRequests()).toEqual([expect.objectContaining({ trade_id: 2, page: 0 })]);
+    expect(screen.getByText('塑料')).toBeTruthy();
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ hy: undefined, name: undefined });
+
+    await act(() => navigationRef.navigate('TabSort', { hy: 1, name: '五金' }));
+    await settle();
+    expect(listRequests().at(-1)).toEqual(expect.objectContaining({ trade_id: 1, page: 0 }));
+    expect(screen.getByText('五金')).toBeTruthy();
+  });
+
+  it('undoes the industry when its chip is pressed again', async () => {
+    await openCategory();
+    await press('category.filter.industry');
+    await press('category.industry.2');
+    expect(listRequests().at(-1)).toEqual(expect.objectContaining({ trade_id: 2 }));
+    expect(screen.getByText('塑料')).toBeTruthy();
+    await press('category.filter.industry');
+    await press('category.industry.2');
+    expect(listRequests().at(-1)).toEqual(expect.objectContaining({ trade_id: '-1' }));
+    expect(screen.getByText('行业分类')).toBeTruthy();
+  });
+
+  it('reloads for a city, not for a province, and not for the city already chosen', async () => {
+    await openCategory();
+    await press('category.filter.region');
+    await press('category.province.330000');
+    expect(listRequests()).toHaveLength(1);
+    expect(mockRequest).toHaveBeenCalledWith('area', { pid: 330000 });
+    await press('category.city.330200');
+    expect(listRequests()).toHaveLength(2);
+    expect(listRequests()[1]).toEqual(
+      expect.objectContaining({ provinces_id: 330000, city_id: 330200 }),
+    );
+    expect(screen.getByText('宁波市')).toBeTruthy();
+    await press('category.filter.region');
+    await press('category.city.330200');
+    expect(listRequests()).toHaveLength(2);
+  });
+
+  it('shows only 全国 for the whole country, and picking it clears the region slot', async () => {
+    await openCategory();
+    await press('category.filter.region');
+    await press('category.province.330000');
+    await press('category.city.330100');
+    await press('category.filter.region');
+    await press('category.province.-1');
+    expect(screen.queryByTestId('category.city.330100')).toBeNull();
+    await press('category.city.-1');
+    expect(listRequests().at(-1)).toEqual(expect.objectContaining({ provinces_id: -1, city_id: -1 }));
+    expect(screen.getByText('地区')).toBeTruthy();
+  });
+
+  it('reloads from page 0 for a new key, not for the same one', async () => {
+    await openCategory();
+    const input = screen.getByTestId('searchBar.input');
+    await fireEvent.changeText(input, ' 车床 ');
+    await fireEvent(input, 'submitEditing');
+    await settle();
+    expect(listRequests().at(-1)).toEqual(expect.objectContaining({ key: '车床', page: 0 }));
+    const count = listRequests().length;
+    await fireEvent(input, 'submitEditing');
+    await settle();
+    expect(listRequests()).toHaveLength(count);
+  });
+
+  it('closes an open panel on fource', async () => {
+    await openCategory();
+    await press('category.filter.industry');
+    expect(screen.getByTestId('category.panel')).toBeTruthy();
+    await act(async () => appEvents.emit('fource'));
+    await settle();
+    expect(screen.queryByTestId('category.panel')).toBeNull();
+  });
+
+  it('takes the keyboard away when a slot is pressed', async () => {
+    const blurred = jest.fn();
+    const off = appEvents.on('fourceX', blurred);
+    await openCategory();
+    await press('category.filter.region');
+    expect(blurred).toHaveBeenCalledTimes(1);
+    off();
+  });
+});

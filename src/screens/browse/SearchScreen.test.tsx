@@ -1,0 +1,111 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { request } from '../../service/request';
+import { loadStorage, resetCacheForTests, setStorage } from '../../service/tokenStore';
+import { SearchScreen } from './SearchScreen';
+
+jest.mock('../../service/request', () => ({ request: jest.fn() }));
+
+const mockRequest = request as jest.Mock;
+const Stack = createStackNavigator();
+
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 300));
+  });
+}
+
+async function openSearch() {
+  const view = await render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Search" component={SearchScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await settle();
+  return view;
+}
+
+async function searchFor(text: string) {
+  const input = screen.getByTestId('searchBar.input');
+  await fireEvent.changeText(input, text);
+  await fireEvent(input, 'submitEditing');
+  await settle();
+}
+
+const historyChips = () =>
+  within(screen.getByTestId('search.history'))
+    .getAllByTestId('search.history.chip')
+    .map((chip) => within(chip).getByText(/.+/).props.children);
+const keysSent = () =>
+  mockRequest.mock.calls.filter(([name]) => name === 'getDeviceList').map(([, data]) => data.key);
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  resetCacheForTests();
+  mockRequest.mockReset();
+  mockRequest.mockImplementation(async (name: string) => ({
+    code: 200,
+    data: name === 'getHotkeys' ? [{ key: '注塑机' }, { key: '数控车床' }] : [],
+  }));
+});
+
+describe('search', () => {
+  it('moves a repeated term to the front, stores it and shows its results', async () => {
+    setStorage('search', ['b', 'a'], null);
+    await openSearch();
+    expect(historyChips()).toEqual(['b', 'a']);
+    await searchFor('  a ');
+    expect(await loadStorage('search')).toEqual(['a', 'b']);
+    expect(keysSent()).toEqual(['a']);
+    expect(screen.queryByTestId('search.history')).toBeNull();
+  });
+
+  it('shows results for an empty search and leaves the history alone', async () => {
+    setStorage('search', ['b', 'a'], null);
+    await openSearch();
+    await searchFor('   ');
+    expect(keysSent()).toEqual(['']);
+    expect(await loadStorage('search')).toEqual(['b', 'a']);
+  });
+
+  it('opens the results of a chip without moving it to the front', async () => {
+    setStorage('search', ['c', 'b', 'a'], null);
+    await openSearch();
+    await fireEvent.press(screen.getAllByTestId('search.history.chip')[2]);
+    await settle();
+    expect(keysSent()).toEqual(['a']);
+    expect(screen.getByTestId('searchBar.input').props.value).toBe('a');
+    expect(await loadStorage('search')).toEqual(['c', 'b', 'a']);
+  });
+
+  it('asks for five hot keys and shows them under 热门搜索', async () => {
+    await openSearch();
+    expect(mockRequest).toHaveBeenCalledWith('getHotkeys', { count: 5 });
+    expect(screen.getByText('热门搜索')).toBeTruthy();
+    await fireEvent.press(screen.getByText('数控车床'));
+    await settle();
+    expect(keysSent()).toEqual(['数控车床']);
+  });
+
+  it('clears the history only after 确认, for good', async () => {
+    setStorage('search', ['b', 'a'], null);
+    const { unmount } = await openSearch();
+    await fireEvent.press(screen.getByRole('button', { name: '删除' }));
+    await fireEvent.press(screen.getByTestId('confirmDialog.cancel'));
+    await settle();
+    expect(historyChips()).toEqual(['b', 'a']);
+    await fireEvent.press(screen.getByRole('button', { name: '删除' }));
+    await fireEvent.press(screen.getByTestId('confirmDialog.confirm'));
+    await settle();
+    expect(screen.queryByTestId('search.history')).toBeNull();
+    unmount();
+    resetCacheForTests();
+    await openSearch();
+    expect(screen.queryByTestId('search.history')).toBeNull();
+  });
+});
