@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
   middle: { flex: 1, alignItems: 'center' },
   title: {
     width: 100 * unitWidth,
-    fontSize: 17 * unitWidth,
+    fontSize: 15 * unitWidth,
     fontWeight: '600',
     textAlign: 'center',
   },

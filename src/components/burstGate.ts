@@ -1,13 +1,13 @@
 /**
- * Lets the first call of a burst through and drops every further one that comes within
- * `ms` of the one before it.
+ * Lets a call through at most once per `ms`: the first of a burst acts, and every further
+ * one within `ms` of the last that acted is dropped.
  */
 export function burstGate(ms: number, now: () => number = Date.now): () => boolean {
   let last = -Infinity;
   return () => {
     const t = now();
-    const open = t - last >= ms;
+    if (t - last < ms) return false;
     last = t;
-    return open;
+    return true;
   };
 }

@@ -102,6 +102,7 @@ export function CollapsibleFeeds({ header }: { header: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
+  // The header slides up under the search bar, not over it.
+  fill: { flex: 1, overflow: 'hidden' },
   header: { position: 'absolute', top: 0, left: 0, right: 0 },
 });

@@ -83,10 +83,10 @@ const FeedListView = forwardRef<FlatList<Entry>, FeedListProps>(function FeedLis
     (metrics: NativeScrollEvent) => {
       const noMore = recommended ? store.noMoreT : store.noMoreO;
       const empty = recommended ? store.emptyDataT : store.emptyDataO;
-      if (noMore || empty || !gate()) return;
+      if (noMore || empty) return;
       const seen = Math.floor((metrics.contentOffset.y + metrics.layoutMeasurement.height) / unitWidth);
       const content = Math.floor(metrics.contentSize.height / unitWidth);
-      if (seen >= content) store.getList('load', recommended);
+      if (seen >= content && gate()) store.getList('load', recommended);
     },
     [gate, recommended, store],
   );
