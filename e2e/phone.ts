@@ -1,8 +1,9 @@
 import { existsSync } from 'node:fs';
+import { after, before } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import type { StandInServer } from './standInServer';
+import { startServer, type StandInServer } from './standInServer';
 
 function chromiumPath(): string {
   const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
@@ -30,6 +31,7 @@ export async function openPhone(
   browser: Browser,
   server: StandInServer,
   token?: string,
+  prepare?: (context: BrowserContext) => Promise<void>,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
@@ -45,7 +47,23 @@ export async function openPhone(
       window.localStorage.setItem('ZELKORToken', JSON.stringify({ value, expires: null }));
     }, token);
   }
+  await prepare?.(context);
   const page = await context.newPage();
   await page.goto(server.url);
   return { context, page };
+}
+
+/** One stand-in server and one browser for a test file, started before and stopped after it. */
+export function phoneSession(): { server: () => StandInServer; browser: () => Browser } {
+  let server: StandInServer | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+  return { server: () => server!, browser: () => browser! };
 }

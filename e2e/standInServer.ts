@@ -13,7 +13,13 @@ export type StandInServer = {
 export async function startServer(): Promise<StandInServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zelkor-e2e-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ZELKOR_DATA_DIR: dataDir, ZELKOR_WEB_ROOT: 'dist' },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      ZELKOR_DATA_DIR: dataDir,
+      ZELKOR_WEB_ROOT: 'dist',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const smsLines: string[] = [];
@@ -63,7 +69,10 @@ export async function api<T = unknown>(
 }
 
 /** Logs a number in through the API with the code the development SMS gateway printed. */
-export async function loginThroughApi(server: StandInServer, mobile = '13800138000'): Promise<string> {
+export async function loginThroughApi(
+  server: StandInServer,
+  mobile = '13800138000',
+): Promise<string> {
   const sent = await api(server, '/Login/sendVerifyCode', { mobile });
   if (sent.code !== 200) throw new Error(`sendVerifyCode: ${sent.message}`);
   const line = [...server.smsLines].reverse().find((l) => l.startsWith(`[sms] ${mobile} `));

@@ -1,30 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openPhone } from './phone';
-import { loginThroughApi, startServer, type StandInServer } from './standInServer';
+import { openPhone, phoneSession } from './phone';
+import { loginThroughApi } from './standInServer';
 
-let server: StandInServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const session = phoneSession();
 
 const tab = (page: Page, name: string) => page.getByTestId(`tab.${name}`);
 const title = (page: Page) => page.getByTestId('pageHeader.title').last();
 
 describe('tab bar', () => {
   it('shows its five labels, each with an icon', async () => {
-    const { page, context } = await openPhone(browser, server);
+    const { page, context } = await openPhone(session.browser(), session.server());
     for (const [name, label] of [
       ['TabIndex', '首页'],
       ['TabSort', '分类'],
@@ -37,7 +26,9 @@ describe('tab bar', () => {
       assert.equal((await button.innerText()).trim(), label);
       const loaded = await button
         .locator('img')
-        .evaluateAll((imgs: HTMLImageElement[]) => imgs.some((img) => img.complete && img.naturalWidth > 0));
+        .evaluateAll((imgs: HTMLImageElement[]) =>
+          imgs.some((img) => img.complete && img.naturalWidth > 0),
+        );
       assert.ok(loaded, `${label} shows a loaded icon`);
     }
     await page.screenshot({ path: 'test-results/tab-panel.png' });
@@ -45,7 +36,7 @@ describe('tab bar', () => {
   });
 
   it('switches between 首页 and 分类 at once', async () => {
-    const { page, context } = await openPhone(browser, server);
+    const { page, context } = await openPhone(session.browser(), session.server());
     await tab(page, 'TabSort').click();
     await page.getByText('TabSort', { exact: true }).waitFor();
     await tab(page, 'TabIndex').click();
@@ -54,7 +45,7 @@ describe('tab bar', () => {
   });
 
   it('opens Login for 发布, 反馈 and 用户 without a token, keeping the current tab', async () => {
-    const { page, context } = await openPhone(browser, server);
+    const { page, context } = await openPhone(session.browser(), session.server());
     for (const name of ['release', 'TabMessage', 'TabUser']) {
       await tab(page, name).click();
       await page.waitForFunction(() => document.body.innerText.includes('Login'));
@@ -67,8 +58,8 @@ describe('tab bar', () => {
   });
 
   it('with a token, 用户 switches to its tab and 发布 opens the release route over the tab bar', async () => {
-    const token = await loginThroughApi(server);
-    const { page, context } = await openPhone(browser, server, token);
+    const token = await loginThroughApi(session.server());
+    const { page, context } = await openPhone(session.browser(), session.server(), token);
     await tab(page, 'TabUser').click();
     await page.getByText('TabUser', { exact: true }).waitFor();
     await tab(page, 'release').click();

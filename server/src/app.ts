@@ -5,8 +5,14 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServerContext } from './context';
 import { openDatabase } from './db/open';
 import { CODE_CRASH, failure, messages } from './envelope';
+import { registerFiles } from './media/routes';
+import { registerCarouselImg } from './routes/CarouselImg';
+import { registerCity } from './routes/City';
+import { registerDevice } from './routes/Device';
 import { registerIndex } from './routes/Index';
 import { registerLogin } from './routes/Login';
+import { registerTrade } from './routes/Trade';
+import { registerTradeKey } from './routes/TradeKey';
 import { registerUnbuilt } from './routes/unbuilt';
 import { API_PREFIX } from './serviceTable';
 
@@ -34,7 +40,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const now = opts.now ?? Date.now;
   const log = opts.log ?? ((line: string) => console.log(line));
   const db = openDatabase(opts.dataDir, now());
-  const ctx: ServerContext = { db, now, log };
+  const ctx: ServerContext = { db, dataDir: opts.dataDir, now, log };
 
   const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT });
   app.addHook('onClose', async () => {
@@ -71,7 +77,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   // Route files first: `registerUnbuilt` fills in only the table calls still missing.
   registerLogin(app, ctx);
   registerIndex(app, ctx);
+  registerDevice(app, ctx);
+  registerCarouselImg(app, ctx);
+  registerTrade(app, ctx);
+  registerCity(app, ctx);
+  registerTradeKey(app, ctx);
   registerUnbuilt(app, ctx);
+  registerFiles(app, ctx);
 
   const webRoot = opts.webRoot === undefined ? undefined : path.resolve(opts.webRoot);
   const hasWebApp =

@@ -67,3 +67,20 @@ export function textField(body: Body, name: string): string {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return '';
 }
+
+/**
+ * A whole number as the app sends it, a number or its digits as text; undefined
+ * when the field is absent or empty, a refusal with `message` for anything else.
+ */
+export function intField(body: Body, name: string, message: string): number | undefined {
+  const value = body[name];
+  if (value === undefined || value === null || value === '') return undefined;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\s*-?\d{1,15}\s*$/.test(value)
+        ? Number(value)
+        : NaN;
+  if (!Number.isSafeInteger(n)) throw new Refusal(message);
+  return n;
+}

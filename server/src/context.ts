@@ -5,6 +5,8 @@ export type Db = Database.Database;
 /** What every route module gets from `buildServer`. */
 export interface ServerContext {
   db: Db;
+  /** The data folder: the database file and the stored files. */
+  dataDir: string;
   /** Milliseconds since the epoch; tests pass their own clock. */
   now: () => number;
   /** Server-side lines: the development SMS gateway and crash reports. */

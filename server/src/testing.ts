@@ -4,8 +4,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { TestContext } from 'node:test';
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
+import type { Db } from './context';
+import { DATABASE_FILE } from './db/open';
 import type { Envelope } from './envelope';
 
 export const START_MS = Date.UTC(2025, 0, 6, 2, 0, 0);
@@ -81,4 +84,77 @@ export async function loginAs(server: TestServer, mobile: string): Promise<strin
   const reply = await server.call('/mobile/Login/login', { mobile, code: server.smsCode(mobile) });
   if (reply.code !== 200) throw new Error(`login refused: ${reply.message}`);
   return reply.data.token;
+}
+
+/** A second connection to the server's database, for fixtures and for checking what it stored. */
+export function openServerDb(t: TestContext, server: TestServer): Db {
+  const db = new Database(path.join(server.dataDir, DATABASE_FILE));
+  t.after(() => db.close());
+  return db;
+}
+
+export interface ListingFixture {
+  title: string;
+  user_id?: number;
+  type?: number;
+  content?: string;
+  trade_id?: number;
+  brand?: string;
+  model?: string;
+  provinces_id?: number;
+  city_id?: number;
+  region?: string;
+  price?: number;
+  status?: number;
+  is_recommend?: number;
+  imgs?: string[];
+  video?: string;
+  create_time?: number;
+  update_time?: number;
+  refresh_time?: number;
+  expires_at?: number;
+}
+
+/**
+ * Adds a listing owned by the first demo user unless told otherwise, on show
+ * for 180 days from the test clock's start; answers its id.
+ */
+export function insertListing(db: Db, fixture: ListingFixture): number {
+  const now = Math.floor(START_MS / 1000);
+  const owner = db.prepare("SELECT id FROM users WHERE mobile = '13800000001'").pluck().get();
+  const created = fixture.create_time ?? now - 86400;
+  const row = {
+    user_id: owner,
+    type: 0,
+    content: '',
+    trade_id: 1,
+    brand: '',
+    model: '',
+    provinces_id: 44,
+    city_id: 4419,
+    region: '广东省,东莞市',
+    price: -1,
+    status: 1,
+    is_recommend: 0,
+    video: '',
+    create_time: created,
+    update_time: created,
+    refresh_time: created,
+    expires_at: now + 180 * 86400,
+    ...fixture,
+    imgs: JSON.stringify(fixture.imgs ?? []),
+  };
+  const result = db
+    .prepare(
+      `INSERT INTO devices
+        (user_id, type, title, content, trade_id, brand, model, specifications, place_of_origin,
+         production_period, price, count, mobile, provinces_id, city_id, region, expiry_date,
+         expires_at, status, is_recommend, imgs, video, create_time, update_time, refresh_time)
+       VALUES
+        (@user_id, @type, @title, @content, @trade_id, @brand, @model, '', '', '2018', @price, 1,
+         '13800000001', @provinces_id, @city_id, @region, 180, @expires_at, @status,
+         @is_recommend, @imgs, @video, @create_time, @update_time, @refresh_time)`,
+    )
+    .run(row);
+  return Number(result.lastInsertRowid);
 }

@@ -29,12 +29,12 @@ export interface UserRecord extends UserRow {
 export type UserCounter = 'device_count' | 'collection_count' | 'msg_count' | 'history_count';
 
 // One query per counter; a table that the user centre counts plugs in here when it
-// arrives. Until then nobody owns listings, favourites, messages or history.
+// arrives. Until then nobody has favourites or messages.
 const counterQueries: Record<UserCounter, string | null> = {
-  device_count: null,
+  device_count: 'SELECT COUNT(*) FROM devices WHERE user_id = ?',
   collection_count: null,
   msg_count: null,
-  history_count: null,
+  history_count: 'SELECT COUNT(*) FROM device_view_history WHERE user_id = ?',
 };
 
 export function findUserById(db: Db, id: number): UserRow | undefined {

@@ -14,7 +14,7 @@ export function openDatabase(dataDir: string, nowMs: number): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   applySchema(db);
-  runSeeds(db, seedSteps, nowMs);
+  runSeeds(db, seedSteps, { nowMs, dataDir });
   return db;
 }
 

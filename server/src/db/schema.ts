@@ -44,6 +44,67 @@ export const schemaStatements: readonly string[] = [
     failed_tries INTEGER NOT NULL DEFAULT 0,
     used INTEGER NOT NULL DEFAULT 0
   )`,
+  `CREATE TABLE IF NOT EXISTS trades (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL UNIQUE
+  )`,
+  // A listing. Times are Unix seconds; the feeds sort by refresh_time, which a
+  // paid refresh moves without touching update_time. Pictures and the video are
+  // kept as object names (imgs as a JSON list), never as URLs.
+  `CREATE TABLE IF NOT EXISTS devices (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    type INTEGER NOT NULL CHECK (type IN (0, 1)),
+    title TEXT NOT NULL CHECK (length(title) BETWEEN 1 AND 30),
+    content TEXT NOT NULL DEFAULT '',
+    trade_id INTEGER NOT NULL REFERENCES trades(id),
+    brand TEXT NOT NULL DEFAULT '' CHECK (length(brand) <= 30),
+    model TEXT NOT NULL DEFAULT '' CHECK (length(model) <= 30),
+    specifications TEXT NOT NULL DEFAULT '' CHECK (length(specifications) <= 30),
+    place_of_origin TEXT NOT NULL DEFAULT '',
+    production_period TEXT NOT NULL DEFAULT '',
+    price REAL NOT NULL DEFAULT -1,
+    count INTEGER NOT NULL DEFAULT 1 CHECK (count >= 0),
+    mobile TEXT NOT NULL,
+    provinces_id INTEGER NOT NULL,
+    city_id INTEGER NOT NULL,
+    region TEXT NOT NULL,
+    expiry_date INTEGER NOT NULL CHECK (expiry_date > 0),
+    expires_at INTEGER NOT NULL,
+    status INTEGER NOT NULL DEFAULT 1 CHECK (status IN (0, 1)),
+    is_recommend INTEGER NOT NULL DEFAULT 0 CHECK (is_recommend IN (0, 1)),
+    imgs TEXT NOT NULL DEFAULT '[]',
+    video TEXT NOT NULL DEFAULT '',
+    create_time INTEGER NOT NULL,
+    update_time INTEGER NOT NULL,
+    refresh_time INTEGER NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS devices_feed ON devices(status, refresh_time DESC, id DESC)`,
+  `CREATE INDEX IF NOT EXISTS devices_user ON devices(user_id)`,
+  `CREATE TABLE IF NOT EXISTS carousel (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    img_path TEXT NOT NULL,
+    type INTEGER NOT NULL,
+    data TEXT NOT NULL DEFAULT '',
+    sort INTEGER NOT NULL DEFAULT 0
+  )`,
+  // Keywords per industry; search_count ranks the hot searches.
+  `CREATE TABLE IF NOT EXISTS trade_keys (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    trade_id INTEGER NOT NULL REFERENCES trades(id),
+    key TEXT NOT NULL,
+    search_count INTEGER NOT NULL DEFAULT 0 CHECK (search_count >= 0),
+    UNIQUE (trade_id, key)
+  )`,
+  // One row per user and listing; a new view moves view_time.
+  `CREATE TABLE IF NOT EXISTS device_view_history (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    device_id INTEGER NOT NULL REFERENCES devices(id) ON DELETE CASCADE,
+    view_time INTEGER NOT NULL,
+    UNIQUE (user_id, device_id)
+  )`,
+  `CREATE INDEX IF NOT EXISTS device_view_history_recent ON device_view_history(user_id, view_time DESC)`,
 ];
 
 export function applySchema(db: Db): void {

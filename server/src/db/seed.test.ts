@@ -1,10 +1,19 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
-import { applySchema } from './schema';
-import { demoUsers, runSeeds, seedSteps, type SeedStep } from './seed';
+import type { Db } from '../context';
+import { objectPath, posterName } from '../media/store';
+import { decodePng } from '../media/testing';
+import { findProvince } from '../regions';
+import { START_MS, tempDir } from '../testing';
 import { openDatabase } from './open';
-import { tempDir } from '../testing';
+import { applySchema } from './schema';
+import { demoSellers, demoUsers, runSeeds, seedSteps, type SeedEnv, type SeedStep } from './seed';
+
+const noFiles: SeedEnv = { nowMs: 0, dataDir: '' };
 
 describe('seeding', () => {
   it('runs each step once per database, and a step added later still runs', () => {
@@ -12,9 +21,9 @@ describe('seeding', () => {
     applySchema(db);
     const runs: string[] = [];
     const step = (name: string): SeedStep => ({ name, run: () => void runs.push(name) });
-    runSeeds(db, [step('a')], 0);
-    runSeeds(db, [step('a'), step('b')], 0);
-    runSeeds(db, [step('a'), step('b')], 0);
+    runSeeds(db, [step('a')], noFiles);
+    runSeeds(db, [step('a'), step('b')], noFiles);
+    runSeeds(db, [step('a'), step('b')], noFiles);
     assert.deepEqual(runs, ['a', 'b']);
     db.close();
   });
@@ -29,10 +38,10 @@ describe('seeding', () => {
         throw new Error('disk full');
       },
     };
-    assert.throws(() => runSeeds(db, [flaky], 0), /disk full/);
+    assert.throws(() => runSeeds(db, [flaky], noFiles), /disk full/);
     assert.equal(db.prepare("SELECT COUNT(*) FROM settings WHERE key = 'x'").pluck().get(), 0);
     const runs: string[] = [];
-    runSeeds(db, [{ name: 'flaky', run: () => void runs.push('again') }], 0);
+    runSeeds(db, [{ name: 'flaky', run: () => void runs.push('again') }], noFiles);
     assert.deepEqual(runs, ['again']);
     db.close();
   });
@@ -43,11 +52,16 @@ describe('seeding', () => {
     first
       .prepare("UPDATE users SET nickname = '改过的名字' WHERE mobile = ?")
       .run(demoUsers[0].mobile);
+    const listings = first.prepare('SELECT COUNT(*) FROM devices').pluck().get();
     first.close();
 
     const again = openDatabase(dir, 0);
     t.after(() => again.close());
-    assert.equal(again.prepare('SELECT COUNT(*) FROM users').pluck().get(), demoUsers.length);
+    assert.equal(
+      again.prepare('SELECT COUNT(*) FROM users').pluck().get(),
+      demoUsers.length + demoSellers.length,
+    );
+    assert.equal(again.prepare('SELECT COUNT(*) FROM devices').pluck().get(), listings);
     assert.equal(
       again.prepare('SELECT nickname FROM users WHERE mobile = ?').pluck().get(demoUsers[0].mobile),
       '改过的名字',
@@ -56,5 +70,164 @@ describe('seeding', () => {
       again.prepare('SELECT name FROM seed_log ORDER BY name').pluck().all(),
       seedSteps.map((s) => s.name).sort(),
     );
+  });
+});
+
+interface SeededListing {
+  id: number;
+  user_id: number;
+  type: number;
+  trade_id: number;
+  title: string;
+  price: number;
+  count: number;
+  production_period: string;
+  provinces_id: number;
+  city_id: number;
+  region: string;
+  status: number;
+  is_recommend: number;
+  imgs: string;
+  video: string;
+  expiry_date: number;
+  expires_at: number;
+  create_time: number;
+  update_time: number;
+  refresh_time: number;
+}
+
+function listings(db: Db): SeededListing[] {
+  return db.prepare('SELECT * FROM devices ORDER BY id').all() as SeededListing[];
+}
+
+function share(rows: SeededListing[], test: (r: SeededListing) => boolean): number {
+  return rows.filter(test).length / rows.length;
+}
+
+describe('demo market', () => {
+  const NOW = Math.floor(START_MS / 1000);
+
+  it('comes out the same, files included, in every fresh data folder', (t) => {
+    const snapshot = (dir: string) => {
+      const db = openDatabase(dir, START_MS);
+      const tables = ['devices', 'carousel', 'trade_keys'].map((table) =>
+        db.prepare(`SELECT * FROM ${table} ORDER BY id`).all(),
+      );
+      db.close();
+      const filesDir = path.join(dir, 'files');
+      const files = fs
+        .readdirSync(filesDir)
+        .sort()
+        .map((name) => {
+          const bytes = fs.readFileSync(path.join(filesDir, name));
+          return [name, createHash('sha256').update(bytes).digest('hex')];
+        });
+      return { tables, files };
+    };
+    const first = snapshot(tempDir(t));
+    assert.deepEqual(snapshot(tempDir(t)), first);
+  });
+
+  it('spreads hundreds of listings over every industry and many provinces, in real proportions', (t) => {
+    const db = openDatabase(tempDir(t), START_MS);
+    t.after(() => db.close());
+    const rows = listings(db);
+    assert.ok(rows.length >= 300, `${rows.length} listings`);
+    assert.deepEqual(
+      [...new Set(rows.map((r) => r.trade_id))].sort((a, b) => a - b),
+      [1, 2, 3, 4, 5, 6, 7, 8, 9, 10],
+    );
+    assert.ok(new Set(rows.map((r) => r.provinces_id)).size >= 20);
+    assert.ok(new Set(rows.map((r) => r.user_id)).size >= 10);
+
+    const between = (value: number, low: number, high: number, what: string) =>
+      assert.ok(value >= low && value <= high, `${what}: ${value.toFixed(3)}`);
+    between(
+      share(rows, (r) => r.type === 0),
+      0.65,
+      0.85,
+      'supply',
+    );
+    between(
+      share(rows, (r) => r.price === -1),
+      0.1,
+      0.25,
+      'price on request',
+    );
+    between(
+      share(rows, (r) => r.is_recommend === 1),
+      0.12,
+      0.3,
+      'recommended',
+    );
+    between(
+      share(rows, (r) => r.video !== ''),
+      0.07,
+      0.2,
+      'with a video',
+    );
+    between(
+      share(rows, (r) => r.status === 0),
+      0.03,
+      0.15,
+      'off the shelf',
+    );
+    between(
+      share(rows, (r) => r.expires_at <= NOW),
+      0.02,
+      0.12,
+      'expired',
+    );
+
+    for (const r of rows) {
+      const label = `listing ${r.id}`;
+      assert.ok([...r.title].length <= 30, label);
+      assert.ok(r.price === -1 || (r.price >= 1000 && r.price <= 600000), label);
+      assert.ok(r.count >= 1 && r.count <= 5, label);
+      assert.match(r.production_period, /^20(0[89]|1\d|2[0-3])$/, label);
+      assert.ok(r.create_time <= r.update_time && r.update_time <= r.refresh_time, label);
+      assert.ok(r.refresh_time < NOW, label);
+      assert.equal(r.expires_at, r.create_time + r.expiry_date * 86400, label);
+      if (r.expires_at > NOW) assert.ok(r.create_time > NOW - 90 * 86400, label);
+    }
+  });
+
+  it('files regions under the codes and names of the division table', (t) => {
+    const db = openDatabase(tempDir(t), START_MS);
+    t.after(() => db.close());
+    for (const r of listings(db)) {
+      const province = findProvince(r.provinces_id);
+      const city = province?.cities.find((c) => c.id === r.city_id);
+      assert.ok(province && city, `listing ${r.id}: ${r.provinces_id}/${r.city_id}`);
+      assert.equal(r.region, `${province.name},${city.name}`);
+    }
+  });
+
+  it('keeps object names in the records, each one a stored file', (t) => {
+    const dir = tempDir(t);
+    const db = openDatabase(dir, START_MS);
+    t.after(() => db.close());
+    const names = new Set<string>();
+    for (const r of listings(db)) {
+      const imgs = JSON.parse(r.imgs) as string[];
+      assert.ok(imgs.length >= 1 && imgs.length <= 9, `listing ${r.id}`);
+      for (const name of imgs) names.add(name);
+      if (r.video) {
+        assert.match(r.video, /^[a-z0-9-]+_transform\.mp4$/);
+        assert.ok(fs.existsSync(objectPath(dir, r.video)), r.video);
+        assert.ok(fs.existsSync(objectPath(dir, posterName(r.video))), r.video);
+      }
+    }
+    assert.ok(names.size >= 30, `${names.size} different covers`);
+    for (const name of names) {
+      assert.doesNotMatch(name, /^https?:|\//, 'an object name, not a URL or a path');
+      const png = decodePng(fs.readFileSync(objectPath(dir, name)));
+      assert.deepEqual([png.width, png.height], [360, 360], name);
+    }
+    const banners = db.prepare('SELECT img_path FROM carousel').pluck().all() as string[];
+    for (const name of banners) {
+      const png = decodePng(fs.readFileSync(objectPath(dir, name)));
+      assert.deepEqual([png.width, png.height], [690, 248], name);
+    }
   });
 });

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { defineCall } from '../calls';
 import {
   exemptionAgreement,
@@ -6,10 +6,12 @@ import {
   renderAgreementPage,
   userAgreement,
 } from '../content/agreements';
+import { renderPromoPage } from '../content/promo';
 import type { ServerContext } from '../context';
 import { getSetting } from '../db/open';
-import { DEFAULT_CUSTOMER_PHONE } from '../db/seed';
+import { DEFAULT_CUSTOMER_PHONE, PROMO_PAGE } from '../db/seed';
 import { ok } from '../envelope';
+import { requestOrigin } from '../origin';
 import { API_PREFIX } from '../serviceTable';
 
 const pages = [
@@ -18,18 +20,9 @@ const pages = [
   { path: '/Index/getExemptionAgreement', html: renderAgreementPage(exemptionAgreement) },
 ] as const;
 
-// The addresses go to the phone as they are, so a Host header that is not a
-// plain host[:port] is not echoed back.
-const HOST_PATTERN = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-function origin(request: FastifyRequest): string {
-  const host = HOST_PATTERN.test(request.host) ? request.host : 'localhost';
-  return `${request.protocol ?? 'http'}://${host}`;
-}
-
 export function registerIndex(app: FastifyInstance, ctx: ServerContext): void {
   defineCall(app, ctx, 'getAgreement', ({ request }) => {
-    const base = origin(request) + API_PREFIX;
+    const base = requestOrigin(request) + API_PREFIX;
     return ok({
       UserAgreementUrl: base + '/Index/getUserAgreement',
       PrivacyPolicyUrl: base + '/Index/getPrivacyPolicy',
@@ -43,4 +36,7 @@ export function registerIndex(app: FastifyInstance, ctx: ServerContext): void {
       reply.type('text/html; charset=utf-8').send(page.html),
     );
   }
+
+  const promo = renderPromoPage();
+  app.get(PROMO_PAGE, (_request, reply) => reply.type('text/html; charset=utf-8').send(promo));
 }

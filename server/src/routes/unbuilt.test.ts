@@ -45,27 +45,17 @@ describe('calls not built yet', () => {
       assert.notEqual(reply.code, 503, url);
       assert.deepEqual(Object.keys(reply).sort(), ['code', 'data', 'message'], url);
     }
-    assert.deepEqual(await s.call('/mobile/Device/getDeviceInfoById', { token, id: 1 }), {
+    assert.deepEqual(await s.call('/mobile/Prop/buyProp', { token, type_pay: 1 }), {
       code: 400,
       message: '未实现',
       data: null,
     });
   });
 
-  it('the listing probe answers 503 for an unknown or logged-out token but "未实现" to a live one', async (t) => {
-    const s = await startTestServer(t);
-    const probe = '/mobile/Device/getDeviceInfoById';
-    const token = await loginAs(s, '13512345678');
-    assert.equal((await s.call(probe, { token, id: 1 })).message, '未实现');
-    assert.equal((await s.call(probe, { token: 'a'.repeat(64), id: 1 })).code, 503);
-    await s.call('/mobile/Login/logout', { token });
-    assert.equal((await s.call(probe, { token, id: 1 })).code, 503);
-  });
-
   it('a public unbuilt path answers "未实现" with or without a token', async (t) => {
     const s = await startTestServer(t);
     for (const body of [{}, { token: 'stale' }]) {
-      assert.deepEqual(await s.call('/mobile/Device/getDeviceList', body), {
+      assert.deepEqual(await s.call('/mobile/Msg/getDeviceMsg', body), {
         code: 400,
         message: '未实现',
         data: null,

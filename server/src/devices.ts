@@ -1,0 +1,108 @@
+import type { FastifyRequest } from 'fastify';
+import type { Db } from './context';
+import { objectUrl } from './media/store';
+
+/** A row of `devices` with its industry's name. */
+export interface DeviceRow {
+  id: number;
+  user_id: number;
+  type: number;
+  title: string;
+  content: string;
+  trade_id: number;
+  trade: string;
+  brand: string;
+  model: string;
+  specifications: string;
+  place_of_origin: string;
+  production_period: string;
+  price: number;
+  count: number;
+  mobile: string;
+  provinces_id: number;
+  city_id: number;
+  region: string;
+  expiry_date: number;
+  expires_at: number;
+  status: number;
+  is_recommend: number;
+  imgs: string;
+  video: string;
+  create_time: number;
+  update_time: number;
+  refresh_time: number;
+}
+
+export const DEVICE_SELECT =
+  'SELECT d.*, t.name AS trade FROM devices d JOIN trades t ON t.id = d.trade_id';
+
+export function findDevice(db: Db, id: number): DeviceRow | undefined {
+  return db.prepare(`${DEVICE_SELECT} WHERE d.id = ?`).get(id) as DeviceRow | undefined;
+}
+
+/** On the shelf and still within its validity: what everybody may see. */
+export function isOnShow(row: DeviceRow, nowSeconds: number): boolean {
+  return row.status === 1 && row.expires_at > nowSeconds;
+}
+
+function pictureNames(row: DeviceRow): string[] {
+  const names: unknown = JSON.parse(row.imgs);
+  return Array.isArray(names) ? names.filter((n): n is string => typeof n === 'string') : [];
+}
+
+/** The listing as list rows draw it. */
+export function listingEntry(request: FastifyRequest, row: DeviceRow) {
+  return {
+    id: row.id,
+    type: row.type,
+    title: row.title,
+    price: row.price,
+    production_period: row.production_period,
+    city: row.region,
+    provinces_id: row.provinces_id,
+    city_id: row.city_id,
+    trade_id: row.trade_id,
+    trade: row.trade,
+    img: objectUrl(request, pictureNames(row)[0] ?? ''),
+    video: objectUrl(request, row.video),
+    create_time: row.create_time,
+    update_time: row.update_time,
+    is_recommend: row.is_recommend,
+  };
+}
+
+/**
+ * The whole listing as the detail and the edit form read it. Here `city_id` is
+ * the region's names, the form in which the release form sends it back.
+ */
+export function listingRecord(request: FastifyRequest, row: DeviceRow, viewerId: number) {
+  const imgs = pictureNames(row).map((name) => objectUrl(request, name));
+  return {
+    id: row.id,
+    type: row.type,
+    title: row.title,
+    content: row.content,
+    trade_id: row.trade_id,
+    trade: row.trade,
+    brand: row.brand,
+    model: row.model,
+    specifications: row.specifications,
+    place_of_origin: row.place_of_origin,
+    production_period: row.production_period,
+    price: row.price,
+    count: row.count,
+    mobile: row.mobile,
+    city_id: row.region,
+    city: row.region,
+    expiry_date: row.expiry_date,
+    status: row.status,
+    is_recommend: row.is_recommend,
+    imgs,
+    img: imgs[0] ?? '',
+    video: objectUrl(request, row.video),
+    create_time: row.create_time,
+    update_time: row.update_time,
+    is_collect: 0,
+    is_my_device: row.user_id === viewerId ? 1 : 0,
+  };
+}
