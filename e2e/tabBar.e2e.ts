@@ -38,9 +38,9 @@ describe('tab bar', () => {
   it('switches between 首页 and 分类 at once', async () => {
     const { page, context } = await openPhone(session.browser(), session.server());
     await tab(page, 'TabSort').click();
-    await page.getByText('TabSort', { exact: true }).waitFor();
+    await page.getByText('行业分类', { exact: true }).waitFor();
     await tab(page, 'TabIndex').click();
-    await page.getByText('TabIndex', { exact: true }).waitFor();
+    await page.getByText('Zelkor二手网', { exact: true }).waitFor();
     await context.close();
   });
 
@@ -52,7 +52,7 @@ describe('tab bar', () => {
       assert.equal(await title(page).innerText(), 'Login');
       await page.getByRole('button', { name: '返回' }).last().click();
       await page.waitForFunction(() => !document.body.innerText.includes('Login'));
-      assert.ok(await page.getByText('TabIndex', { exact: true }).isVisible());
+      assert.ok(await page.getByText('Zelkor二手网', { exact: true }).isVisible());
     }
     await context.close();
   });

@@ -7,13 +7,20 @@ import { App } from './App';
 import { appEvents } from './eventBus';
 import { dispatch } from './navigationRef';
 
+// The tabs' own screens load lists; here every list is empty.
+jest.mock('../service/request', () => ({
+  request: jest.fn(async () => ({ code: 200, data: [] })),
+}));
+
+const HOME = 'Zelkor二手网';
+
 const title = () => screen.getAllByTestId('pageHeader.title').at(-1)!.props.children;
 const pressTab = (name: string) => fireEvent.press(screen.getByTestId(`tab.${name}`));
 const goBack = () => fireEvent.press(screen.getAllByRole('button', { name: '返回' }).at(-1)!);
 
 async function startApp() {
   await render(<App />);
-  await screen.findByText('TabIndex');
+  await screen.findByText(HOME);
 }
 
 // Lets the token lookup and the stack animation finish.
@@ -40,7 +47,7 @@ describe('tab press rule', () => {
   it('switches 首页 and 分类 at once and emits fource for every press, the current tab too', async () => {
     await startApp();
     await pressTab('TabSort');
-    expect(screen.getByText('TabSort')).toBeVisible();
+    expect(screen.getByText('行业分类')).toBeVisible();
     await pressTab('TabSort');
     await pressTab('TabIndex');
     expect(fource).toHaveBeenCalledTimes(3);
@@ -56,7 +63,7 @@ describe('tab press rule', () => {
       expect(fource).toHaveBeenCalledTimes(1);
       await goBack();
       await settle();
-      expect(title()).toBe('TabIndex');
+      expect(title()).toBe(HOME);
     },
   );
 
@@ -89,6 +96,6 @@ describe('reset to login', () => {
     expect(title()).toBe('Login');
     await goBack();
     await settle();
-    expect(title()).toBe('TabIndex');
+    expect(title()).toBe(HOME);
   });
 });

@@ -5,7 +5,7 @@ import { registerRootComponent } from 'expo';
 import { wechat } from '../platform/wechat';
 import { startApp } from './startup';
 
-jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 jest.mock('../platform/wechat', () => ({ wechat: { registerApp: jest.fn(async () => true) } }));
 
 describe('start-up', () => {
