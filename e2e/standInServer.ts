@@ -68,6 +68,16 @@ export async function api<T = unknown>(
   return (await response.json()) as { code: number; message?: string; data: T };
 }
 
+export async function smsLineFor(server: StandInServer, mobile: string, ms = 5000): Promise<string> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const line = [...server.smsLines].reverse().find((l) => l.startsWith(`[sms] ${mobile} `));
+    if (line) return line;
+    if (Date.now() > end) throw new Error(`no SMS line printed for ${mobile}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 /** Logs a number in through the API with the code the development SMS gateway printed. */
 export async function loginThroughApi(
   server: StandInServer,
@@ -75,8 +85,8 @@ export async function loginThroughApi(
 ): Promise<string> {
   const sent = await api(server, '/Login/sendVerifyCode', { mobile });
   if (sent.code !== 200) throw new Error(`sendVerifyCode: ${sent.message}`);
-  const line = [...server.smsLines].reverse().find((l) => l.startsWith(`[sms] ${mobile} `));
-  if (!line) throw new Error('no SMS line printed');
+  // The server prints the code on its own stream, which may trail the HTTP reply.
+  const line = await smsLineFor(server, mobile);
   const code = line.split(' ')[2];
   const login = await api<{ token: string }>(server, '/Login/login', { mobile, code });
   if (login.code !== 200) throw new Error(`login: ${login.message}`);

@@ -1,13 +1,13 @@
 /**
- * Lets a call through at most once per `ms`: the first of a burst acts, and every further
- * one within `ms` of the last that acted is dropped.
+ * Lets the first call of a burst through; every further call that comes within `ms` of the
+ * call before it is dropped and starts the window again.
  */
 export function burstGate(ms: number, now: () => number = Date.now): () => boolean {
   let last = -Infinity;
   return () => {
     const t = now();
-    if (t - last < ms) return false;
+    const open = t - last >= ms;
     last = t;
-    return true;
+    return open;
   };
 }

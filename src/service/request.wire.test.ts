@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { startServer, type StandInServer } from '../../e2e/standInServer';
+import { smsLineFor, startServer, type StandInServer } from '../../e2e/standInServer';
 import { dispatch } from '../app/navigationRef';
 import { Toast } from '../components/toast';
 import { request } from './request';
@@ -22,7 +22,7 @@ let lastNumber = 13912345670;
 async function logIn(): Promise<User> {
   const mobile = String(++lastNumber);
   await request('sendCode', { mobile });
-  const code = server.smsLines.at(-1)!.split(' ')[2];
+  const code = (await smsLineFor(server, mobile)).split(' ')[2];
   const reply = await request<User>('userLogin', { mobile, code });
   setToken(reply.data.token);
   return reply.data;

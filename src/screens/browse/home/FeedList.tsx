@@ -1,28 +1,22 @@
 import { observer } from 'mobx-react-lite';
-import { forwardRef, useCallback, useMemo, useRef } from 'react';
+import { forwardRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
   Image,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
   StyleSheet,
   Text,
   View,
 } from 'react-native';
 
-import { burstGate } from '../../../components/burstGate';
 import type { ListingSummary } from '../../../components/listingText';
 import { ListingRow } from '../../../components/ListingRow';
 import { unitWidth } from '../../../components/metrics';
+import { useRestAtBottom } from '../../../components/useRestAtBottom';
 import { theme } from '../../../components/theme';
 import { useAppStore } from '../../../store/StoreContext';
 
 const emptyPicture = require('../../../assets/common/empty.png');
-
-// A list is at rest once no scroll event has come for this long (flings included).
-const REST_MS = 150;
-const BURST_MS = 1500;
 
 type Entry = ListingSummary | number;
 
@@ -75,31 +69,11 @@ const FeedListView = forwardRef<FlatList<Entry>, FeedListProps>(function FeedLis
 ) {
   const store = useAppStore();
   const entries = recommended ? store.dataT : store.dataO;
-  const gate = useMemo(() => burstGate(BURST_MS), []);
-  const restTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  // The visible part reaches the bottom, counted in whole units.
-  const checkEnd = useCallback(
-    (metrics: NativeScrollEvent) => {
-      const noMore = recommended ? store.noMoreT : store.noMoreO;
-      const empty = recommended ? store.emptyDataT : store.emptyDataO;
-      if (noMore || empty) return;
-      const seen = Math.floor((metrics.contentOffset.y + metrics.layoutMeasurement.height) / unitWidth);
-      const content = Math.floor(metrics.contentSize.height / unitWidth);
-      if (seen >= content && gate()) store.getList('load', recommended);
-    },
-    [gate, recommended, store],
-  );
-
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const metrics = { ...event.nativeEvent };
-      onScrollY(metrics.contentOffset.y);
-      if (restTimer.current) clearTimeout(restTimer.current);
-      restTimer.current = setTimeout(() => checkEnd(metrics), REST_MS);
-    },
-    [checkEnd, onScrollY],
-  );
+  const onScroll = useRestAtBottom(() => {
+    const noMore = recommended ? store.noMoreT : store.noMoreO;
+    const empty = recommended ? store.emptyDataT : store.emptyDataO;
+    if (!noMore && !empty) store.getList('load', recommended);
+  }, onScrollY);
 
   return (
     <FlatList
