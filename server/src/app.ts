@@ -11,9 +11,12 @@ import { registerCity } from './routes/City';
 import { registerDevice } from './routes/Device';
 import { registerIndex } from './routes/Index';
 import { registerLogin } from './routes/Login';
+import { registerMsg } from './routes/Msg';
+import { registerProp } from './routes/Prop';
 import { registerTrade } from './routes/Trade';
 import { registerTradeKey } from './routes/TradeKey';
 import { registerUnbuilt } from './routes/unbuilt';
+import { registerUserLove } from './routes/UserLove';
 import { API_PREFIX } from './serviceTable';
 
 export interface ServerOptions {
@@ -82,6 +85,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerTrade(app, ctx);
   registerCity(app, ctx);
   registerTradeKey(app, ctx);
+  registerMsg(app, ctx);
+  registerUserLove(app, ctx);
+  registerProp(app, ctx);
   registerUnbuilt(app, ctx);
   registerFiles(app, ctx);
 

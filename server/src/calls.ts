@@ -84,3 +84,25 @@ export function intField(body: Body, name: string, message: string): number | un
   if (!Number.isSafeInteger(n)) throw new Refusal(message);
   return n;
 }
+
+export const MAX_PAGE_SIZE = 50;
+const DEFAULT_PAGE_SIZE = 10;
+const MAX_PAGE = 10_000;
+
+export const pagingMessages = {
+  badPage: '页码不正确',
+  badPageSize: '每页条数不正确',
+} as const;
+
+const clamp = (n: number, min: number, max: number): number => Math.min(max, Math.max(min, n));
+
+/** `page` (from 0) and `pageSize` as SQL's LIMIT and OFFSET, kept within bounds. */
+export function paging(body: Body): { limit: number; offset: number } {
+  const page = clamp(intField(body, 'page', pagingMessages.badPage) ?? 0, 0, MAX_PAGE);
+  const limit = clamp(
+    intField(body, 'pageSize', pagingMessages.badPageSize) ?? DEFAULT_PAGE_SIZE,
+    1,
+    MAX_PAGE_SIZE,
+  );
+  return { limit, offset: page * limit };
+}

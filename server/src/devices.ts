@@ -1,6 +1,14 @@
 import type { FastifyRequest } from 'fastify';
+import { intField, type Body } from './calls';
 import type { Db } from './context';
+import { Refusal } from './envelope';
 import { objectUrl } from './media/store';
+
+export const listingMessages = {
+  badId: '设备编号不正确',
+  missing: '设备不存在',
+  offShelf: '设备已下架',
+} as const;
 
 /** A row of `devices` with its industry's name. */
 export interface DeviceRow {
@@ -45,6 +53,36 @@ export function isOnShow(row: DeviceRow, nowSeconds: number): boolean {
   return row.status === 1 && row.expires_at > nowSeconds;
 }
 
+/** A listing id from the body: a positive whole number, or a refusal. */
+export function listingIdField(body: Body, name: string): number {
+  const id = intField(body, name, listingMessages.badId);
+  if (id === undefined || id < 1) throw new Refusal(listingMessages.badId);
+  return id;
+}
+
+/** The listing as `viewerId` may open it: anybody while it is on show, its owner always. */
+export function openListing(
+  db: Db,
+  id: number,
+  viewerId: number | null,
+  nowSeconds: number,
+): DeviceRow {
+  const row = findDevice(db, id);
+  if (!row) throw new Refusal(listingMessages.missing);
+  if (row.user_id !== viewerId && !isOnShow(row, nowSeconds)) {
+    throw new Refusal(listingMessages.offShelf);
+  }
+  return row;
+}
+
+export function isCollected(db: Db, userId: number, deviceId: number): boolean {
+  return (
+    db
+      .prepare('SELECT 1 FROM device_collections WHERE user_id = ? AND device_id = ?')
+      .get(userId, deviceId) !== undefined
+  );
+}
+
 function pictureNames(row: DeviceRow): string[] {
   const names: unknown = JSON.parse(row.imgs);
   return Array.isArray(names) ? names.filter((n): n is string => typeof n === 'string') : [];
@@ -75,7 +113,11 @@ export function listingEntry(request: FastifyRequest, row: DeviceRow) {
  * The whole listing as the detail and the edit form read it. Here `city_id` is
  * the region's names, the form in which the release form sends it back.
  */
-export function listingRecord(request: FastifyRequest, row: DeviceRow, viewerId: number) {
+export function listingRecord(
+  request: FastifyRequest,
+  row: DeviceRow,
+  viewer: { id: number; collected: boolean },
+) {
   const imgs = pictureNames(row).map((name) => objectUrl(request, name));
   return {
     id: row.id,
@@ -102,7 +144,7 @@ export function listingRecord(request: FastifyRequest, row: DeviceRow, viewerId:
     video: objectUrl(request, row.video),
     create_time: row.create_time,
     update_time: row.update_time,
-    is_collect: 0,
-    is_my_device: row.user_id === viewerId ? 1 : 0,
+    is_collect: viewer.collected ? 1 : 0,
+    is_my_device: row.user_id === viewer.id ? 1 : 0,
   };
 }

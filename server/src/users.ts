@@ -28,12 +28,11 @@ export interface UserRecord extends UserRow {
 
 export type UserCounter = 'device_count' | 'collection_count' | 'msg_count' | 'history_count';
 
-// One query per counter; a table that the user centre counts plugs in here when it
-// arrives. Until then nobody has favourites or messages.
-const counterQueries: Record<UserCounter, string | null> = {
+// One query per counter of the user centre.
+const counterQueries: Record<UserCounter, string> = {
   device_count: 'SELECT COUNT(*) FROM devices WHERE user_id = ?',
-  collection_count: null,
-  msg_count: null,
+  collection_count: 'SELECT COUNT(*) FROM device_collections WHERE user_id = ?',
+  msg_count: 'SELECT COUNT(*) FROM device_msgs WHERE user_id = ? AND msg_deleted = 0',
   history_count: 'SELECT COUNT(*) FROM device_view_history WHERE user_id = ?',
 };
 
@@ -67,8 +66,8 @@ export function createUser(db: Db, mobile: string, nowMs: number): UserRow {
 
 export function userRecord(db: Db, user: UserRow): UserRecord {
   const counts = {} as Record<UserCounter, number>;
-  for (const [name, sql] of Object.entries(counterQueries) as [UserCounter, string | null][]) {
-    counts[name] = sql === null ? 0 : (db.prepare(sql).pluck().get(user.id) as number);
+  for (const [name, sql] of Object.entries(counterQueries) as [UserCounter, string][]) {
+    counts[name] = db.prepare(sql).pluck().get(user.id) as number;
   }
   return { ...user, ...counts };
 }

@@ -105,6 +105,45 @@ export const schemaStatements: readonly string[] = [
     UNIQUE (user_id, device_id)
   )`,
   `CREATE INDEX IF NOT EXISTS device_view_history_recent ON device_view_history(user_id, view_time DESC)`,
+  // A message left on a listing, with at most one reply by the listing's owner;
+  // a new reply overwrites the old one. Removal only raises a flag: msg_deleted
+  // when the writer removes the message, reply_deleted when the reply is removed.
+  `CREATE TABLE IF NOT EXISTS device_msgs (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    device_id INTEGER NOT NULL REFERENCES devices(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    content TEXT NOT NULL CHECK (length(content) BETWEEN 1 AND 200),
+    msg_time INTEGER NOT NULL,
+    reply_content TEXT NOT NULL DEFAULT '' CHECK (length(reply_content) <= 200),
+    reply_user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+    reply_time INTEGER NOT NULL DEFAULT 0,
+    msg_deleted INTEGER NOT NULL DEFAULT 0 CHECK (msg_deleted IN (0, 1)),
+    reply_deleted INTEGER NOT NULL DEFAULT 0 CHECK (reply_deleted IN (0, 1)),
+    CHECK ((reply_user_id IS NULL) = (reply_content = ''))
+  )`,
+  `CREATE INDEX IF NOT EXISTS device_msgs_listing ON device_msgs(device_id, msg_time DESC, id DESC)`,
+  `CREATE INDEX IF NOT EXISTS device_msgs_writer ON device_msgs(user_id, msg_time DESC, id DESC)`,
+  `CREATE TABLE IF NOT EXISTS device_collections (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    device_id INTEGER NOT NULL REFERENCES devices(id) ON DELETE CASCADE,
+    create_time INTEGER NOT NULL,
+    PRIMARY KEY (user_id, device_id)
+  )`,
+  `CREATE INDEX IF NOT EXISTS device_collections_recent ON device_collections(user_id, create_time DESC)`,
+  // Every change of a prop balance, + for a grant and - for a use. reward_day is
+  // the Shanghai calendar day of a once-a-day reward, null for anything else.
+  `CREATE TABLE IF NOT EXISTS prop_ledger (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    kind TEXT NOT NULL CHECK (kind IN ('refresh', 'key')),
+    amount INTEGER NOT NULL CHECK (amount != 0),
+    reason TEXT NOT NULL,
+    reward_day TEXT,
+    create_time INTEGER NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS prop_ledger_user ON prop_ledger(user_id, create_time DESC, id DESC)`,
+  `CREATE UNIQUE INDEX IF NOT EXISTS prop_ledger_daily_reward
+    ON prop_ledger(user_id, kind, reward_day) WHERE reward_day IS NOT NULL`,
 ];
 
 export function applySchema(db: Db): void {

@@ -110,7 +110,7 @@ describe('demo market', () => {
   it('comes out the same, files included, in every fresh data folder', (t) => {
     const snapshot = (dir: string) => {
       const db = openDatabase(dir, START_MS);
-      const tables = ['devices', 'carousel', 'trade_keys'].map((table) =>
+      const tables = ['devices', 'carousel', 'trade_keys', 'device_msgs'].map((table) =>
         db.prepare(`SELECT * FROM ${table} ORDER BY id`).all(),
       );
       db.close();
@@ -228,6 +228,66 @@ describe('demo market', () => {
     for (const name of banners) {
       const png = decodePng(fs.readFileSync(objectPath(dir, name)));
       assert.deepEqual([png.width, png.height], [690, 248], name);
+    }
+  });
+});
+
+describe('demo messages', () => {
+  const NOW = Math.floor(START_MS / 1000);
+
+  interface SeededMsg {
+    device_id: number;
+    user_id: number;
+    content: string;
+    msg_time: number;
+    reply_content: string;
+    reply_user_id: number | null;
+    reply_time: number;
+    owner: number;
+    create_time: number;
+    on_show: number;
+  }
+
+  it('sit on about half of the listings on show, asked by others and answered by the owner', (t) => {
+    const db = openDatabase(tempDir(t), START_MS);
+    t.after(() => db.close());
+    const msgs = db
+      .prepare(
+        `SELECT m.*, d.user_id AS owner, d.create_time,
+           d.status = 1 AND d.expires_at > @now AS on_show
+         FROM device_msgs m JOIN devices d ON d.id = m.device_id`,
+      )
+      .all({ now: NOW }) as SeededMsg[];
+    const onShow = db
+      .prepare('SELECT COUNT(*) FROM devices WHERE status = 1 AND expires_at > ?')
+      .pluck()
+      .get(NOW) as number;
+    const perListing = new Map<number, number>();
+    for (const m of msgs) perListing.set(m.device_id, (perListing.get(m.device_id) ?? 0) + 1);
+    const counts = [...perListing.values()];
+    const withMsgs = perListing.size / onShow;
+    assert.ok(withMsgs > 0.35 && withMsgs < 0.65, `${withMsgs.toFixed(2)} of listings on show`);
+    assert.ok(Math.max(...counts) <= 14);
+    assert.ok(counts.includes(10), 'a listing with exactly 10');
+    assert.ok(
+      counts.some((n) => n > 10),
+      'a listing with more than 10',
+    );
+    const replied = msgs.filter((m) => m.reply_content !== '').length / msgs.length;
+    assert.ok(replied > 0.3 && replied < 0.8, `${replied.toFixed(2)} answered`);
+    assert.ok(new Set(msgs.map((m) => m.content)).size >= 15, 'varied questions');
+
+    for (const m of msgs) {
+      const label = JSON.stringify(m);
+      assert.equal(m.on_show, 1, label);
+      assert.notEqual(m.user_id, m.owner, label);
+      assert.ok(m.create_time < m.msg_time && m.msg_time < NOW, label);
+      if (m.reply_content === '') {
+        assert.deepEqual([m.reply_user_id, m.reply_time], [null, 0], label);
+      } else {
+        assert.equal(m.reply_user_id, m.owner, label);
+        assert.ok(m.msg_time < m.reply_time && m.reply_time <= NOW, label);
+      }
     }
   });
 });

@@ -4,6 +4,7 @@ import { bannerPng, COVERS_PER_TRADE, coverPng } from '../media/covers';
 import { copyToObject, posterName, saveObject } from '../media/store';
 import { findByNames } from '../regions';
 import { hotKeys, trades } from './catalogue';
+import { generateMsgs, type MsgListing } from './listingMsgs';
 import { coverObjectName, generateListings, type MarketSeller } from './market';
 
 export interface SeedEnv {
@@ -355,7 +356,33 @@ const seedHotKeys: SeedStep = {
   },
 };
 
-// Order matters: listings need their sellers and industries, the carousel its listings.
+const seedMsgs: SeedStep = {
+  name: 'listing messages',
+  run(db, { nowMs }) {
+    const now = unixSeconds(nowMs);
+    const listings = db
+      .prepare(
+        `SELECT id, user_id, type, create_time FROM devices
+         WHERE status = 1 AND expires_at > ? ORDER BY id`,
+      )
+      .all(now) as MsgListing[];
+    const find = db.prepare('SELECT id FROM users WHERE mobile = ?').pluck();
+    const writers = [...demoUsers, ...demoSellers].flatMap((account) => {
+      const id = find.get(account.mobile) as number | undefined;
+      return id === undefined ? [] : [id];
+    });
+    const insert = db.prepare(
+      `INSERT INTO device_msgs
+        (device_id, user_id, content, msg_time, reply_content, reply_user_id, reply_time)
+       VALUES
+        (@device_id, @user_id, @content, @msg_time, @reply_content, @reply_user_id, @reply_time)`,
+    );
+    for (const msg of generateMsgs(listings, writers, now)) insert.run(msg);
+  },
+};
+
+// Order matters: listings need their sellers and industries, the carousel and the
+// messages their listings.
 export const seedSteps: readonly SeedStep[] = [
   seedSettings,
   seedUsers,
@@ -364,6 +391,7 @@ export const seedSteps: readonly SeedStep[] = [
   seedMarket,
   seedCarousel,
   seedHotKeys,
+  seedMsgs,
 ];
 
 export function runSeeds(db: Db, steps: readonly SeedStep[], env: SeedEnv): void {

@@ -1,33 +1,26 @@
 import type { FastifyInstance } from 'fastify';
-import { defineCall, intField, textField, type Body } from '../calls';
+import { defineCall, intField, paging, textField, type Body } from '../calls';
 import { unixSeconds, type ServerContext } from '../context';
 import {
   DEVICE_SELECT,
-  findDevice,
-  isOnShow,
+  isCollected,
   listingEntry,
+  listingIdField,
   listingRecord,
+  openListing,
   type DeviceRow,
 } from '../devices';
 import { ok, Refusal } from '../envelope';
 
-export const MAX_PAGE_SIZE = 50;
-const DEFAULT_PAGE_SIZE = 10;
-const MAX_PAGE = 10_000;
 const MAX_KEY_LENGTH = 50;
 const MAX_KEY_TERMS = 5;
 
 export const deviceMessages = {
-  badPage: '页码不正确',
-  badPageSize: '每页条数不正确',
   badType: '供求类型不正确',
   badRecommend: '推荐参数不正确',
   badTrade: '行业不正确',
   badProvince: '省份不正确',
   badCity: '城市不正确',
-  badId: '设备编号不正确',
-  missing: '设备不存在',
-  offShelf: '设备已下架',
 } as const;
 
 /** A filter id: -1, empty or absent mean any. */
@@ -48,16 +41,9 @@ function escapeLike(text: string): string {
   return text.replace(/[\\%_]/g, (c) => '\\' + c);
 }
 
-const clamp = (n: number, min: number, max: number): number => Math.min(max, Math.max(min, n));
-
 export function registerDevice(app: FastifyInstance, ctx: ServerContext): void {
   defineCall(app, ctx, 'getDeviceList', ({ body, request }) => {
-    const page = clamp(intField(body, 'page', deviceMessages.badPage) ?? 0, 0, MAX_PAGE);
-    const pageSize = clamp(
-      intField(body, 'pageSize', deviceMessages.badPageSize) ?? DEFAULT_PAGE_SIZE,
-      1,
-      MAX_PAGE_SIZE,
-    );
+    const { limit, offset } = paging(body);
     const type = flag(body, 'type', deviceMessages.badType);
     const recommendedOnly = flag(body, 'is_recommend', deviceMessages.badRecommend) === 1;
     const tradeId = filterId(body, 'trade_id', deviceMessages.badTrade);
@@ -73,8 +59,8 @@ export function registerDevice(app: FastifyInstance, ctx: ServerContext): void {
     const where = ['d.status = 1', 'd.expires_at > @now'];
     const params: Record<string, number | string> = {
       now: unixSeconds(ctx.now()),
-      limit: pageSize,
-      offset: page * pageSize,
+      limit,
+      offset,
     };
     if (type !== undefined) {
       where.push('d.type = @type');
@@ -109,18 +95,15 @@ export function registerDevice(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   defineCall(app, ctx, 'getDeviceInfoById', ({ body, request, user }) => {
-    const id = intField(body, 'id', deviceMessages.badId);
-    if (id === undefined || id < 1) throw new Refusal(deviceMessages.badId);
-    const row = findDevice(ctx.db, id);
-    if (!row) throw new Refusal(deviceMessages.missing);
     const now = unixSeconds(ctx.now());
-    if (row.user_id !== user.id && !isOnShow(row, now)) throw new Refusal(deviceMessages.offShelf);
+    const row = openListing(ctx.db, listingIdField(body, 'id'), user.id, now);
     ctx.db
       .prepare(
         `INSERT INTO device_view_history (user_id, device_id, view_time) VALUES (?, ?, ?)
          ON CONFLICT (user_id, device_id) DO UPDATE SET view_time = excluded.view_time`,
       )
       .run(user.id, row.id, now);
-    return ok(listingRecord(request, row, user.id));
+    const collected = isCollected(ctx.db, user.id, row.id);
+    return ok(listingRecord(request, row, { id: user.id, collected }));
   });
 }

@@ -1,0 +1,62 @@
+import type { FastifyInstance } from 'fastify';
+import { defineCall, intField, paging } from '../calls';
+import { unixSeconds, type ServerContext } from '../context';
+import {
+  findLiveMsg,
+  MSG_SELECT,
+  msgContentField,
+  msgMessages,
+  msgRecord,
+  type MsgRow,
+} from '../deviceMsgs';
+import { findDevice, listingIdField, openListing } from '../devices';
+import { ok, Refusal } from '../envelope';
+
+export function registerMsg(app: FastifyInstance, ctx: ServerContext): void {
+  // Public, but a listing hidden from the caller keeps its messages hidden too.
+  defineCall(app, ctx, 'getDeviceMsg', ({ body, request, user }) => {
+    const { limit, offset } = paging(body);
+    const id = listingIdField(body, 'device_id');
+    openListing(ctx.db, id, user?.id ?? null, unixSeconds(ctx.now()));
+    const rows = ctx.db
+      .prepare(
+        `${MSG_SELECT} WHERE m.device_id = ? AND m.msg_deleted = 0
+         ORDER BY m.msg_time DESC, m.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(id, limit, offset) as MsgRow[];
+    return ok(rows.map((row) => msgRecord(request, row)));
+  });
+
+  defineCall(app, ctx, 'leaveMsg', ({ body, user }) => {
+    const id = listingIdField(body, 'device_id');
+    const content = msgContentField(body);
+    const now = unixSeconds(ctx.now());
+    openListing(ctx.db, id, user.id, now);
+    ctx.db
+      .prepare(
+        'INSERT INTO device_msgs (device_id, user_id, content, msg_time) VALUES (?, ?, ?, ?)',
+      )
+      .run(id, user.id, content, now);
+    return ok(null, '留言成功');
+  });
+
+  defineCall(app, ctx, 'replyMsg', ({ body, user }) => {
+    const msgId = intField(body, 'msg_id', msgMessages.badId);
+    if (msgId === undefined || msgId < 1) throw new Refusal(msgMessages.badId);
+    const content = msgContentField(body);
+    const msg = findLiveMsg(ctx.db, msgId);
+    if (!msg) throw new Refusal(msgMessages.missing);
+    if (findDevice(ctx.db, msg.device_id)?.user_id !== user.id) {
+      throw new Refusal(msgMessages.notOwner);
+    }
+    // Answering again replaces the reply, and brings back one that was removed.
+    ctx.db
+      .prepare(
+        `UPDATE device_msgs
+         SET reply_content = ?, reply_user_id = ?, reply_time = ?, reply_deleted = 0
+         WHERE id = ?`,
+      )
+      .run(content, user.id, unixSeconds(ctx.now()), msg.id);
+    return ok(null, '回复成功');
+  });
+}

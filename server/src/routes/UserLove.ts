@@ -1,0 +1,36 @@
+import type { FastifyInstance } from 'fastify';
+import { defineCall, intField } from '../calls';
+import { unixSeconds, type ServerContext } from '../context';
+import { findDevice, listingIdField, listingMessages, openListing } from '../devices';
+import { ok, Refusal } from '../envelope';
+
+export const collectMessages = {
+  badFlag: '收藏参数不正确',
+  added: '收藏成功',
+  removed: '取消收藏',
+} as const;
+
+export function registerUserLove(app: FastifyInstance, ctx: ServerContext): void {
+  // Both directions are idempotent: the screen may send what the row already says.
+  defineCall(app, ctx, 'changeDeviceCollectionStatus', ({ body, user }) => {
+    const id = listingIdField(body, 'device_id');
+    const isCollect = intField(body, 'isCollect', collectMessages.badFlag);
+    if (isCollect !== 0 && isCollect !== 1) throw new Refusal(collectMessages.badFlag);
+    const now = unixSeconds(ctx.now());
+    if (isCollect === 1) {
+      openListing(ctx.db, id, user.id, now);
+      ctx.db
+        .prepare(
+          'INSERT OR IGNORE INTO device_collections (user_id, device_id, create_time) VALUES (?, ?, ?)',
+        )
+        .run(user.id, id, now);
+      return ok({ is_collect: 1 }, collectMessages.added);
+    }
+    // A favourite whose listing went off the shelf can still be dropped.
+    if (!findDevice(ctx.db, id)) throw new Refusal(listingMessages.missing);
+    ctx.db
+      .prepare('DELETE FROM device_collections WHERE user_id = ? AND device_id = ?')
+      .run(user.id, id);
+    return ok({ is_collect: 0 }, collectMessages.removed);
+  });
+}
