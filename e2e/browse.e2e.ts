@@ -65,7 +65,7 @@ describe('home', () => {
   it('opens Login when a listing is tapped without a login', async () => {
     const { page, context } = await openPhone(session.browser(), session.server());
     await latestFeed(page).locator('[data-testid^="listingRow."]').first().click();
-    await page.getByTestId('pageHeader.title').filter({ hasText: 'Login' }).waitFor();
+    await page.getByTestId('login.submit').waitFor();
     await context.close();
   });
 });

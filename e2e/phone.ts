@@ -53,6 +53,13 @@ export async function openPhone(
   return { context, page };
 }
 
+/** Starts the page as a user who has already accepted the agreements once. */
+export async function consented(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    window.localStorage.setItem('xyTX', JSON.stringify({ value: 'TRUE', expires: null }));
+  });
+}
+
 /** One stand-in server and one browser for a test file, started before and stopped after it. */
 export function phoneSession(): { server: () => StandInServer; browser: () => Browser } {
   let server: StandInServer | undefined;

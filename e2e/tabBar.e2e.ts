@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openPhone, phoneSession } from './phone';
+import { consented, openPhone, phoneSession } from './phone';
 import { loginThroughApi } from './standInServer';
 
 const session = phoneSession();
@@ -45,13 +45,17 @@ describe('tab bar', () => {
   });
 
   it('opens Login for 发布, 反馈 and 用户 without a token, keeping the current tab', async () => {
-    const { page, context } = await openPhone(session.browser(), session.server());
+    const { page, context } = await openPhone(
+      session.browser(),
+      session.server(),
+      undefined,
+      consented,
+    );
     for (const name of ['release', 'TabMessage', 'TabUser']) {
       await tab(page, name).click();
-      await page.waitForFunction(() => document.body.innerText.includes('Login'));
-      assert.equal(await title(page).innerText(), 'Login');
+      await page.getByTestId('login.submit').waitFor();
       await page.getByRole('button', { name: '返回' }).last().click();
-      await page.waitForFunction(() => !document.body.innerText.includes('Login'));
+      await page.getByTestId('login.submit').waitFor({ state: 'hidden' });
       assert.ok(await page.getByText('Zelkor二手网', { exact: true }).isVisible());
     }
     await context.close();

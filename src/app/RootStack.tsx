@@ -1,6 +1,9 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
+import { DetailScreen } from '../screens/browse/DetailScreen';
+import { LoginScreen } from '../screens/account/LoginScreen';
 import { SearchScreen } from '../screens/browse/SearchScreen';
+import { WebViewScreen } from '../screens/browse/WebViewScreen';
 import { cardStyleInterpolator, transitionSpec } from './cardTransition';
 import { routePlaceholder } from './RoutePlaceholder';
 import { rootRouteNames, type RootRouteName, type RootStackParamList } from './routes';
@@ -10,7 +13,10 @@ const Stack = createStackNavigator<RootStackParamList>();
 
 const builtScreens: Partial<Record<RootRouteName, React.ComponentType>> = {
   TabPanel,
+  Login: LoginScreen,
   Search: SearchScreen,
+  WebView: WebViewScreen,
+  Detail: DetailScreen,
 };
 
 const screens = Object.fromEntries(

@@ -59,7 +59,7 @@ describe('tab press rule', () => {
       await startApp();
       await pressTab(name);
       await settle();
-      expect(title()).toBe('Login');
+      expect(screen.getByTestId('login.submit')).toBeOnTheScreen();
       expect(fource).toHaveBeenCalledTimes(1);
       await goBack();
       await settle();
@@ -93,7 +93,7 @@ describe('reset to login', () => {
       dispatch(CommonActions.reset({ index: 1, routes: [{ name: 'TabPanel' }, { name: 'Login' }] })),
     );
     await settle();
-    expect(title()).toBe('Login');
+    expect(screen.getByTestId('login.submit')).toBeOnTheScreen();
     await goBack();
     await settle();
     expect(title()).toBe(HOME);

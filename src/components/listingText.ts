@@ -29,6 +29,11 @@ export function videoFrameUrl(video: string): string {
   return `${video.replace('_transform.mp4', '')}?vframe/jpg/offset/1`;
 }
 
+/** The detail player's poster: the frame of the whole video URL, transcode suffix included. */
+export function videoPosterUrl(video: string): string {
+  return `${video}?vframe/jpg/offset/1`;
+}
+
 export function coverUrl(listing: Pick<ListingSummary, 'img' | 'video'>): string | undefined {
   return listing.video ? videoFrameUrl(listing.video) : listing.img || undefined;
 }

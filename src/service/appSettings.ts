@@ -1,25 +1,32 @@
 import { Platform } from 'react-native';
 
 // Build settings (EXPO_PUBLIC_* are inlined at build time). The defaults point at
-// the local stand-in server: in a browser the page's own origin serves the API.
-function defaultBaseURL(): string {
+// the local stand-in server: in a browser the page's own origin serves the API and the files.
+function standInOrigin(): string {
   if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
-    return `${window.location.origin}/mobile`;
+    return window.location.origin;
   }
-  return 'http://127.0.0.1:8080/mobile';
+  return 'http://127.0.0.1:8080';
 }
 
 export type AppSettings = {
   baseURL: string;
   ali_pay: string;
   wx_pay: string;
+  webPageDefaultURL: string;
 };
 
 export const appSettings: Readonly<AppSettings> = Object.freeze({
-  baseURL: process.env.EXPO_PUBLIC_BASE_URL || defaultBaseURL(),
+  baseURL: process.env.EXPO_PUBLIC_BASE_URL || `${standInOrigin()}/mobile`,
   ali_pay: process.env.EXPO_PUBLIC_ALI_PAY || '2021004100000000',
   wx_pay: process.env.EXPO_PUBLIC_WX_PAY || 'wx0f1e2d3c4b5a6978',
+  // The web page screen opens this when it is given no address.
+  webPageDefaultURL: process.env.EXPO_PUBLIC_WEB_DEFAULT_URL || 'https://www.baidu.com',
 });
+
+// The picture that a share to WeChat sends; by default a carousel banner the stand-in server seeds.
+export const promotionImageURL: string =
+  process.env.EXPO_PUBLIC_PROMOTION_IMAGE_URL || `${standInOrigin()}/files/seed-banner-1.png`;
 
 // Universal link for WeChat; its path must be "/zelkor/".
 export const universalLink: string =

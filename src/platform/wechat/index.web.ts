@@ -1,4 +1,15 @@
-import type { WeChatSdk } from './types';
+import { createElement } from 'react';
+
+import { overlays } from '../../components/OverlayHost';
+import { type StandInAction, StandInSheet } from './StandInSheet';
+import type {
+  PaymentConfirmer,
+  PayRequest,
+  WeChatResponse,
+  WeChatResponseHandler,
+  WeChatResult,
+  WeChatSdk,
+} from './types';
 
 // Development stand-in for the browser build and its tests; not a phone's behaviour.
 const NOT_INSTALLED_KEY = 'zelkor.dev.wechatNotInstalled';
@@ -11,7 +22,81 @@ function markedNotInstalled(): boolean {
   }
 }
 
-export const wechat: WeChatSdk = {
+function installed(): boolean {
+  return process.env.EXPO_PUBLIC_WECHAT_INSTALLED !== '0' && !markedNotInstalled();
+}
+
+const SUCCESS: WeChatResult = { errCode: 0 };
+const CANCELLED: WeChatResult = { errCode: -2, errStr: '用户取消' };
+
+const handlers = new Set<WeChatResponseHandler>();
+
+function emit(response: WeChatResponse): void {
+  [...handlers].forEach((handler) => handler(response));
+}
+
+let confirmPayment: PaymentConfirmer | null = null;
+
+/** The purchase work supplies the call to the stand-in server's sandbox confirmation. */
+export function setPaymentConfirmer(confirm: PaymentConfirmer | null): void {
+  confirmPayment = confirm;
+}
+
+function ask(action: StandInAction): Promise<boolean> {
+  return new Promise((resolve) => {
+    let answered = false;
+    const id = overlays.push(
+      createElement(StandInSheet, {
+        action,
+        onAnswer: (success: boolean) => {
+          // A quick second tap must not answer twice.
+          if (answered) return;
+          answered = true;
+          overlays.remove(id);
+          resolve(success);
+        },
+      }),
+    );
+  });
+}
+
+function assertInstalled(): void {
+  if (!installed()) throw new Error('WeChat is not installed');
+}
+
+export const wechat = {
   registerApp: async () => true,
-  isWXAppInstalled: async () => !markedNotInstalled(),
-};
+  isWXAppInstalled: async () => installed(),
+
+  async shareImage({ imageUrl, scene }) {
+    assertInstalled();
+    const result = (await ask({ kind: 'share', imageUrl, scene })) ? SUCCESS : CANCELLED;
+    emit({ type: 'SendMessageToWX.Resp', ...result });
+    return result;
+  },
+
+  async pay(request) {
+    assertInstalled();
+    const paid = await ask({ kind: 'pay', prepayId: request.prepayId });
+    const result = paid ? await confirmed(request) : CANCELLED;
+    emit({ type: 'PayReq.Resp', ...result });
+    return result;
+  },
+
+  addListener(_event, handler) {
+    handlers.add(handler);
+    return { remove: () => void handlers.delete(handler) };
+  },
+} satisfies WeChatSdk;
+
+// Success is reported only once the server has the order as paid, as with the real provider.
+async function confirmed(request: PayRequest): Promise<WeChatResult> {
+  if (!confirmPayment) return SUCCESS;
+  try {
+    await confirmPayment(request);
+    return SUCCESS;
+  } catch (error) {
+    console.warn('WeChat stand-in: payment confirmation failed', error);
+    return { errCode: -1, errStr: '支付确认失败' };
+  }
+}

@@ -1,0 +1,64 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { MessageItem, type MessageRecord } from './MessageItem';
+
+const defaultAvatar = require('../assets/common/avatar.png');
+
+const message: MessageRecord = {
+  id: 7,
+  content: '这台还在吗？',
+  // 1700000000 is 2023-11-15 06:13 in Shanghai.
+  msg_time: 1700000000,
+  head: 'http://h/files/head.png',
+  nickname: '王师傅',
+  reply_content: '',
+  reply_head: '',
+  reply_nickname: '',
+  reply_time: '',
+};
+
+describe('message item', () => {
+  it('shows the writer, the date and the message, without a reply box while unanswered', async () => {
+    await render(<MessageItem message={message} />);
+    expect(screen.getByText('王师傅')).toBeTruthy();
+    expect(screen.getByText('2023-11-15')).toBeTruthy();
+    expect(screen.getByText('这台还在吗？')).toBeTruthy();
+    expect(screen.queryByTestId('messageItem.reply')).toBeNull();
+    expect(screen.queryByText(/回复：/)).toBeNull();
+  });
+
+  it('shows the reply after "回复：" in a grey box', async () => {
+    await render(<MessageItem message={{ ...message, reply_content: '在的，欢迎看货' }} />);
+    expect(screen.getByTestId('messageItem.reply')).toHaveStyle({ backgroundColor: '#F7F7F7' });
+    expect(screen.getByText('回复：在的，欢迎看货')).toBeTruthy();
+  });
+
+  it.each([
+    ['seconds', 1700000000, '2023-11-15'],
+    ['seconds as text', '1700000000', '2023-11-15'],
+    ['milliseconds', 1710000000000, '2024-03-10'],
+  ])('formats msg_time in %s', async (_form, msgTime, text) => {
+    await render(<MessageItem message={{ ...message, msg_time: msgTime }} />);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it.each([
+    ['an empty head', '', defaultAvatar],
+    ['an absent head', null, defaultAvatar],
+    [
+      'a head',
+      'http://h/files/head.png',
+      expect.objectContaining({ uri: 'http://h/files/head.png' }),
+    ],
+  ])('draws the avatar for %s', async (_case, head, source) => {
+    await render(<MessageItem message={{ ...message, head }} />);
+    expect(screen.getByTestId('messageItem.avatar').props.source).toEqual([source]);
+  });
+
+  it('hands the message to onPress when tapped', async () => {
+    const onPress = jest.fn();
+    await render(<MessageItem message={message} onPress={onPress} />);
+    await fireEvent.press(screen.getByText('这台还在吗？'));
+    expect(onPress).toHaveBeenCalledWith(message);
+  });
+});

@@ -1,0 +1,99 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { unitWidth } from './metrics';
+import { parseTime } from './parseTime';
+import { theme } from './theme';
+
+const defaultAvatar = require('../assets/common/avatar.png');
+
+/** A message left on a listing, with the reply to it (empty `reply_content` while unanswered). */
+export type MessageRecord = {
+  id: number;
+  content: string;
+  /** Unix seconds from the server; milliseconds for a message added on the phone. */
+  msg_time: number | string;
+  head?: string | null;
+  nickname?: string | null;
+  reply_content?: string | null;
+  reply_head?: string | null;
+  reply_nickname?: string | null;
+  reply_time?: number | string | null;
+};
+
+type MessageItemProps = {
+  message: MessageRecord;
+  onPress?: (message: MessageRecord) => void;
+};
+
+function MessageItemView({ message, onPress }: MessageItemProps) {
+  return (
+    <Pressable
+      testID={`messageItem.${message.id}`}
+      disabled={!onPress}
+      onPress={() => onPress?.(message)}
+      style={styles.row}
+    >
+      <Image
+        testID="messageItem.avatar"
+        source={message.head ? message.head : defaultAvatar}
+        style={styles.avatar}
+        contentFit="cover"
+      />
+      <View style={styles.body}>
+        <View style={styles.line}>
+          <Text style={styles.nickname} numberOfLines={1} ellipsizeMode="tail">
+            {message.nickname}
+          </Text>
+          <Text style={styles.time}>{parseTime(message.msg_time, '{y}-{m}-{d}')}</Text>
+        </View>
+        <Text style={styles.content}>{message.content}</Text>
+        {message.reply_content ? (
+          <View testID="messageItem.reply" style={styles.reply}>
+            <Text style={styles.replyText}>
+              <Text style={styles.replyLabel}>回复：</Text>
+              {message.reply_content}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+export const MessageItem = memo(MessageItemView);
+
+const u = unitWidth;
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    paddingHorizontal: theme.AppPaddingInfo.basicPadding * u,
+    paddingVertical: 12 * u,
+    backgroundColor: '#fff',
+  },
+  avatar: { width: 32 * u, height: 32 * u, borderRadius: 16 * u },
+  body: { flex: 1, marginLeft: 10 * u },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  nickname: {
+    flex: 1,
+    marginRight: 8 * u,
+    fontSize: 13 * u,
+    color: theme.AppTextColor.labelTextColor,
+  },
+  time: { fontSize: 11 * u, color: theme.AppTextColor.infoTextColor },
+  content: {
+    marginTop: 4 * u,
+    fontSize: 13 * u,
+    lineHeight: 19 * u,
+    color: theme.AppTextColor.basicTextColor,
+  },
+  reply: {
+    marginTop: 8 * u,
+    padding: 8 * u,
+    borderRadius: 4 * u,
+    backgroundColor: '#F7F7F7',
+  },
+  replyText: { fontSize: 12 * u, lineHeight: 18 * u, color: theme.AppTextColor.basicTextColor },
+  replyLabel: { color: theme.AppTextColor.labelTextColor },
+});

@@ -1,0 +1,350 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  BackHandler,
+  Image,
+  Keyboard,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from '../../app/routes';
+import { Loading } from '../../components/loading';
+import { unitWidth } from '../../components/metrics';
+import { theme } from '../../components/theme';
+import { centerToast, Toast } from '../../components/toast';
+import { exitApp } from '../../platform/exitApp';
+import { malformedReply, recordData } from '../../service/replyData';
+import { request } from '../../service/request';
+import { getStorage, setStorage, setToken } from '../../service/tokenStore';
+import {
+  type Agreement,
+  agreementTitles,
+  builtInAgreementUrls,
+  withServerUrls,
+} from './login/agreements';
+import { ConsentDialog } from './login/ConsentDialog';
+import { useCountdown } from './login/useCountdown';
+
+export const CONSENT_KEY = 'xyTX';
+export const USER_INFO_KEY = 'userInfo';
+const CODE_WAIT_SECONDS = 120;
+const PHONE_RULE = /^1(3|4|5|6|7|8|9)\d{9}$/;
+const MOBILE_LENGTH = 11;
+
+const backIcon = require('../../assets/common/back.png');
+const logo = require('../../assets/common/logo.png');
+const tick = require('../../assets/common/tick.png');
+
+/** The login reply's user record, split from its token so that the stored record holds no copy. */
+function loginReply(data: Record<string, unknown>) {
+  const { token, ...user } = data;
+  if (typeof token !== 'string' || token === '') return malformedReply();
+  return { token, user };
+}
+
+export function LoginScreen() {
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList, 'Login'>>();
+  const statusBarHeight = useSafeAreaInsets().top;
+  const [mobile, setMobile] = useState('');
+  const [code, setCode] = useState('');
+  const [agreed, setAgreed] = useState(false);
+  const [consentShown, setConsentShown] = useState(false);
+  const [agreementUrls, setAgreementUrls] = useState(builtInAgreementUrls);
+  const { secondsLeft, start: startCountdown } = useCountdown(CODE_WAIT_SECONDS);
+  // Refs, not state: a second tap in the same frame must already see them set.
+  const codeGuard = useRef(false);
+  const loggingIn = useRef(false);
+
+  useEffect(() => {
+    // The browser build asks for consent as Android does; iOS never shows the dialog.
+    if (Platform.OS !== 'ios') {
+      getStorage(
+        CONSENT_KEY,
+        () => setAgreed(true),
+        () => setConsentShown(true),
+      );
+    }
+    request('getAgreement')
+      .then((reply) => {
+        // Read outside the state update, so that a malformed reply fails here and not in a render.
+        const urls = recordData(reply);
+        setAgreementUrls((current) => withServerUrls(current, urls));
+      })
+      .catch(() => undefined);
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (!consentShown) return;
+      // The back key must not get past the dialog; only its buttons answer it.
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+      return () => subscription.remove();
+    }, [consentShown]),
+  );
+
+  const openAgreement = (agreement: Agreement) =>
+    navigation.navigate('WebView', {
+      title: agreementTitles[agreement],
+      url: agreementUrls[agreement],
+    });
+
+  const askForCode = () => {
+    if (codeGuard.current || secondsLeft !== null) return;
+    Keyboard.dismiss();
+    if (!PHONE_RULE.test(mobile)) {
+      centerToast('请输入正确的手机号');
+      return;
+    }
+    codeGuard.current = true;
+    Loading.show();
+    request('sendCode', { mobile }).then(
+      () => {
+        Toast.show('发送成功');
+        Loading.hide();
+        startCountdown(() => {
+          codeGuard.current = false;
+        });
+      },
+      () => {
+        Loading.hide();
+        codeGuard.current = false;
+      },
+    );
+  };
+
+  const logIn = () => {
+    if (mobile === '') return centerToast('请输入手机号码');
+    if (code === '') return centerToast('请输入验证码');
+    if (!agreed) return centerToast('请勾选同意协议');
+    if (loggingIn.current) return;
+    loggingIn.current = true;
+    Loading.show();
+    request('userLogin', { mobile, code })
+      .then((reply) => loginReply(recordData(reply)))
+      .then(
+        ({ token, user }) => {
+          Loading.hide();
+          setStorage(USER_INFO_KEY, user, null);
+          setToken(token);
+          navigation.goBack();
+          centerToast('登录成功');
+        },
+        () => {
+          Loading.hide();
+          loggingIn.current = false;
+        },
+      );
+  };
+
+  const refuseConsent = () => {
+    setConsentShown(false);
+    exitApp();
+  };
+
+  const acceptConsent = () => {
+    setConsentShown(false);
+    setStorage(CONSENT_KEY, 'TRUE', null);
+    setAgreed(true);
+  };
+
+  const counting = secondsLeft !== null;
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar style="dark" />
+      <Pressable accessible={false} onPress={Keyboard.dismiss}>
+        <LinearGradient
+          colors={['#FFF2DE', '#FFFFFF']}
+          style={[styles.header, { paddingTop: statusBarHeight }]}
+        >
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+            hitSlop={10}
+            onPress={() => navigation.goBack()}
+            style={styles.back}
+          >
+            <Image source={backIcon} style={styles.backIcon} />
+          </Pressable>
+          <View style={styles.logoBox}>
+            <Image source={logo} style={styles.logo} accessibilityLabel="Zelkor" />
+          </View>
+        </LinearGradient>
+      </Pressable>
+
+      <View style={styles.form}>
+        <View style={styles.row}>
+          <TextInput
+            testID="login.mobile"
+            style={styles.input}
+            value={mobile}
+            placeholder="请输入手机号"
+            placeholderTextColor={theme.AppTextColor.infoTextColor}
+            keyboardType="number-pad"
+            maxLength={MOBILE_LENGTH}
+            onChangeText={(text) => setMobile(text.trim().slice(0, MOBILE_LENGTH))}
+          />
+          <Pressable
+            testID="login.codeButton"
+            accessibilityRole="button"
+            aria-disabled={counting}
+            onPress={askForCode}
+            style={[styles.codeButton, counting && styles.counting]}
+          >
+            <Text style={styles.codeText}>{counting ? `倒计时${secondsLeft}s` : '获取验证码'}</Text>
+          </Pressable>
+        </View>
+        <Text style={styles.hint}>未注册的手机号将自动创建账号</Text>
+        <View style={styles.row}>
+          <TextInput
+            testID="login.code"
+            style={styles.input}
+            value={code}
+            placeholder="请输入验证码"
+            placeholderTextColor={theme.AppTextColor.infoTextColor}
+            keyboardType="numeric"
+            onChangeText={(text) => setCode(text.trim())}
+          />
+        </View>
+
+        <View style={styles.agreement}>
+          <Pressable
+            testID="login.agree"
+            accessibilityRole="checkbox"
+            accessibilityLabel="同意协议"
+            aria-checked={agreed}
+            hitSlop={8}
+            onPress={() => setAgreed((ticked) => !ticked)}
+          >
+            {agreed ? (
+              <Image source={tick} style={styles.checkBox} />
+            ) : (
+              <View style={[styles.checkBox, styles.checkFrame]} />
+            )}
+          </Pressable>
+          <Text style={styles.agreementText}>
+            登录即代表同意
+            <Text
+              accessibilityRole="link"
+              style={styles.link}
+              onPress={() => openAgreement('PrivacyPolicyUrl')}
+            >
+              隐私政策、
+            </Text>
+            <Text
+              accessibilityRole="link"
+              style={styles.link}
+              onPress={() => openAgreement('UserAgreementUrl')}
+            >
+              用户协议
+            </Text>
+            以及
+            <Text
+              accessibilityRole="link"
+              style={styles.link}
+              onPress={() => openAgreement('ExemptionAgreementUrl')}
+            >
+              免责协议
+            </Text>
+          </Text>
+        </View>
+
+        <Pressable
+          testID="login.submit"
+          accessibilityRole="button"
+          onPress={logIn}
+          style={styles.submit}
+        >
+          <Text style={styles.submitText}>立即登录</Text>
+        </Pressable>
+      </View>
+
+      {consentShown ? (
+        <ConsentDialog onRefuse={refuseConsent} onAgree={acceptConsent} onOpen={openAgreement} />
+      ) : null}
+    </View>
+  );
+}
+
+const u = unitWidth;
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  header: { height: 196 * u },
+  back: {
+    alignSelf: 'flex-start',
+    height: 44 * u,
+    justifyContent: 'center',
+    paddingHorizontal: theme.AppPaddingInfo.basicPadding * u,
+  },
+  backIcon: { width: 16 * u, height: 16 * u },
+  logoBox: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingBottom: 16 * u,
+  },
+  logo: { width: 80 * u, height: 80 * u },
+  form: { paddingHorizontal: 30 * u },
+  row: {
+    height: 50 * u,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E5E5E5',
+  },
+  input: {
+    flex: 1,
+    height: '100%',
+    paddingVertical: 0,
+    fontSize: 15 * u,
+    color: theme.AppTextColor.labelTextColor,
+  },
+  codeButton: {
+    height: 28 * u,
+    paddingHorizontal: 10 * u,
+    justifyContent: 'center',
+    borderRadius: 14 * u,
+    borderWidth: 1,
+    borderColor: theme.basicColor,
+  },
+  counting: { opacity: 0.5 },
+  codeText: { fontSize: 13 * u, color: theme.basicColor },
+  hint: {
+    marginTop: 8 * u,
+    marginBottom: 10 * u,
+    fontSize: 12 * u,
+    color: theme.AppTextColor.infoTextColor,
+  },
+  agreement: {
+    marginTop: 20 * u,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  checkBox: { width: 14 * u, height: 14 * u, marginRight: 6 * u },
+  checkFrame: { borderWidth: 1, borderColor: '#979797', borderRadius: 2 * u },
+  agreementText: {
+    flex: 1,
+    fontSize: 12 * u,
+    lineHeight: 18 * u,
+    color: theme.AppTextColor.infoTextColor,
+  },
+  link: { color: '#4A90E2' },
+  submit: {
+    marginTop: 40 * u,
+    height: 44 * u,
+    borderRadius: 22 * u,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.basicColor,
+  },
+  submitText: { fontSize: 16 * u, color: '#fff' },
+});

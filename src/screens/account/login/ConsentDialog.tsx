@@ -1,0 +1,116 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { unitWidth } from '../../../components/metrics';
+import { theme } from '../../../components/theme';
+import type { Agreement } from './agreements';
+
+const NOTICE = [
+  '感谢您选择Zelkor二手网！我们非常重视您的个人信息和隐私保护。在您使用我们的服务之前，请仔细阅读以下内容：',
+  '1. 为保障平台安全和运营安全，我们会申请系统权限，收集手机号码、IMEI、IMSI、已安装应用列表等设备信息，用于风险控制；',
+  '2. 通讯录、GPS定位、摄像头、麦克风、相册等敏感权限默认关闭，只有在相关功能需要时，经您明确同意后才会使用。',
+  '请您务必仔细阅读完整的',
+].join('\n');
+
+type ConsentDialogProps = {
+  onRefuse: () => void;
+  onAgree: () => void;
+  onOpen: (agreement: Agreement) => void;
+};
+
+/**
+ * Drawn inside the login screen rather than as a modal, so that an agreement opened from it
+ * covers it and going back finds it again.
+ */
+export function ConsentDialog({ onRefuse, onAgree, onOpen }: ConsentDialogProps) {
+  const link = (agreement: Agreement, text: string) => (
+    <Text accessibilityRole="link" style={styles.link} onPress={() => onOpen(agreement)}>
+      {text}
+    </Text>
+  );
+
+  return (
+    // The backdrop takes every touch and answers none: only the two buttons close the dialog.
+    <View style={styles.backdrop}>
+      <View
+        testID="login.consent"
+        accessibilityRole="alert"
+        accessibilityViewIsModal
+        style={styles.box}
+      >
+        <Text style={styles.title}>温馨提示</Text>
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+          <Text style={styles.paragraph}>
+            {NOTICE}
+            {link('PrivacyPolicyUrl', '《隐私政策》、')}
+            {link('UserAgreementUrl', '《用户协议》、')}
+            {link('ExemptionAgreementUrl', '《免责协议》')}
+            {'，'}
+            点击同意即表示你已阅读并同意全部条款
+          </Text>
+        </ScrollView>
+        <View style={styles.buttons}>
+          <Pressable
+            testID="login.consent.refuse"
+            accessibilityRole="button"
+            style={styles.button}
+            onPress={onRefuse}
+          >
+            <Text style={styles.refuseText}>拒绝</Text>
+          </Pressable>
+          <View style={styles.divider} />
+          <Pressable
+            testID="login.consent.agree"
+            accessibilityRole="button"
+            style={styles.button}
+            onPress={onAgree}
+          >
+            <Text style={styles.agreeText}>同意</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const u = unitWidth;
+const styles = StyleSheet.create({
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.5)',
+  },
+  box: {
+    width: 230 * u,
+    height: 300 * u,
+    borderRadius: 8 * u,
+    backgroundColor: '#fff',
+    overflow: 'hidden',
+  },
+  title: {
+    marginTop: 16 * u,
+    marginBottom: 10 * u,
+    textAlign: 'center',
+    fontSize: 16 * u,
+    fontWeight: '600',
+    color: theme.AppTextColor.labelTextColor,
+  },
+  scroll: { flex: 1 },
+  scrollContent: { paddingHorizontal: 15 * u, paddingBottom: 12 * u },
+  paragraph: {
+    fontSize: 13 * u,
+    lineHeight: 20 * u,
+    color: theme.AppTextColor.basicTextColor,
+  },
+  link: { color: '#4A90E2' },
+  buttons: {
+    height: 44 * u,
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E5E5E5',
+  },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  divider: { width: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
+  refuseText: { fontSize: 15 * u, color: theme.AppTextColor.basicTextColor },
+  agreeText: { fontSize: 15 * u, color: theme.basicColor },
+});

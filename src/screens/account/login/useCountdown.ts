@@ -1,0 +1,44 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+/** Seconds left of a running countdown (null when none runs); it stops when the screen closes. */
+export function useCountdown(seconds: number) {
+  const [secondsLeft, setSecondsLeft] = useState<number | null>(null);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const mounted = useRef(false);
+
+  const stop = useCallback(() => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      stop();
+    };
+  }, [stop]);
+
+  const start = useCallback(
+    (onEnd: () => void) => {
+      // A reply that arrives after the screen closed must not leave a timer behind.
+      if (!mounted.current) return;
+      stop();
+      let left = seconds;
+      setSecondsLeft(left);
+      timer.current = setInterval(() => {
+        left -= 1;
+        if (left > 0) {
+          setSecondsLeft(left);
+          return;
+        }
+        stop();
+        setSecondsLeft(null);
+        onEnd();
+      }, 1000);
+    },
+    [seconds, stop],
+  );
+
+  return { secondsLeft, start };
+}

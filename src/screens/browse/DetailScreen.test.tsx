@@ -1,0 +1,224 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { centerToast, Toast } from '../../components/toast';
+import { request } from '../../service/request';
+import { resetCacheForTests, setStorage } from '../../service/tokenStore';
+import { wechatPic } from '../../service/wechat';
+import { DetailScreen } from './DetailScreen';
+
+jest.mock('../../service/request', () => ({ request: jest.fn() }));
+jest.mock('../../service/wechat', () => ({ wechatPic: jest.fn(async () => true) }));
+jest.mock('../../components/toast', () => ({ Toast: { show: jest.fn() }, centerToast: jest.fn() }));
+
+const mockRequest = request as jest.Mock;
+const Stack = createStackNavigator();
+
+const listing = {
+  id: 5,
+  title: '海天MA1600注塑机',
+  content: '九成新，可试机',
+  create_time: 1700000000,
+  brand: '海天',
+  model: 'MA1600',
+  specifications: '160吨',
+  place_of_origin: '浙江宁波',
+  count: 2,
+  production_period: '2016',
+  price: 950,
+  city_id: '浙江省,杭州市,西湖区',
+  trade: '塑料',
+  mobile: '138-0013-8000',
+  imgs: [],
+  video: '',
+  is_collect: 0,
+};
+
+const message = (id: number, reply = '') => ({
+  id,
+  content: `留言${id}`,
+  msg_time: 1700000000,
+  head: '',
+  nickname: `用户${id}`,
+  reply_content: reply,
+  reply_head: '',
+  reply_nickname: '',
+  reply_time: 0,
+});
+
+type Handler = (data: Record<string, unknown>) => unknown;
+let handlers: Record<string, Handler>;
+
+async function settle(ms = 50) {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+}
+
+async function openDetail() {
+  await render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Detail" component={DetailScreen} initialParams={{ id: 5 }} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await settle(300);
+}
+
+const calls = (name: string) =>
+  mockRequest.mock.calls.filter(([called]) => called === name).map(([, data]) => data);
+const press = async (element: Parameters<typeof fireEvent.press>[0]) => {
+  await fireEvent.press(element);
+  await settle();
+};
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  resetCacheForTests();
+  jest.clearAllMocks();
+  handlers = {
+    getDeviceInfoById: () => listing,
+    getDeviceMsg: ({ page }) => (page === 0 ? [message(1), message(2, '在的')] : []),
+    changeDeviceCollectionStatus: () => null,
+    leaveMsg: () => null,
+    replyMsg: () => null,
+  };
+  mockRequest.mockImplementation(async (name: string, data: Record<string, unknown>) => ({
+    code: 200,
+    data: handlers[name](data),
+  }));
+});
+
+describe('listing detail', () => {
+  it('shows the listing fields as received once the reply is in', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    handlers.getDeviceInfoById = () => new Promise((resolve) => (answer = resolve));
+    mockRequest.mockImplementation(async (name: string, data: Record<string, unknown>) => ({
+      code: 200,
+      data: await handlers[name](data),
+    }));
+    await openDetail();
+    expect(screen.getByTestId('detail.title').props.children).toBe('设备信息加载中');
+    expect(screen.getByText('面议或电议')).toBeTruthy();
+    await act(async () => answer(listing));
+    await settle();
+    expect(screen.getByTestId('detail.title').props.children).toBe('海天MA1600注塑机');
+    expect(screen.getByText('2023年11月15日发布')).toBeTruthy();
+    expect(screen.getByText('品       牌：')).toBeTruthy();
+    expect(screen.getByText('￥950')).toBeTruthy();
+    expect(screen.getByText('浙江省,杭州市,西湖区')).toBeTruthy();
+    expect(mockRequest).toHaveBeenCalledWith('getDeviceInfoById', { id: 5 });
+    expect(calls('getDeviceMsg')[0]).toEqual({ device_id: 5, page: 0, pageSize: 10 });
+  });
+
+  it('dials the digits of the number', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await openDetail();
+    await press(screen.getByRole('button', { name: '拨打电话' }));
+    expect(open).toHaveBeenCalledWith('tel:+8613800138000');
+  });
+
+  it('toggles the favourite with its toasts and keeps it on a failure', async () => {
+    await openDetail();
+    await press(screen.getByRole('button', { name: '收藏' }));
+    await press(screen.getByRole('button', { name: '取消收藏' }));
+    expect(calls('changeDeviceCollectionStatus')).toEqual([
+      { device_id: 5, isCollect: 1 },
+      { device_id: 5, isCollect: 0 },
+    ]);
+    expect((Toast.show as jest.Mock).mock.calls.map((call) => call[0])).toEqual(['收藏成功', '取消收藏']);
+    mockRequest.mockImplementationOnce(async () => Promise.reject(new Error('x')));
+    await press(screen.getByRole('button', { name: '收藏' }));
+    expect(screen.getByRole('button', { name: '收藏' })).toBeTruthy();
+  });
+
+  it('shares the promotion image through the WeChat wrapper', async () => {
+    await openDetail();
+    await press(screen.getByRole('button', { name: '分享' }));
+    expect(wechatPic).toHaveBeenCalledWith({});
+  });
+
+  it('pages messages by ten: a full page keeps the spinner, an empty next page ends it', async () => {
+    handlers.getDeviceMsg = ({ page }) =>
+      page === 0 ? Array.from({ length: 10 }, (_, i) => message(i + 1)) : [];
+    await openDetail();
+    expect(screen.getByText('加载中')).toBeTruthy();
+    await fireEvent.scroll(screen.getByTestId('detail.page'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 1000 },
+        layoutMeasurement: { width: 375, height: 600 },
+        contentSize: { width: 375, height: 1600 },
+      },
+    });
+    await settle(300);
+    expect(calls('getDeviceMsg').map((data) => data.page)).toEqual([0, 1]);
+    expect(screen.queryByText('加载中')).toBeNull();
+  });
+
+  it('shows no spinner when the first page is short', async () => {
+    await openDetail();
+    expect(screen.queryByText('加载中')).toBeNull();
+  });
+
+  it('refuses to send only spaces', async () => {
+    await openDetail();
+    await press(screen.getByRole('button', { name: '留言' }));
+    await fireEvent.changeText(screen.getByTestId('detail.sheet.input'), '   ');
+    await press(screen.getByTestId('detail.sheet.send'));
+    expect(centerToast).toHaveBeenCalledWith('发送内容不能为空');
+    expect(screen.getByTestId('detail.sheet')).toBeTruthy();
+    expect(calls('leaveMsg')).toEqual([]);
+  });
+
+  it('sends a new message, not a reply, after the heading icon, and puts it on top', async () => {
+    setStorage('userInfo', { nickname: '买家小李', head: '' }, null);
+    await openDetail();
+    await press(screen.getByTestId('messageItem.2'));
+    await press(screen.getByTestId('detail.sheet.backdrop'));
+    await press(screen.getByRole('button', { name: '留言' }));
+    await fireEvent.changeText(screen.getByTestId('detail.sheet.input'), ' 还在吗 ');
+    await press(screen.getByTestId('detail.sheet.send'));
+    expect(calls('leaveMsg')).toEqual([{ device_id: 5, content: '还在吗' }]);
+    expect(calls('replyMsg')).toEqual([]);
+    const first = screen.getAllByTestId(/^messageItem\./)[0];
+    expect(within(first).getByText('买家小李')).toBeTruthy();
+    expect(within(first).getByText('还在吗')).toBeTruthy();
+  });
+
+  it('answers a message in place', async () => {
+    setStorage('userInfo', { nickname: '老王', head: '' }, null);
+    await openDetail();
+    await press(screen.getByTestId('messageItem.1'));
+    await fireEvent.changeText(screen.getByTestId('detail.sheet.input'), '可以小刀');
+    await press(screen.getByTestId('detail.sheet.send'));
+    expect(calls('replyMsg')).toEqual([{ msg_id: 1, content: '可以小刀' }]);
+    const reply = within(screen.getByTestId('messageItem.1')).getByTestId('messageItem.reply');
+    expect(within(reply).getByText(/可以小刀/)).toBeTruthy();
+  });
+
+  it('reloads the messages when no user record is stored', async () => {
+    await openDetail();
+    await press(screen.getByRole('button', { name: '留言' }));
+    await fireEvent.changeText(screen.getByTestId('detail.sheet.input'), '你好');
+    await press(screen.getByTestId('detail.sheet.send'));
+    expect(calls('getDeviceMsg').map((data) => data.page)).toEqual([0, 0]);
+  });
+
+  it('keeps the text for another try when sending fails', async () => {
+    mockRequest.mockImplementation(async (name: string, data: Record<string, unknown>) => {
+      if (name === 'leaveMsg') throw new Error('refused');
+      return { code: 200, data: handlers[name](data) };
+    });
+    await openDetail();
+    await press(screen.getByRole('button', { name: '留言' }));
+    await fireEvent.changeText(screen.getByTestId('detail.sheet.input'), '能开发票吗');
+    await press(screen.getByTestId('detail.sheet.send'));
+    expect(screen.queryByTestId('detail.sheet')).toBeNull();
+    await press(screen.getByRole('button', { name: '留言' }));
+    expect(screen.getByTestId('detail.sheet.input').props.value).toBe('能开发票吗');
+  });
+});

@@ -1,0 +1,253 @@
+import { useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { MessageItem, type MessageRecord } from '../../components/MessageItem';
+import { unitWidth } from '../../components/metrics';
+import { PageHeader } from '../../components/PageHeader';
+import { parseTime } from '../../components/parseTime';
+import { theme } from '../../components/theme';
+import { centerToast, Toast } from '../../components/toast';
+import { useRestAtBottom } from '../../components/useRestAtBottom';
+import { request } from '../../service/request';
+import { loadStorage } from '../../service/tokenStore';
+import { wechatPic } from '../../service/wechat';
+import { buildMedia, DetailGallery, type MediaEntry } from './detail/DetailGallery';
+import { MessageInputSheet } from './detail/MessageInputSheet';
+import { ProductRows } from './detail/ProductRows';
+import { sampleListing, type DetailListing } from './detail/sampleListing';
+import { useDeviceMessages } from './detail/useDeviceMessages';
+
+const collectIcon = require('../../assets/common/collect.png');
+const collectActiveIcon = require('../../assets/common/collectActive.png');
+const shareIcon = require('../../assets/common/share.png');
+const messageIcon = require('../../assets/common/message.png');
+
+type StoredUser = { head?: string; nickname?: string };
+type ReplyTarget = { id: number; position: number } | null;
+type Row = 'heading' | MessageRecord;
+
+async function storedUser(): Promise<StoredUser | null> {
+  const user = await loadStorage('userInfo');
+  return user && typeof user === 'object' ? (user as StoredUser) : null;
+}
+
+export function DetailScreen() {
+  const { id } = useRoute().params as { id: number };
+  const [listing, setListing] = useState<DetailListing>(sampleListing);
+  const [media, setMedia] = useState<MediaEntry[]>([]);
+  const messages = useDeviceMessages(id);
+  const { refresh: refreshMessages, updateRows } = messages;
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [text, setText] = useState('');
+  const [target, setTarget] = useState<ReplyTarget>(null);
+
+  useEffect(() => {
+    request<DetailListing>('getDeviceInfoById', { id })
+      .then((reply) => {
+        if (!reply.data || typeof reply.data !== 'object') return;
+        setListing(reply.data);
+        setMedia(buildMedia(reply.data));
+      })
+      .catch(() => undefined);
+    void refreshMessages();
+  }, [id, refreshMessages]);
+
+  const toggleFavourite = () => {
+    const wasFavourite = listing.is_collect === 1;
+    request('changeDeviceCollectionStatus', { device_id: id, isCollect: wasFavourite ? 0 : 1 })
+      .then(() => {
+        Toast.show(wasFavourite ? '取消收藏' : '收藏成功');
+        setListing((current) => ({ ...current, is_collect: wasFavourite ? 0 : 1 }));
+      })
+      .catch(() => undefined);
+  };
+
+  const openForMessage = () => {
+    setTarget(null);
+    setSheetOpen(true);
+  };
+  const openForReply = useCallback((message: MessageRecord, position: number) => {
+    setTarget({ id: message.id, position });
+    setSheetOpen(true);
+  }, []);
+
+  const send = async () => {
+    const content = text.trim();
+    if (content === '') {
+      centerToast('发送内容不能为空');
+      return;
+    }
+    setSheetOpen(false);
+    const replyTo = target;
+    try {
+      if (replyTo) await request('replyMsg', { msg_id: replyTo.id, content });
+      else await request('leaveMsg', { device_id: id, content });
+    } catch {
+      // The sheet keeps the text and the target for another try.
+      return;
+    }
+    const user = await storedUser();
+    if (!user) {
+      void refreshMessages();
+    } else if (replyTo) {
+      updateRows((rows) =>
+        rows.map((row, position) =>
+          position === replyTo.position && row.id === replyTo.id
+            ? {
+                ...row,
+                reply_content: content,
+                reply_head: user.head ?? '',
+                reply_nickname: user.nickname ?? '',
+                reply_time: Date.now(),
+              }
+            : row,
+        ),
+      );
+    } else {
+      const now = Date.now();
+      updateRows((rows) => [
+        {
+          id: now,
+          msg_time: now,
+          content,
+          head: user.head ?? '',
+          nickname: user.nickname ?? '',
+          reply_content: '',
+          reply_head: '',
+          reply_nickname: '',
+        },
+        ...rows,
+      ]);
+    }
+    setText('');
+    setTarget(null);
+  };
+
+  const onScroll = useRestAtBottom(messages.loadMore);
+
+  const header = (
+    <View>
+      <DetailGallery media={media} />
+      <View style={styles.titleBlock}>
+        <Text testID="detail.title" style={styles.title}>
+          {listing.title}
+        </Text>
+        <Text style={styles.date}>{parseTime(listing.create_time, '{y}年{m}月{d}日发布')}</Text>
+      </View>
+      <ProductRows listing={listing} />
+    </View>
+  );
+
+  const renderRow = ({ item, index }: { item: Row; index: number }) =>
+    item === 'heading' ? (
+      <View style={styles.heading}>
+        <Text style={styles.headingText}>留言</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="留言"
+          hitSlop={10}
+          onPress={openForMessage}
+        >
+          <Image source={messageIcon} style={styles.headerIcon} />
+        </Pressable>
+      </View>
+    ) : (
+      <MessageItem message={item} onPress={() => openForReply(item, index - 1)} />
+    );
+
+  return (
+    <PageHeader
+      title="设备详情"
+      rightIcon={() => (
+        <View style={styles.headerIcons}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={listing.is_collect === 1 ? '取消收藏' : '收藏'}
+            hitSlop={6}
+            onPress={toggleFavourite}
+          >
+            <Image
+              source={listing.is_collect === 1 ? collectActiveIcon : collectIcon}
+              style={styles.headerIcon}
+            />
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="分享"
+            hitSlop={6}
+            onPress={() => void wechatPic({})}
+          >
+            <Image source={shareIcon} style={styles.headerIcon} />
+          </Pressable>
+        </View>
+      )}
+    >
+      <FlatList<Row>
+        testID="detail.page"
+        style={styles.page}
+        data={['heading', ...messages.rows]}
+        renderItem={renderRow}
+        keyExtractor={(_item, index) => String(index)}
+        ListHeaderComponent={header}
+        stickyHeaderIndices={[1]}
+        ListFooterComponent={
+          messages.noMore ? null : (
+            <View style={styles.footer}>
+              <ActivityIndicator size="small" color="#888888" />
+              <Text style={styles.footerText}>加载中</Text>
+            </View>
+          )
+        }
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+      />
+      <MessageInputSheet
+        visible={sheetOpen}
+        text={text}
+        onChangeText={setText}
+        onClose={() => setSheetOpen(false)}
+        onSend={() => void send()}
+      />
+    </PageHeader>
+  );
+}
+
+const u = unitWidth;
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.AppBackground.basicBackground },
+  headerIcons: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 14 * u },
+  headerIcon: { width: 22 * u, height: 22 * u },
+  titleBlock: {
+    backgroundColor: '#fff',
+    paddingHorizontal: theme.AppPaddingInfo.basicPadding,
+    paddingVertical: 12 * u,
+    marginBottom: 10 * u,
+  },
+  title: { fontSize: 16 * u, fontWeight: '600', color: theme.AppTextColor.labelTextColor },
+  date: {
+    marginTop: 8 * u,
+    textAlign: 'right',
+    fontSize: 12 * u,
+    color: theme.AppTextColor.infoTextColor,
+  },
+  heading: {
+    height: 44 * u,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: theme.AppPaddingInfo.basicPadding,
+    backgroundColor: '#fff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#F1F1F1',
+  },
+  headingText: { fontSize: 15 * u, fontWeight: '600', color: theme.AppTextColor.labelTextColor },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 15 * u,
+    backgroundColor: '#fff',
+  },
+  footerText: { marginLeft: 7 * u, fontSize: 14 * u, color: theme.AppTextColor.infoTextColor },
+});

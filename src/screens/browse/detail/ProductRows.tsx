@@ -1,0 +1,109 @@
+import { Image, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { priceText } from '../../../components/listingText';
+import { unitWidth } from '../../../components/metrics';
+import { theme } from '../../../components/theme';
+import type { DetailListing } from './sampleListing';
+
+const phoneIcon = require('../../../assets/common/phone.png');
+
+// Seven spaces between two characters give them the width of four.
+const GAP = '       ';
+
+/** The dialler gets the digits of the number and nothing else. */
+export function telAddress(mobile: string): string {
+  return `tel:+86${mobile.replace(/\D/g, '')}`;
+}
+
+function Row({ label, children }: { label: string; children: React.ReactNode }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}：</Text>
+      <View style={styles.value}>{children}</View>
+    </View>
+  );
+}
+
+function Value({ text, red }: { text: string | number; red?: boolean }) {
+  return <Text style={[styles.valueText, red && styles.price]}>{text}</Text>;
+}
+
+export function ProductRows({ listing }: { listing: DetailListing }) {
+  return (
+    <View style={styles.block}>
+      <Text style={styles.heading}>产品信息</Text>
+      <Row label={`品${GAP}牌`}>
+        <Value text={listing.brand} />
+      </Row>
+      <Row label={`型${GAP}号`}>
+        <Value text={listing.model} />
+      </Row>
+      <Row label={`规${GAP}格`}>
+        <Value text={listing.specifications} />
+      </Row>
+      <Row label={`产${GAP}地`}>
+        <Value text={listing.place_of_origin} />
+      </Row>
+      <Row label={`数${GAP}量`}>
+        <Value text={listing.count} />
+      </Row>
+      <Row label="生产年限">
+        <Value text={listing.production_period} />
+      </Row>
+      <Row label={`价${GAP}格`}>
+        <Value text={priceText(listing.price)} red />
+      </Row>
+      <Row label="所属区域">
+        <Value text={listing.city_id} />
+      </Row>
+      <Row label="所属行业">
+        <Value text={listing.trade} />
+      </Row>
+      <Row label="电话号码">
+        <View style={styles.phoneLine}>
+          <Value text={listing.mobile} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="拨打电话"
+            hitSlop={10}
+            onPress={() => void Linking.openURL(telAddress(listing.mobile)).catch(() => undefined)}
+          >
+            <Image source={phoneIcon} style={styles.phoneIcon} />
+          </Pressable>
+        </View>
+      </Row>
+      <Text style={[styles.label, styles.contentLabel]}>描述详情：</Text>
+      <Text style={styles.content}>{listing.content}</Text>
+    </View>
+  );
+}
+
+const u = unitWidth;
+const styles = StyleSheet.create({
+  block: {
+    backgroundColor: '#fff',
+    paddingHorizontal: theme.AppPaddingInfo.basicPadding,
+    paddingBottom: 15 * u,
+    marginBottom: 10 * u,
+  },
+  heading: {
+    paddingVertical: 12 * u,
+    fontSize: 15 * u,
+    fontWeight: '600',
+    color: theme.AppTextColor.labelTextColor,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 28 * u },
+  label: { fontSize: 13 * u, color: theme.AppTextColor.infoTextColor },
+  value: { flex: 1 },
+  valueText: { fontSize: 13 * u, color: theme.AppTextColor.labelTextColor },
+  price: { color: '#FA452D' },
+  phoneLine: { flexDirection: 'row', alignItems: 'center' },
+  phoneIcon: { width: 22 * u, height: 22 * u, marginLeft: 10 * u },
+  contentLabel: { marginTop: 6 * u },
+  content: {
+    marginTop: 6 * u,
+    fontSize: 13 * u,
+    lineHeight: 20 * u,
+    color: theme.AppTextColor.basicTextColor,
+  },
+});
