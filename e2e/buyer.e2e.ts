@@ -20,7 +20,10 @@ describe("a buyer's road", () => {
     await page.getByTestId('login.consent.agree').click();
     await page.getByTestId('login.mobile').fill(mobile);
     await page.getByTestId('login.codeButton').click();
-    await page.getByTestId('login.codeButton').filter({ hasText: /倒计时\d+s/ }).waitFor();
+    await page
+      .getByTestId('login.codeButton')
+      .filter({ hasText: /倒计时\d+s/ })
+      .waitFor();
     const code = (await smsLineFor(server, mobile)).split(' ')[2];
     await page.getByTestId('login.code').fill(code);
     await page.screenshot({ path: 'test-results/login.png' });
@@ -29,10 +32,16 @@ describe("a buyer's road", () => {
 
     // Home again; open the newest listing that has pictures.
     await page.getByTestId('tab.TabIndex').click();
-    const row = page.getByTestId('home.feed.latest').locator('[data-testid^="listingRow."]').first();
+    const row = page
+      .getByTestId('home.feed.latest')
+      .locator('[data-testid^="listingRow."]')
+      .first();
     await row.click();
     await page.getByTestId('pageHeader.title').filter({ hasText: '设备详情' }).waitFor();
-    await page.getByTestId('detail.gallery.indicator').filter({ hasText: /^1\/\d+$/ }).waitFor();
+    await page
+      .getByTestId('detail.gallery.indicator')
+      .filter({ hasText: /^1\/\d+$/ })
+      .waitFor();
     for (const label of ['品       牌：', '价       格：', '所属区域：', '电话号码：']) {
       await page.getByText(label, { exact: true }).waitFor();
     }

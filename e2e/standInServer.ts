@@ -68,7 +68,11 @@ export async function api<T = unknown>(
   return (await response.json()) as { code: number; message?: string; data: T };
 }
 
-export async function smsLineFor(server: StandInServer, mobile: string, ms = 5000): Promise<string> {
+export async function smsLineFor(
+  server: StandInServer,
+  mobile: string,
+  ms = 5000,
+): Promise<string> {
   const end = Date.now() + ms;
   for (;;) {
     const line = [...server.smsLines].reverse().find((l) => l.startsWith(`[sms] ${mobile} `));

@@ -24,10 +24,19 @@ const steps = [
   ['typecheck', 'npx', ['tsc', '--noEmit']],
   ['typecheck server', 'npx', ['tsc', '--noEmit', '-p', 'server']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
-  ['unit tests', 'npx', ['jest', '--ci', '--json', '--outputFile=test-results/jest.json'], countJest],
+  [
+    'unit tests',
+    'npx',
+    ['jest', '--ci', '--json', '--outputFile=test-results/jest.json'],
+    countJest,
+  ],
   ['server tests', 'node', ['scripts/server-tests.mjs'], countNodeTests],
   ['browser tests', 'node', ['scripts/e2e.mjs'], countNodeTests],
-  ['android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android']],
+  [
+    'android bundle',
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'],
+  ],
 ];
 
 mkdirSync('test-results', { recursive: true });

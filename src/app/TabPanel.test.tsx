@@ -90,7 +90,9 @@ describe('reset to login', () => {
     await startApp();
     await pressTab('TabSort');
     await act(() =>
-      dispatch(CommonActions.reset({ index: 1, routes: [{ name: 'TabPanel' }, { name: 'Login' }] })),
+      dispatch(
+        CommonActions.reset({ index: 1, routes: [{ name: 'TabPanel' }, { name: 'Login' }] }),
+      ),
     );
     await settle();
     expect(screen.getByTestId('login.submit')).toBeOnTheScreen();

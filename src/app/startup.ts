@@ -6,9 +6,11 @@ import { appSettings, universalLink } from '../service/appSettings';
 import { App } from './App';
 import { appName } from './appName';
 import { disableFontScaling } from './disableFontScaling';
+import { applyPageStyles } from './pageStyles';
 
 export function startApp(): void {
   disableFontScaling();
+  applyPageStyles();
   void wechat.registerApp(appSettings.wx_pay, universalLink);
   AppRegistry.registerComponent(appName.name, () => App);
   // Expo's hosts (and the browser) start the component they know as "main".

@@ -6,7 +6,11 @@ type TabNavigation = { navigate: (name: string, params?: object) => void };
 type PressEvent = { preventDefault: () => void };
 
 /** Every tab press: announce it, then let free tabs switch and guard the others. */
-export function handleTabPress(entry: TabEntry, event: PressEvent, navigation: TabNavigation): void {
+export function handleTabPress(
+  entry: TabEntry,
+  event: PressEvent,
+  navigation: TabNavigation,
+): void {
   appEvents.emit('fource');
   const free = !tabPage.limitLogin.includes(entry.name);
   if (free && entry.activeIcon) return;

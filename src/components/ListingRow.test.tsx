@@ -50,7 +50,11 @@ describe('listing row', () => {
   });
 
   it.each([
-    ['opens Detail when the probe succeeds', () => Promise.resolve({ code: 200 }), ['Detail', { id: 42 }]],
+    [
+      'opens Detail when the probe succeeds',
+      () => Promise.resolve({ code: 200 }),
+      ['Detail', { id: 42 }],
+    ],
     ['opens Login when it fails', () => Promise.reject(new Error('x')), ['Login', {}]],
   ])('%s', async (_case, probe, expected) => {
     (request as jest.Mock).mockImplementation(probe);

@@ -4,13 +4,7 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { request } from '../service/request';
-import {
-  coverUrl,
-  priceText,
-  regionText,
-  rowDateText,
-  type ListingSummary,
-} from './listingText';
+import { coverUrl, priceText, regionText, rowDateText, type ListingSummary } from './listingText';
 import { unitWidth } from './metrics';
 import { listingRowFrame as frame } from './listingRowFrame';
 import { PlaceholderRow } from './PlaceholderRow';

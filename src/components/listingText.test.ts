@@ -24,13 +24,17 @@ describe('listing row texts', () => {
   it('takes the video frame, without the first "_transform.mp4", over the picture', () => {
     const video = 'http://h/files/v/a_transform.mp4';
     expect(videoFrameUrl(video)).toBe('http://h/files/v/a?vframe/jpg/offset/1');
-    expect(coverUrl({ img: 'http://h/p.png', video })).toBe('http://h/files/v/a?vframe/jpg/offset/1');
+    expect(coverUrl({ img: 'http://h/p.png', video })).toBe(
+      'http://h/files/v/a?vframe/jpg/offset/1',
+    );
     expect(coverUrl({ img: 'http://h/p.png', video: '' })).toBe('http://h/p.png');
   });
 
   it('dates the row by update_time, falling back to create_time', () => {
     // 1700000000 is 2023-11-15 06:13 in Shanghai.
-    expect(rowDateText({ update_time: 1700000000, create_time: 1600000000 })).toBe('2023.11.15发布');
+    expect(rowDateText({ update_time: 1700000000, create_time: 1600000000 })).toBe(
+      '2023.11.15发布',
+    );
     expect(rowDateText({ update_time: '', create_time: 1700000000 })).toBe('2023.11.15发布');
     expect(rowDateText({ update_time: null, create_time: 1700000000 })).toBe('2023.11.15发布');
   });

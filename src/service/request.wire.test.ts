@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { smsLineFor, startServer, type StandInServer } from '../../e2e/standInServer';
+import { startServer, type StandInServer } from '../../e2e/standInServer';
 import { dispatch } from '../app/navigationRef';
 import { Toast } from '../components/toast';
 import { request } from './request';
 import { serviceClient } from './serviceClient';
-import { loadToken, removeToken, resetCacheForTests, setToken } from './tokenStore';
+import { loadToken, removeToken, resetCacheForTests } from './tokenStore';
+import { logInWithClient } from './wireTesting';
 
 jest.mock('../components/toast', () => ({ Toast: { show: jest.fn() } }));
 jest.mock('../app/navigationRef', () => ({
@@ -19,14 +20,7 @@ let server: StandInServer;
 let lastNumber = 13912345670;
 
 // A fresh number each time: the server allows one code a minute per number.
-async function logIn(): Promise<User> {
-  const mobile = String(++lastNumber);
-  await request('sendCode', { mobile });
-  const code = (await smsLineFor(server, mobile)).split(' ')[2];
-  const reply = await request<User>('userLogin', { mobile, code });
-  setToken(reply.data.token);
-  return reply.data;
-}
+const logIn = () => logInWithClient<User>(server, String(++lastNumber));
 
 beforeAll(async () => {
   server = await startServer();
@@ -69,7 +63,9 @@ describe('service client against the stand-in server', () => {
 
   it('shows the server message of a refusal and keeps the stack', async () => {
     await expect(request('sendCode', { mobile: '12345' })).rejects.toThrow('手机号格式不正确');
-    expect((Toast.show as jest.Mock).mock.calls.map((call) => call[0])).toEqual(['手机号格式不正确']);
+    expect((Toast.show as jest.Mock).mock.calls.map((call) => call[0])).toEqual([
+      '手机号格式不正确',
+    ]);
     expect(dispatch).not.toHaveBeenCalled();
   });
 

@@ -141,14 +141,20 @@ describe('reply sorting', () => {
   });
 
   it.each([
-    ['an HTML page', (res: ServerResponse) => {
-      res.writeHead(200, { 'Content-Type': 'text/html' });
-      res.end('<html><body>502 Bad Gateway</body></html>');
-    }],
-    ['a cut-off body', (res: ServerResponse) => {
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end('{"code":200,"da');
-    }],
+    [
+      'an HTML page',
+      (res: ServerResponse) => {
+        res.writeHead(200, { 'Content-Type': 'text/html' });
+        res.end('<html><body>502 Bad Gateway</body></html>');
+      },
+    ],
+    [
+      'a cut-off body',
+      (res: ServerResponse) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end('{"code":200,"da');
+      },
+    ],
     ['a JSON list', (res: ServerResponse) => json(res, [1, 2])],
   ])('treats %s as a failed request with a toast', async (_case, send) => {
     reply = send;

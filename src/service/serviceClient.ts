@@ -37,9 +37,7 @@ function messageOf(body: { message?: unknown }): string {
 function resetToLogin(): void {
   // The login screen is already up: more 503s must not stack resets on it.
   if (currentRouteName() === 'Login') return;
-  dispatch(
-    CommonActions.reset({ index: 1, routes: [{ name: 'TabPanel' }, { name: 'Login' }] }),
-  );
+  dispatch(CommonActions.reset({ index: 1, routes: [{ name: 'TabPanel' }, { name: 'Login' }] }));
 }
 
 function sortReply(response: AxiosResponse): Envelope | Promise<never> {

@@ -49,7 +49,10 @@ function decode(text: string | null): Entry | null {
   try {
     const parsed = JSON.parse(text) as Partial<Entry> | null;
     if (!parsed || typeof parsed !== 'object' || !('value' in parsed)) return null;
-    return { value: parsed.value, expires: typeof parsed.expires === 'number' ? parsed.expires : null };
+    return {
+      value: parsed.value,
+      expires: typeof parsed.expires === 'number' ? parsed.expires : null,
+    };
   } catch {
     return null;
   }
@@ -86,7 +89,11 @@ export function getStorage(
 }
 
 /** lifetime in ms; null never expires; left out means one day. */
-export function setStorage(key: string, value: unknown, lifetime: number | null = DEFAULT_LIFETIME): void {
+export function setStorage(
+  key: string,
+  value: unknown,
+  lifetime: number | null = DEFAULT_LIFETIME,
+): void {
   const entry: Entry = { value, expires: lifetime === null ? null : Date.now() + lifetime };
   remember(key, entry);
   open()

@@ -42,7 +42,8 @@ export class AppStore {
         }
         if (list.length > 0) {
           this.setMsg(feed.data, mode === 'refresh' ? list : [...this[feed.data], ...list]);
-          if (list.length === sent.pageSize) this.setMsg(feed.params, { ...this[feed.params], page: sent.page + 1 });
+          if (list.length === sent.pageSize)
+            this.setMsg(feed.params, { ...this[feed.params], page: sent.page + 1 });
           else this.setMsg(feed.noMore, true);
         } else if (mode === 'refresh') {
           this.setMsg(feed.data, []);

@@ -128,7 +128,9 @@ describe('category browse', () => {
     await press('category.province.-1');
     expect(screen.queryByTestId('category.city.330100')).toBeNull();
     await press('category.city.-1');
-    expect(listRequests().at(-1)).toEqual(expect.objectContaining({ provinces_id: -1, city_id: -1 }));
+    expect(listRequests().at(-1)).toEqual(
+      expect.objectContaining({ provinces_id: -1, city_id: -1 }),
+    );
     expect(screen.getByText('地区')).toBeTruthy();
   });
 

@@ -130,7 +130,10 @@ describe('listing detail', () => {
       { device_id: 5, isCollect: 1 },
       { device_id: 5, isCollect: 0 },
     ]);
-    expect((Toast.show as jest.Mock).mock.calls.map((call) => call[0])).toEqual(['收藏成功', '取消收藏']);
+    expect((Toast.show as jest.Mock).mock.calls.map((call) => call[0])).toEqual([
+      '收藏成功',
+      '取消收藏',
+    ]);
     mockRequest.mockImplementationOnce(async () => Promise.reject(new Error('x')));
     await press(screen.getByRole('button', { name: '收藏' }));
     expect(screen.getByRole('button', { name: '收藏' })).toBeTruthy();

@@ -1,6 +1,14 @@
 import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { MessageItem, type MessageRecord } from '../../components/MessageItem';
 import { unitWidth } from '../../components/metrics';
@@ -216,7 +224,12 @@ export function DetailScreen() {
 const u = unitWidth;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.AppBackground.basicBackground },
-  headerIcons: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 14 * u },
+  headerIcons: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: 14 * u,
+  },
   headerIcon: { width: 22 * u, height: 22 * u },
   titleBlock: {
     backgroundColor: '#fff',

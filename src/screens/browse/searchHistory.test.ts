@@ -12,7 +12,10 @@ describe('search history', () => {
   });
 
   it.each([
-    [['a', 1, 'b'], ['a', 'b']],
+    [
+      ['a', 1, 'b'],
+      ['a', 'b'],
+    ],
     ['text', []],
     [{ a: 1 }, []],
     [undefined, []],

@@ -9,5 +9,7 @@ export function addToHistory(history: readonly string[], term: string): string[]
 
 /** A stored value that is not a list of texts counts as an empty history. */
 export function readHistory(stored: unknown): string[] {
-  return Array.isArray(stored) ? stored.filter((term): term is string => typeof term === 'string') : [];
+  return Array.isArray(stored)
+    ? stored.filter((term): term is string => typeof term === 'string')
+    : [];
 }

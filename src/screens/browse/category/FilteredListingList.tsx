@@ -142,7 +142,9 @@ export function FilteredListingList({ searchKey }: { searchKey: string }) {
   };
 
   const industryPanelHeight =
-    chipsHeight === null ? INDUSTRY_PANEL_UNMEASURED : Math.min(chipsHeight + 15, INDUSTRY_PANEL_MAX);
+    chipsHeight === null
+      ? INDUSTRY_PANEL_UNMEASURED
+      : Math.min(chipsHeight + 15, INDUSTRY_PANEL_MAX);
 
   return (
     <View style={styles.fill}>

@@ -68,7 +68,11 @@ const styles = StyleSheet.create({
   columns: { flex: 1, flexDirection: 'row' },
   column: { flex: 1 },
   shaded: { backgroundColor: theme.AppBackground.basicBackground },
-  entry: { height: 40 * u, justifyContent: 'center', paddingHorizontal: theme.AppPaddingInfo.basicPadding },
+  entry: {
+    height: 40 * u,
+    justifyContent: 'center',
+    paddingHorizontal: theme.AppPaddingInfo.basicPadding,
+  },
   text: { fontSize: 14 * u, color: theme.AppTextColor.basicTextColor },
   chosen: { color: '#F78D1B' },
 });

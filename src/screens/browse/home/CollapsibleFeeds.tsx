@@ -86,7 +86,10 @@ export function CollapsibleFeeds({ header }: { header: ReactNode }) {
         renderTabBar={() => null}
         initialLayout={{ width }}
       />
-      <Animated.View style={[styles.header, { transform: [{ translateY }] }]} pointerEvents="box-none">
+      <Animated.View
+        style={[styles.header, { transform: [{ translateY }] }]}
+        pointerEvents="box-none"
+      >
         <View onLayout={(e: LayoutChangeEvent) => setHeaderHeight(e.nativeEvent.layout.height)}>
           {header}
         </View>
