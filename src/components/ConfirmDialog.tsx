@@ -1,5 +1,6 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 
+import { DialogButtons } from './DialogButtons';
 import { unitWidth } from './metrics';
 import { theme } from './theme';
 
@@ -17,25 +18,10 @@ export function ConfirmDialog({ visible, onCancel, onConfirm }: ConfirmDialogPro
         <View testID="confirmDialog" accessibilityRole="alert" style={styles.box}>
           <Text style={styles.title}>操作确认</Text>
           <Text style={styles.text}>该操作是不可逆操作，请再次确认</Text>
-          <View style={styles.buttons}>
-            <Pressable
-              testID="confirmDialog.cancel"
-              accessibilityRole="button"
-              style={styles.button}
-              onPress={onCancel}
-            >
-              <Text style={styles.cancelText}>取消</Text>
-            </Pressable>
-            <View style={styles.divider} />
-            <Pressable
-              testID="confirmDialog.confirm"
-              accessibilityRole="button"
-              style={styles.button}
-              onPress={onConfirm}
-            >
-              <Text style={styles.confirmText}>确认</Text>
-            </Pressable>
-          </View>
+          <DialogButtons
+            back={{ text: '取消', testID: 'confirmDialog.cancel', onPress: onCancel }}
+            forward={{ text: '确认', testID: 'confirmDialog.confirm', onPress: onConfirm }}
+          />
         </View>
       </View>
     </Modal>
@@ -66,14 +52,4 @@ const styles = StyleSheet.create({
     fontSize: 13 * u,
     color: theme.AppTextColor.basicTextColor,
   },
-  buttons: {
-    height: 44 * u,
-    flexDirection: 'row',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E5E5E5',
-  },
-  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  divider: { width: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
-  cancelText: { fontSize: 15 * u, color: theme.AppTextColor.basicTextColor },
-  confirmText: { fontSize: 15 * u, color: theme.basicColor },
 });

@@ -1,5 +1,6 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { DialogButtons } from '../../../components/DialogButtons';
 import { unitWidth } from '../../../components/metrics';
 import { theme } from '../../../components/theme';
 import type { Agreement } from './agreements';
@@ -48,25 +49,10 @@ export function ConsentDialog({ onRefuse, onAgree, onOpen }: ConsentDialogProps)
             点击同意即表示你已阅读并同意全部条款
           </Text>
         </ScrollView>
-        <View style={styles.buttons}>
-          <Pressable
-            testID="login.consent.refuse"
-            accessibilityRole="button"
-            style={styles.button}
-            onPress={onRefuse}
-          >
-            <Text style={styles.refuseText}>拒绝</Text>
-          </Pressable>
-          <View style={styles.divider} />
-          <Pressable
-            testID="login.consent.agree"
-            accessibilityRole="button"
-            style={styles.button}
-            onPress={onAgree}
-          >
-            <Text style={styles.agreeText}>同意</Text>
-          </Pressable>
-        </View>
+        <DialogButtons
+          back={{ text: '拒绝', testID: 'login.consent.refuse', onPress: onRefuse }}
+          forward={{ text: '同意', testID: 'login.consent.agree', onPress: onAgree }}
+        />
       </View>
     </View>
   );
@@ -103,14 +89,4 @@ const styles = StyleSheet.create({
     color: theme.AppTextColor.basicTextColor,
   },
   link: { color: '#4A90E2' },
-  buttons: {
-    height: 44 * u,
-    flexDirection: 'row',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E5E5E5',
-  },
-  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  divider: { width: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
-  refuseText: { fontSize: 15 * u, color: theme.AppTextColor.basicTextColor },
-  agreeText: { fontSize: 15 * u, color: theme.basicColor },
 });
