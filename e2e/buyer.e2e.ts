@@ -46,6 +46,9 @@ describe("a buyer's road", () => {
       await page.getByText(label, { exact: true }).waitFor();
     }
     await page.screenshot({ path: 'test-results/detail.png' });
+    // The page scrolls inside the window rather than growing past it.
+    const box = await page.getByTestId('detail.page').boundingBox();
+    assert.ok(box && box.y + box.height <= 667, 'the detail page fits the window');
 
     await page.getByRole('button', { name: '收藏', exact: true }).click();
     await toast(page, '收藏成功').waitFor();

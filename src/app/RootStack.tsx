@@ -29,6 +29,9 @@ export function RootStack() {
       initialRouteName="TabPanel"
       screenOptions={{
         headerShown: false,
+        // Keeps each card to the window in browsers, so that its own lists scroll
+        // instead of the page.
+        headerMode: 'float',
         gestureDirection: 'vertical',
         transitionSpec,
         cardStyleInterpolator,
