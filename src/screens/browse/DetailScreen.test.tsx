@@ -139,6 +139,15 @@ describe('listing detail', () => {
     expect(screen.getByRole('button', { name: '收藏' })).toBeTruthy();
   });
 
+  it('sends one favourite change for a double tap', async () => {
+    await openDetail();
+    const star = screen.getByRole('button', { name: '收藏' });
+    await fireEvent.press(star);
+    await fireEvent.press(star);
+    await settle();
+    expect(calls('changeDeviceCollectionStatus')).toEqual([{ device_id: 5, isCollect: 1 }]);
+  });
+
   it('shares the promotion image through the WeChat wrapper', async () => {
     await openDetail();
     await press(screen.getByRole('button', { name: '分享' }));

@@ -1,5 +1,5 @@
 import { useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -61,14 +61,21 @@ export function DetailScreen() {
     void refreshMessages();
   }, [id, refreshMessages]);
 
+  // A second tap while the first is on its way would send the same change again.
+  const favouriteBusy = useRef(false);
   const toggleFavourite = () => {
+    if (favouriteBusy.current) return;
+    favouriteBusy.current = true;
     const wasFavourite = listing.is_collect === 1;
     request('changeDeviceCollectionStatus', { device_id: id, isCollect: wasFavourite ? 0 : 1 })
       .then(() => {
         Toast.show(wasFavourite ? '取消收藏' : '收藏成功');
         setListing((current) => ({ ...current, is_collect: wasFavourite ? 0 : 1 }));
       })
-      .catch(() => undefined);
+      .catch(() => undefined)
+      .finally(() => {
+        favouriteBusy.current = false;
+      });
   };
 
   const openForMessage = () => {
