@@ -140,10 +140,18 @@ describe('listing detail', () => {
   });
 
   it('sends one favourite change for a double tap', async () => {
+    let answer: () => void = () => undefined;
+    handlers.changeDeviceCollectionStatus = () =>
+      new Promise<void>((resolve) => (answer = resolve));
+    mockRequest.mockImplementation(async (name: string, data: Record<string, unknown>) => ({
+      code: 200,
+      data: await handlers[name](data),
+    }));
     await openDetail();
     const star = screen.getByRole('button', { name: '收藏' });
     await fireEvent.press(star);
     await fireEvent.press(star);
+    await act(async () => answer());
     await settle();
     expect(calls('changeDeviceCollectionStatus')).toEqual([{ device_id: 5, isCollect: 1 }]);
   });
