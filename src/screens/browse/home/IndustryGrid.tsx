@@ -14,7 +14,7 @@ export function IndustryGrid({ entries }: { entries: readonly Industry[] }) {
     <View style={styles.box}>
       {entries.length === 0
         ? Array.from({ length: 10 }, (_, i) => (
-            <FadingView key={i} style={styles.entry}>
+            <FadingView key={i} testID="home.industry.placeholder" style={styles.entry}>
               <View style={[styles.picture, styles.placeholder]} />
               <View style={styles.placeholderText} />
             </FadingView>

@@ -1,0 +1,64 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { request } from '../../../service/request';
+import { HomeCarousel, type CarouselPicture } from './HomeCarousel';
+import { industries } from './industries';
+import { IndustryGrid } from './IndustryGrid';
+
+const mockNavigate = jest.fn();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ navigate: mockNavigate }),
+}));
+jest.mock('../../../service/request', () => ({ request: jest.fn() }));
+
+const slides: CarouselPicture[] = [
+  { img_path: 'http://h/files/b1.png', type: 1, data: 27 },
+  { img_path: 'http://h/files/b2.png', type: 2, data: 'http://h/mobile/Index/promo' },
+  { img_path: 'http://h/files/b3.png', type: 3, data: '' },
+];
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  mockNavigate.mockReset();
+  (request as jest.Mock).mockReset();
+});
+
+describe('home carousel', () => {
+  it.each([
+    ['a listing slide opens Detail after the probe', 0, true, [['Detail', { id: 27 }]]],
+    ['a listing slide whose probe fails opens nothing', 0, false, []],
+    [
+      'a web slide opens the web page',
+      1,
+      true,
+      [['WebView', { title: '推荐', url: 'http://h/mobile/Index/promo' }]],
+    ],
+    ['any other slide does nothing', 2, true, []],
+  ])('%s', async (_case, index, probeSucceeds, opened) => {
+    (request as jest.Mock).mockImplementation(() =>
+      probeSucceeds ? Promise.resolve({ code: 200 }) : Promise.reject(new Error('x')),
+    );
+    await render(<HomeCarousel pictures={slides} width={345} />);
+    await fireEvent.press(screen.getByTestId(`home.carousel.${index}`));
+    await settle();
+    expect(mockNavigate.mock.calls).toEqual(opened);
+    if (index === 0) expect(request).toHaveBeenCalledWith('getDeviceInfoById', { id: 27 });
+    else expect(request).not.toHaveBeenCalled();
+  });
+});
+
+describe('industry grid', () => {
+  it('opens the category tab with the industry id and name', async () => {
+    await render(<IndustryGrid entries={industries} />);
+    expect(screen.getByText('塑料设备')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('home.industry.2'));
+    expect(mockNavigate).toHaveBeenCalledWith('TabSort', { hy: 2, name: '塑料' });
+  });
+
+  it('draws ten placeholders while there are no entries', async () => {
+    await render(<IndustryGrid entries={[]} />);
+    expect(screen.getAllByTestId('home.industry.placeholder')).toHaveLength(10);
+  });
+});
