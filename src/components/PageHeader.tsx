@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { IconButton } from './IconButton';
 import { unitWidth } from './metrics';
 import { theme } from './theme';
 
@@ -39,15 +40,13 @@ export function PageHeader({
         <View style={[styles.titleRow, { backgroundColor }]}>
           <View style={styles.side}>
             {isNoBack ? null : (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="返回"
-                hitSlop={10}
+              <IconButton
+                icon={backIcon}
+                label="返回"
+                size={16}
                 onPress={() => navigation.goBack()}
                 style={styles.back}
-              >
-                <Image source={backIcon} style={styles.backIcon} />
-              </Pressable>
+              />
             )}
           </View>
           <View style={styles.middle}>
@@ -80,7 +79,6 @@ const styles = StyleSheet.create({
   side: { width: 60 * unitWidth, height: '100%', justifyContent: 'center' },
   right: { alignItems: 'flex-end' },
   back: { height: '100%', justifyContent: 'center' },
-  backIcon: { width: 16 * unitWidth, height: 16 * unitWidth },
   middle: { flex: 1, alignItems: 'center' },
   title: {
     width: 100 * unitWidth,

@@ -17,6 +17,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../app/routes';
+import { IconButton } from '../../components/IconButton';
 import { Loading } from '../../components/loading';
 import { unitWidth } from '../../components/metrics';
 import { theme } from '../../components/theme';
@@ -166,15 +167,13 @@ export function LoginScreen() {
           colors={['#FFF2DE', '#FFFFFF']}
           style={[styles.header, { paddingTop: statusBarHeight }]}
         >
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="返回"
-            hitSlop={10}
+          <IconButton
+            icon={backIcon}
+            label="返回"
+            size={16}
             onPress={() => navigation.goBack()}
             style={styles.back}
-          >
-            <Image source={backIcon} style={styles.backIcon} />
-          </Pressable>
+          />
           <View style={styles.logoBox}>
             <Image source={logo} style={styles.logo} accessibilityLabel="Zelkor" />
           </View>
@@ -285,7 +284,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: theme.AppPaddingInfo.basicPadding * u,
   },
-  backIcon: { width: 16 * u, height: 16 * u },
   logoBox: {
     flex: 1,
     alignItems: 'center',

@@ -1,15 +1,8 @@
 import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { IconButton } from '../../components/IconButton';
 import { MessageItem, type MessageRecord } from '../../components/MessageItem';
 import { unitWidth } from '../../components/metrics';
 import { PageHeader } from '../../components/PageHeader';
@@ -158,14 +151,7 @@ export function DetailScreen() {
     item === 'heading' ? (
       <View style={styles.heading}>
         <Text style={styles.headingText}>留言</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="留言"
-          hitSlop={10}
-          onPress={openForMessage}
-        >
-          <Image source={messageIcon} style={styles.headerIcon} />
-        </Pressable>
+        <IconButton icon={messageIcon} label="留言" size={22} onPress={openForMessage} />
       </View>
     ) : (
       <MessageItem message={item} onPress={() => openForReply(item, index - 1)} />
@@ -176,25 +162,13 @@ export function DetailScreen() {
       title="设备详情"
       rightIcon={() => (
         <View style={styles.headerIcons}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={listing.is_collect === 1 ? '取消收藏' : '收藏'}
-            hitSlop={6}
+          <IconButton
+            icon={listing.is_collect === 1 ? collectActiveIcon : collectIcon}
+            label={listing.is_collect === 1 ? '取消收藏' : '收藏'}
+            size={22}
             onPress={toggleFavourite}
-          >
-            <Image
-              source={listing.is_collect === 1 ? collectActiveIcon : collectIcon}
-              style={styles.headerIcon}
-            />
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="分享"
-            hitSlop={6}
-            onPress={() => void wechatPic({})}
-          >
-            <Image source={shareIcon} style={styles.headerIcon} />
-          </Pressable>
+          />
+          <IconButton icon={shareIcon} label="分享" size={22} onPress={() => void wechatPic({})} />
         </View>
       )}
     >
@@ -237,7 +211,6 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     gap: 14 * u,
   },
-  headerIcon: { width: 22 * u, height: 22 * u },
   titleBlock: {
     backgroundColor: '#fff',
     paddingHorizontal: theme.AppPaddingInfo.basicPadding,

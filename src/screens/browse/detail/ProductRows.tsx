@@ -1,5 +1,6 @@
-import { Image, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Linking, StyleSheet, Text, View } from 'react-native';
 
+import { IconButton } from '../../../components/IconButton';
 import { priceText } from '../../../components/listingText';
 import { unitWidth } from '../../../components/metrics';
 import { theme } from '../../../components/theme';
@@ -62,14 +63,13 @@ export function ProductRows({ listing }: { listing: DetailListing }) {
       <Row label="电话号码">
         <View style={styles.phoneLine}>
           <Value text={listing.mobile} />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="拨打电话"
-            hitSlop={10}
+          <IconButton
+            icon={phoneIcon}
+            label="拨打电话"
+            size={22}
+            style={styles.phone}
             onPress={() => void Linking.openURL(telAddress(listing.mobile)).catch(() => undefined)}
-          >
-            <Image source={phoneIcon} style={styles.phoneIcon} />
-          </Pressable>
+          />
         </View>
       </Row>
       <Text style={[styles.label, styles.contentLabel]}>描述详情：</Text>
@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
   valueText: { fontSize: 13 * u, color: theme.AppTextColor.labelTextColor },
   price: { color: '#FA452D' },
   phoneLine: { flexDirection: 'row', alignItems: 'center' },
-  phoneIcon: { width: 22 * u, height: 22 * u, marginLeft: 10 * u },
+  phone: { marginLeft: 10 * u },
   contentLabel: { marginTop: 6 * u },
   content: {
     marginTop: 6 * u,

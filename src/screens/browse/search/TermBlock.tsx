@@ -1,5 +1,6 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { IconButton } from '../../../components/IconButton';
 import { unitWidth } from '../../../components/metrics';
 import { theme } from '../../../components/theme';
 
@@ -21,14 +22,7 @@ export function TermBlock({ testID, heading, terms, onPick, accent, onDelete }: 
       <View style={styles.headingRow}>
         <Text style={styles.heading}>{heading}</Text>
         {onDelete ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="删除"
-            hitSlop={10}
-            onPress={onDelete}
-          >
-            <Image source={deleteIcon} style={styles.deleteIcon} />
-          </Pressable>
+          <IconButton icon={deleteIcon} label="删除" size={16} onPress={onDelete} />
         ) : null}
       </View>
       <View style={styles.chips}>
@@ -57,7 +51,6 @@ const styles = StyleSheet.create({
     marginBottom: 10 * u,
   },
   heading: { fontSize: 14 * u, fontWeight: '600', color: theme.AppTextColor.labelTextColor },
-  deleteIcon: { width: 16 * u, height: 16 * u },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
   chip: {
     paddingHorizontal: 12 * u,
