@@ -9,6 +9,7 @@ import { objectPath, posterName } from '../media/store';
 import { decodePng } from '../media/testing';
 import { findProvince } from '../regions';
 import { START_MS, tempDir } from '../testing';
+import type { SeedMsg } from './listingMsgs';
 import { openDatabase } from './open';
 import { applySchema } from './schema';
 import { demoSellers, demoUsers, runSeeds, seedSteps, type SeedEnv, type SeedStep } from './seed';
@@ -235,18 +236,7 @@ describe('demo market', () => {
 describe('demo messages', () => {
   const NOW = Math.floor(START_MS / 1000);
 
-  interface SeededMsg {
-    device_id: number;
-    user_id: number;
-    content: string;
-    msg_time: number;
-    reply_content: string;
-    reply_user_id: number | null;
-    reply_time: number;
-    owner: number;
-    create_time: number;
-    on_show: number;
-  }
+  type SeededMsg = SeedMsg & { owner: number; create_time: number; on_show: number };
 
   it('sit on about half of the listings on show, asked by others and answered by the owner', (t) => {
     const db = openDatabase(tempDir(t), START_MS);
