@@ -18,6 +18,7 @@ import { registerTradeKey } from './routes/TradeKey';
 import { registerUnbuilt } from './routes/unbuilt';
 import { registerUserLove } from './routes/UserLove';
 import { API_PREFIX } from './serviceTable';
+import { webAppStaticOptions } from './webApp';
 
 export interface ServerOptions {
   dataDir: string;
@@ -95,7 +96,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const hasWebApp =
     webRoot !== undefined && fs.existsSync(webRoot) && fs.statSync(webRoot).isDirectory();
   if (hasWebApp) {
-    await app.register(fastifyStatic, { root: webRoot });
+    await app.register(fastifyStatic, webAppStaticOptions(webRoot));
   } else {
     app.get('/', (_request, reply) =>
       reply
@@ -111,7 +112,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     const isPageRequest = request.method === 'GET' || request.method === 'HEAD';
     if (hasWebApp && isPageRequest && !looksLikeFile(request.url)) {
       // Client-side routes: every page address loads the app, which picks the screen.
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return reply.sendFile('index.html');
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });

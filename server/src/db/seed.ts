@@ -271,7 +271,7 @@ const seedTrades: SeedStep = {
 };
 
 export const DEMO_VIDEO = path.join(__dirname, '../../assets/demo-clip.mp4');
-export const DEMO_VIDEO_POSTER = path.join(__dirname, '../../assets/demo-clip.poster.png');
+export const DEMO_VIDEO_POSTER = path.join(__dirname, '../../assets/demo-clip.poster.jpg');
 
 function marketSellers(db: Db): MarketSeller[] {
   const find = db.prepare('SELECT id FROM users WHERE mobile = ?').pluck();
