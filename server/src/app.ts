@@ -13,9 +13,11 @@ import { registerIndex } from './routes/Index';
 import { registerLogin } from './routes/Login';
 import { registerMsg } from './routes/Msg';
 import { registerProp } from './routes/Prop';
+import { registerQuestion } from './routes/Question';
 import { registerTrade } from './routes/Trade';
 import { registerTradeKey } from './routes/TradeKey';
 import { registerUnbuilt } from './routes/unbuilt';
+import { registerUser } from './routes/User';
 import { registerUserLove } from './routes/UserLove';
 import { API_PREFIX } from './serviceTable';
 import { webAppStaticOptions } from './webApp';
@@ -89,6 +91,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerMsg(app, ctx);
   registerUserLove(app, ctx);
   registerProp(app, ctx);
+  registerUser(app, ctx);
+  registerQuestion(app, ctx);
   registerUnbuilt(app, ctx);
   registerFiles(app, ctx);
 
