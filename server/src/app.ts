@@ -17,6 +17,9 @@ import { registerTrade } from './routes/Trade';
 import { registerTradeKey } from './routes/TradeKey';
 import { registerUnbuilt } from './routes/unbuilt';
 import { registerUserLove } from './routes/UserLove';
+import { registerQiNiu } from './routes/QiNiu';
+import { registerFormUpload } from './uploads/formUpload';
+import { DEVELOPMENT_UPLOAD_SECRET } from './uploads/uploadToken';
 import { API_PREFIX } from './serviceTable';
 
 export interface ServerOptions {
@@ -25,6 +28,8 @@ export interface ServerOptions {
   webRoot?: string;
   log?: (line: string) => void;
   now?: () => number;
+  /** Signs upload tokens; a development default when none is given. */
+  uploadSecret?: string;
 }
 
 export const JSON_BODY_LIMIT = 1024 * 1024;
@@ -43,7 +48,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const now = opts.now ?? Date.now;
   const log = opts.log ?? ((line: string) => console.log(line));
   const db = openDatabase(opts.dataDir, now());
-  const ctx: ServerContext = { db, dataDir: opts.dataDir, now, log };
+  const uploadSecret = opts.uploadSecret || DEVELOPMENT_UPLOAD_SECRET;
+  const ctx: ServerContext = { db, dataDir: opts.dataDir, now, log, uploadSecret };
 
   const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT });
   app.addHook('onClose', async () => {
@@ -88,6 +94,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerMsg(app, ctx);
   registerUserLove(app, ctx);
   registerProp(app, ctx);
+  registerQiNiu(app, ctx);
+  registerFormUpload(app, ctx);
   registerUnbuilt(app, ctx);
   registerFiles(app, ctx);
 

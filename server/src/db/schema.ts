@@ -144,6 +144,17 @@ export const schemaStatements: readonly string[] = [
   `CREATE INDEX IF NOT EXISTS prop_ledger_user ON prop_ledger(user_id, create_time DESC, id DESC)`,
   `CREATE UNIQUE INDEX IF NOT EXISTS prop_ledger_daily_reward
     ON prop_ledger(user_id, kind, reward_day) WHERE reward_day IS NOT NULL`,
+  // Who stored each uploaded file: listings and profiles may name only their own uploads.
+  `CREATE TABLE IF NOT EXISTS uploads (
+    key TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    kind TEXT NOT NULL CHECK (kind IN ('image', 'video')),
+    mime TEXT NOT NULL,
+    size INTEGER NOT NULL CHECK (size > 0),
+    hash TEXT NOT NULL,
+    create_time INTEGER NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS uploads_user ON uploads(user_id)`,
 ];
 
 export function applySchema(db: Db): void {
