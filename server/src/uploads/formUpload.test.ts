@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import { describe, it } from 'node:test';
 import { DEMO_VIDEO } from '../db/seed';
-import { genericPosterPng } from '../media/covers';
+import { genericPosterJpeg } from '../media/covers';
 import { objectPath } from '../media/store';
 import { openServerDb, startTestServer } from '../testing';
 import { EtagHasher } from './etag';
@@ -201,9 +201,9 @@ describe('upload token and form upload', () => {
       assert.equal(res.status, 200);
       const frame = await s.app.inject({ method: 'GET', url: '/files/clip1?vframe/jpg/offset/1' });
       assert.equal(frame.statusCode, 200);
-      assert.equal(frame.headers['content-type'], 'image/png');
-      assert.deepEqual([...frame.rawPayload.subarray(1, 4)], [0x50, 0x4e, 0x47]);
-      assert.notDeepEqual(frame.rawPayload, genericPosterPng());
+      assert.equal(frame.headers['content-type'], 'image/jpeg');
+      assert.deepEqual([...frame.rawPayload.subarray(0, 3)], [0xff, 0xd8, 0xff]);
+      assert.notDeepEqual(frame.rawPayload, await genericPosterJpeg());
     },
   );
 

@@ -6,7 +6,7 @@ const FFMPEG_TIME_LIMIT_MS = 30_000;
 function grabFrame(video: string, offsetSeconds: number, out: string): Promise<boolean> {
   return new Promise((resolve) => {
     const args = ['-v', 'error', '-ss', String(offsetSeconds), '-i', video];
-    args.push('-frames:v', '1', '-f', 'image2', '-c:v', 'png', '-y', out);
+    args.push('-frames:v', '1', '-f', 'image2', '-c:v', 'mjpeg', '-q:v', '3', '-y', out);
     const child = spawn('ffmpeg', args, { stdio: 'ignore' });
     const timer = setTimeout(() => child.kill('SIGKILL'), FFMPEG_TIME_LIMIT_MS);
     // No ffmpeg installed: the frame service answers the generic poster instead.
@@ -22,7 +22,7 @@ function grabFrame(video: string, offsetSeconds: number, out: string): Promise<b
 }
 
 /**
- * Writes the frame at one second (the first frame of a shorter clip) to `poster` as PNG.
+ * Writes the frame at one second (the first frame of a shorter clip) to `poster` as JPEG.
  * Answers whether a poster was made.
  */
 export async function makeVideoPoster(video: string, poster: string): Promise<boolean> {
