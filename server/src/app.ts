@@ -12,6 +12,9 @@ import { registerDevice } from './routes/Device';
 import { registerIndex } from './routes/Index';
 import { registerLogin } from './routes/Login';
 import { registerMsg } from './routes/Msg';
+import { registerDeviceViewHistory } from './routes/DeviceViewHistory';
+import { registerNotice } from './routes/Notice';
+import { registerNotifycation } from './routes/Notifycation';
 import { registerProp } from './routes/Prop';
 import { registerTrade } from './routes/Trade';
 import { registerTradeKey } from './routes/TradeKey';
@@ -88,6 +91,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerMsg(app, ctx);
   registerUserLove(app, ctx);
   registerProp(app, ctx);
+  registerNotice(app, ctx);
+  registerNotifycation(app, ctx);
+  registerDeviceViewHistory(app, ctx);
   registerUnbuilt(app, ctx);
   registerFiles(app, ctx);
 
