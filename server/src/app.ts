@@ -16,11 +16,14 @@ import { registerDeviceViewHistory } from './routes/DeviceViewHistory';
 import { registerNotice } from './routes/Notice';
 import { registerNotifycation } from './routes/Notifycation';
 import { registerProp } from './routes/Prop';
+import { registerQuestion } from './routes/Question';
 import { registerTrade } from './routes/Trade';
 import { registerTradeKey } from './routes/TradeKey';
 import { registerUnbuilt } from './routes/unbuilt';
+import { registerUser } from './routes/User';
 import { registerUserLove } from './routes/UserLove';
 import { API_PREFIX } from './serviceTable';
+import { webAppStaticOptions } from './webApp';
 
 export interface ServerOptions {
   dataDir: string;
@@ -94,6 +97,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerNotice(app, ctx);
   registerNotifycation(app, ctx);
   registerDeviceViewHistory(app, ctx);
+  registerUser(app, ctx);
+  registerQuestion(app, ctx);
   registerUnbuilt(app, ctx);
   registerFiles(app, ctx);
 
@@ -101,7 +106,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const hasWebApp =
     webRoot !== undefined && fs.existsSync(webRoot) && fs.statSync(webRoot).isDirectory();
   if (hasWebApp) {
-    await app.register(fastifyStatic, { root: webRoot });
+    await app.register(fastifyStatic, webAppStaticOptions(webRoot));
   } else {
     app.get('/', (_request, reply) =>
       reply
@@ -117,7 +122,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     const isPageRequest = request.method === 'GET' || request.method === 'HEAD';
     if (hasWebApp && isPageRequest && !looksLikeFile(request.url)) {
       // Client-side routes: every page address loads the app, which picks the screen.
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return reply.sendFile('index.html');
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });

@@ -164,6 +164,14 @@ export const schemaStatements: readonly string[] = [
     UNIQUE (user_id, event_key)
   )`,
   `CREATE INDEX IF NOT EXISTS notifications_recent ON notifications(user_id, create_time DESC, id DESC)`,
+  // Feedback from the app: its text and the object names of its pictures (a JSON list).
+  `CREATE TABLE IF NOT EXISTS questions (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    content TEXT NOT NULL CHECK (length(content) <= 1000),
+    imgs TEXT NOT NULL DEFAULT '[]',
+    create_time INTEGER NOT NULL
+  )`,
 ];
 
 export function applySchema(db: Db): void {
