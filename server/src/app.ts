@@ -13,13 +13,22 @@ import { registerDevice } from './routes/Device';
 import { registerIndex } from './routes/Index';
 import { registerLogin } from './routes/Login';
 import { registerMsg } from './routes/Msg';
+import { registerDeviceViewHistory } from './routes/DeviceViewHistory';
+import { registerNotice } from './routes/Notice';
+import { registerNotifycation } from './routes/Notifycation';
 import { registerProp } from './routes/Prop';
+import { registerQuestion } from './routes/Question';
 import { registerTrade } from './routes/Trade';
 import { registerTradeKey } from './routes/TradeKey';
 import { registerUnbuilt } from './routes/unbuilt';
+import { registerUser } from './routes/User';
 import { registerUserLove } from './routes/UserLove';
 import { registerRateLimits } from './rateLimits';
+import { registerQiNiu } from './routes/QiNiu';
+import { registerFormUpload } from './uploads/formUpload';
+import { DEVELOPMENT_UPLOAD_SECRET } from './uploads/uploadToken';
 import { API_PREFIX } from './serviceTable';
+import { webAppStaticOptions } from './webApp';
 
 export interface ServerOptions {
   dataDir: string;
@@ -31,9 +40,13 @@ export interface ServerOptions {
   publicUrl?: string;
   /** How long a whole request may take to arrive; slow senders are cut off after it. */
   requestTimeoutMs?: number;
+  /** Signs upload tokens; a development default when none is given. */
+  uploadSecret?: string;
 }
 
-export const REQUEST_TIMEOUT_MS = 30_000;
+// Long enough for a large video over a LAN; headers have much less time.
+export const REQUEST_TIMEOUT_MS = 60_000;
+const HEADERS_TIMEOUT_MS = 10_000;
 const IDLE_CONNECTION_MS = 60_000;
 
 export const JSON_BODY_LIMIT = 1024 * 1024;
@@ -52,7 +65,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const now = opts.now ?? Date.now;
   const log = opts.log ?? ((line: string) => console.log(line));
   const db = openDatabase(opts.dataDir, now());
-  const ctx: ServerContext = { db, dataDir: opts.dataDir, now, log };
+  const uploadSecret = opts.uploadSecret || DEVELOPMENT_UPLOAD_SECRET;
+  const ctx: ServerContext = { db, dataDir: opts.dataDir, now, log, uploadSecret };
 
   const requestTimeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
@@ -62,7 +76,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     connectionTimeout: IDLE_CONNECTION_MS,
     // Node takes the request time-out only when the server is created, and looks
     // for overdue requests only every `connectionsCheckingInterval`.
-    http: { requestTimeout, connectionsCheckingInterval: Math.ceil(requestTimeout / 10) },
+    http: {
+      requestTimeout,
+      headersTimeout: Math.min(HEADERS_TIMEOUT_MS, requestTimeout),
+      connectionsCheckingInterval: Math.ceil(requestTimeout / 10),
+    },
     frameworkErrors: (_error, request: FastifyRequest, reply: FastifyReply) => {
       if (isApiPath(request.url)) return reply.code(200).send(failure(messages.badRequest));
       return reply.code(400).type('text/plain; charset=utf-8').send('Bad request');
@@ -113,6 +131,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerMsg(app, ctx);
   registerUserLove(app, ctx);
   registerProp(app, ctx);
+  registerNotice(app, ctx);
+  registerNotifycation(app, ctx);
+  registerDeviceViewHistory(app, ctx);
+  registerUser(app, ctx);
+  registerQuestion(app, ctx);
+  registerQiNiu(app, ctx);
+  registerFormUpload(app, ctx);
   registerUnbuilt(app, ctx);
   registerFiles(app, ctx);
 
@@ -120,7 +145,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const hasWebApp =
     webRoot !== undefined && fs.existsSync(webRoot) && fs.statSync(webRoot).isDirectory();
   if (hasWebApp) {
-    await app.register(fastifyStatic, { root: webRoot });
+    await app.register(fastifyStatic, webAppStaticOptions(webRoot));
   } else {
     app.get('/', (_request, reply) =>
       reply
@@ -136,7 +161,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     const isPageRequest = request.method === 'GET' || request.method === 'HEAD';
     if (hasWebApp && isPageRequest && !looksLikeFile(request.url)) {
       // Client-side routes: every page address loads the app, which picks the screen.
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return reply.sendFile('index.html');
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });

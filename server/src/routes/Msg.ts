@@ -13,6 +13,8 @@ import {
 import { findDevice, listingIdField, openListing } from '../devices';
 import { ok, Refusal } from '../envelope';
 import { callLimiter } from '../rateLimits';
+import { tellOwnerOfMsg, tellWriterOfReply } from '../msgNotifications';
+import { registerOwnMsgs } from '../ownMsgs';
 
 export function registerMsg(app: FastifyInstance, ctx: ServerContext): void {
   // Messages and replies share one budget per user.
@@ -36,13 +38,14 @@ export function registerMsg(app: FastifyInstance, ctx: ServerContext): void {
     const id = listingIdField(body, 'device_id');
     const content = msgContentField(body);
     const now = unixSeconds(ctx.now());
-    openListing(ctx.db, id, user.id, now);
+    const listing = openListing(ctx.db, id, user.id, now);
     await limitPosts(request, `user:${user.id}`);
     ctx.db
       .prepare(
         'INSERT INTO device_msgs (device_id, user_id, content, msg_time) VALUES (?, ?, ?, ?)',
       )
       .run(id, user.id, content, now);
+    tellOwnerOfMsg(ctx.db, listing, user, content, ctx.now());
     return ok(null, '留言成功');
   });
 
@@ -64,6 +67,9 @@ export function registerMsg(app: FastifyInstance, ctx: ServerContext): void {
          WHERE id = ?`,
       )
       .run(content, user.id, unixSeconds(ctx.now()), msg.id);
+    tellWriterOfReply(ctx.db, msg.id, user, content, ctx.now());
     return ok(null, '回复成功');
   });
+
+  registerOwnMsgs(app, ctx);
 }
