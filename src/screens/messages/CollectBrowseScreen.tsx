@@ -121,13 +121,17 @@ export function CollectBrowseScreen() {
         <Pressable
           testID={`collectBrowse.mark.${index}`}
           accessibilityRole="checkbox"
-          aria-checked={item.selected === true}
+          accessibilityState={{ checked: item.selected === true }}
           accessibilityLabel="选择"
           onPress={toggle}
           style={styles.markSlot}
         >
           {item.selected ? (
-            <Image source={selectedMark} style={styles.mark} />
+            <Image
+              testID={`collectBrowse.tick.${index}`}
+              source={selectedMark}
+              style={styles.mark}
+            />
           ) : (
             <View style={[styles.mark, styles.ring]} />
           )}
