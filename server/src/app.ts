@@ -17,6 +17,7 @@ import { registerTrade } from './routes/Trade';
 import { registerTradeKey } from './routes/TradeKey';
 import { registerUnbuilt } from './routes/unbuilt';
 import { registerUserLove } from './routes/UserLove';
+import { registerSellerTools } from './sellerTools';
 import { API_PREFIX } from './serviceTable';
 
 export interface ServerOptions {
@@ -88,6 +89,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerMsg(app, ctx);
   registerUserLove(app, ctx);
   registerProp(app, ctx);
+  // Own listings, keywords, refresh plans and their scheduler, prop purchase, prop ledger.
+  registerSellerTools(app, ctx);
   registerUnbuilt(app, ctx);
   registerFiles(app, ctx);
 

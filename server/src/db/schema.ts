@@ -1,4 +1,5 @@
 import type { Db } from '../context';
+import { propSchemaStatements } from './propSchema';
 
 // Applied in order on every start; each statement must be safe to repeat.
 // A new table is one more entry here plus, when it needs demo rows, a seed step.
@@ -144,6 +145,7 @@ export const schemaStatements: readonly string[] = [
   `CREATE INDEX IF NOT EXISTS prop_ledger_user ON prop_ledger(user_id, create_time DESC, id DESC)`,
   `CREATE UNIQUE INDEX IF NOT EXISTS prop_ledger_daily_reward
     ON prop_ledger(user_id, kind, reward_day) WHERE reward_day IS NOT NULL`,
+  ...propSchemaStatements,
 ];
 
 export function applySchema(db: Db): void {

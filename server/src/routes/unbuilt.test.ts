@@ -45,7 +45,7 @@ describe('calls not built yet', () => {
       assert.notEqual(reply.code, 503, url);
       assert.deepEqual(Object.keys(reply).sort(), ['code', 'data', 'message'], url);
     }
-    assert.deepEqual(await s.call('/mobile/Prop/buyProp', { token, type_pay: 1 }), {
+    assert.deepEqual(await s.call('/mobile/Question/submitQuestion', { token }), {
       code: 400,
       message: '未实现',
       data: null,
