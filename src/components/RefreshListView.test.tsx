@@ -3,7 +3,7 @@ import { memo, useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { request } from '../service/request';
-import { unitWidth } from './metrics';
+import { unitWidth } from '../ui/metrics';
 import { RefreshListView, type RefreshListViewProps } from './RefreshListView';
 import { pagedFooterTexts, RefreshState } from './refreshState';
 import { usePagedList } from './usePagedList';

@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { request } from '../service/request';
 import { MALFORMED_REPLY_TEXT } from '../service/serviceClient';
 import { RefreshState } from './refreshState';
-import { Toast } from './toast';
+import { Toast } from '../ui/toast';
 import { type PageFetch, usePagedList } from './usePagedList';
 
 jest.mock('../service/request', () => ({ request: jest.fn() }));

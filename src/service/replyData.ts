@@ -1,4 +1,4 @@
-import { Toast } from '../components/toast';
+import { Toast } from '../ui/toast';
 import { MALFORMED_REPLY_TEXT } from './serviceClient';
 import type { Envelope } from './serviceClient';
 

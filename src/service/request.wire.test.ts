@@ -2,13 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { startServer, type StandInServer } from '../../e2e/standInServer';
 import { dispatch } from '../app/navigationRef';
-import { Toast } from '../components/toast';
+import { Toast } from '../ui/toast';
 import { request } from './request';
 import { serviceClient } from './serviceClient';
 import { loadToken, removeToken, resetCacheForTests } from './tokenStore';
 import { logInWithClient } from './wireTesting';
 
-jest.mock('../components/toast', () => ({ Toast: { show: jest.fn() } }));
+jest.mock('../ui/toast', () => ({ Toast: { show: jest.fn() } }));
 jest.mock('../app/navigationRef', () => ({
   dispatch: jest.fn(),
   currentRouteName: jest.fn(() => 'TabPanel'),

@@ -3,13 +3,13 @@ import type { AddressInfo } from 'node:net';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { Toast } from '../components/toast';
+import { Toast } from '../ui/toast';
 import { currentRouteName, dispatch } from '../app/navigationRef';
 import { request } from './request';
 import { serviceClient } from './serviceClient';
 import { removeToken, resetCacheForTests, setToken } from './tokenStore';
 
-jest.mock('../components/toast', () => ({ Toast: { show: jest.fn() } }));
+jest.mock('../ui/toast', () => ({ Toast: { show: jest.fn() } }));
 jest.mock('../app/navigationRef', () => ({
   dispatch: jest.fn(),
   currentRouteName: jest.fn(() => 'TabPanel'),

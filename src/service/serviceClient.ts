@@ -2,7 +2,7 @@ import { CommonActions } from '@react-navigation/native';
 import axios, { AxiosError, type AxiosResponse } from 'axios';
 
 import { currentRouteName, dispatch } from '../app/navigationRef';
-import { Toast, type ToastOptions } from '../components/toast';
+import { Toast, type ToastOptions } from '../ui/toast';
 import { appSettings } from './appSettings';
 import { loadToken } from './tokenStore';
 import { transportErrorText } from './transportError';

@@ -1,9 +1,9 @@
-import { centerToast, Toast } from '../components/toast';
+import { centerToast, Toast } from '../ui/toast';
 import { wechat } from '../platform/wechat';
 import { request } from './request';
 import { shareReward } from './shareReward';
 
-jest.mock('../components/toast', () => ({ Toast: { show: jest.fn() }, centerToast: jest.fn() }));
+jest.mock('../ui/toast', () => ({ Toast: { show: jest.fn() }, centerToast: jest.fn() }));
 jest.mock('./request', () => ({ request: jest.fn() }));
 jest.mock('../platform/wechat', () => ({
   wechat: { isWXAppInstalled: jest.fn(), shareImage: jest.fn() },

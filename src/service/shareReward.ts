@@ -1,4 +1,4 @@
-import { centerToast } from '../components/toast';
+import { centerToast } from '../ui/toast';
 import { request } from './request';
 import type { ServiceName } from './serviceTable';
 import { wechatPic } from './wechat';

@@ -1,11 +1,11 @@
 import { startServer, type StandInServer } from '../../e2e/standInServer';
-import { centerToast, Toast } from '../components/toast';
+import { centerToast, Toast } from '../ui/toast';
 import { serviceClient } from './serviceClient';
 import { shareReward } from './shareReward';
 import { removeToken, resetCacheForTests } from './tokenStore';
 import { logInWithClient } from './wireTesting';
 
-jest.mock('../components/toast', () => ({ Toast: { show: jest.fn() }, centerToast: jest.fn() }));
+jest.mock('../ui/toast', () => ({ Toast: { show: jest.fn() }, centerToast: jest.fn() }));
 jest.mock('../app/navigationRef', () => ({ dispatch: jest.fn(), currentRouteName: jest.fn() }));
 // WeChat reports every share as done.
 jest.mock('../platform/wechat', () => ({

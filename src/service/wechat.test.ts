@@ -1,10 +1,10 @@
-import { Toast } from '../components/toast';
+import { Toast } from '../ui/toast';
 import { wechat } from '../platform/wechat';
 import type { WeChatResponse, WeChatResponseHandler } from '../platform/wechat/types';
 import { promotionImageURL } from './appSettings';
 import { onWeChatResponse, wechatPay, wechatPic, type WeChatPayRequest } from './wechat';
 
-jest.mock('../components/toast', () => ({ Toast: { show: jest.fn() }, centerToast: jest.fn() }));
+jest.mock('../ui/toast', () => ({ Toast: { show: jest.fn() }, centerToast: jest.fn() }));
 jest.mock('../platform/wechat', () => ({
   wechat: {
     registerApp: jest.fn(),

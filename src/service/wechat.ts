@@ -1,4 +1,4 @@
-import { Toast } from '../components/toast';
+import { Toast } from '../ui/toast';
 import { wechat } from '../platform/wechat';
 import type {
   PayRequest,

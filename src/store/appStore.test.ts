@@ -2,7 +2,7 @@ import { request } from '../service/request';
 import { AppStore } from './appStore';
 
 jest.mock('../service/request', () => ({ request: jest.fn() }));
-jest.mock('../components/toast', () => ({ Toast: { show: jest.fn() } }));
+jest.mock('../ui/toast', () => ({ Toast: { show: jest.fn() } }));
 
 const mockRequest = request as jest.Mock;
 const listings = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i }));

@@ -5,6 +5,7 @@ import { copyToObject, posterName, saveObject } from '../media/store';
 import { findByNames } from '../regions';
 import { hotKeys, trades } from './catalogue';
 import { generateMsgs, type MsgListing } from './listingMsgs';
+import { insertSeededNotices } from './notices';
 import { coverObjectName, generateListings, type MarketSeller } from './market';
 
 export interface SeedEnv {
@@ -43,7 +44,7 @@ export const demoUsers = [
     age: '45',
     city_id: '广东省,东莞市',
     company_name: '东莞王氏机械设备回收有限公司',
-    company_url: 'www.wangshi-jixie.cn',
+    company_url: 'http://www.wangshi-jixie.cn',
     company_position: '总经理',
     refresh_count: 20,
     key_count: 10,
@@ -89,7 +90,7 @@ export const demoSellers = [
     age: '41',
     city_id: '山东省,青岛市',
     company_name: '青岛鑫达橡塑机械有限公司',
-    company_url: 'www.xinda-xiangsu.cn',
+    company_url: 'http://www.xinda-xiangsu.cn',
     company_position: '销售经理',
     refresh_count: 12,
     key_count: 6,
@@ -131,7 +132,7 @@ export const demoSellers = [
     age: '47',
     city_id: '湖南省,长沙市',
     company_name: '长沙工程机械二手交易中心',
-    company_url: 'www.cs-gcjx.com',
+    company_url: 'http://www.cs-gcjx.com',
     company_position: '总经理',
     refresh_count: 30,
     key_count: 15,
@@ -173,7 +174,7 @@ export const demoSellers = [
     age: '42',
     city_id: '江苏省,常州市',
     company_name: '常州化工设备有限公司',
-    company_url: 'www.cz-huagong.cn',
+    company_url: 'http://www.cz-huagong.cn',
     company_position: '业务经理',
     refresh_count: 10,
     key_count: 5,
@@ -271,7 +272,7 @@ const seedTrades: SeedStep = {
 };
 
 export const DEMO_VIDEO = path.join(__dirname, '../../assets/demo-clip.mp4');
-export const DEMO_VIDEO_POSTER = path.join(__dirname, '../../assets/demo-clip.poster.png');
+export const DEMO_VIDEO_POSTER = path.join(__dirname, '../../assets/demo-clip.poster.jpg');
 
 function marketSellers(db: Db): MarketSeller[] {
   const find = db.prepare('SELECT id FROM users WHERE mobile = ?').pluck();
@@ -381,6 +382,11 @@ const seedMsgs: SeedStep = {
   },
 };
 
+const seedNotices: SeedStep = {
+  name: 'notices',
+  run: (db, { nowMs }) => insertSeededNotices(db, nowMs),
+};
+
 // Order matters: listings need their sellers and industries, the carousel and the
 // messages their listings.
 export const seedSteps: readonly SeedStep[] = [
@@ -392,6 +398,7 @@ export const seedSteps: readonly SeedStep[] = [
   seedCarousel,
   seedHotKeys,
   seedMsgs,
+  seedNotices,
 ];
 
 export function runSeeds(db: Db, steps: readonly SeedStep[], env: SeedEnv): void {

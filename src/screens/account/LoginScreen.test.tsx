@@ -5,8 +5,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Keyboard, Platform, Pressable, Text } from 'react-native';
 
-import { Loading } from '../../components/loading';
-import { Toast } from '../../components/toast';
+import { Loading } from '../../ui/loading';
+import { Toast } from '../../ui/toast';
 import { exitApp } from '../../platform/exitApp';
 import { appSettings } from '../../service/appSettings';
 import { request } from '../../service/request';
