@@ -8,7 +8,6 @@ import { pagedFooterTexts } from '../../components/refreshState';
 import { usePagedList } from '../../components/usePagedList';
 import { fetchNotices, type Notice } from '../../service/messages';
 import { colors } from '../../ui/theme';
-import { pageSource } from './pageSource';
 import { TextBox, timeText } from './TextBox';
 
 type Navigate = { navigate: (route: 'MessageDetail', params: { msg: Notice }) => void };
@@ -16,7 +15,7 @@ type Navigate = { navigate: (route: 'MessageDetail', params: { msg: Notice }) =>
 /** Every announcement, newest first; a row opens it in full. */
 export function AnnouncementListScreen() {
   const navigation = useNavigation<Navigate>();
-  const notices = usePagedList<Notice>({ service: pageSource(fetchNotices), pageSize: 10 });
+  const notices = usePagedList<Notice>({ fetchPage: fetchNotices, pageSize: 10 });
   const { refresh } = notices;
 
   useEffect(() => {

@@ -19,7 +19,6 @@ import {
 import { unitWidth } from '../../ui/metrics';
 import { colors, theme } from '../../ui/theme';
 import { Toast } from '../../ui/toast';
-import { pageSource } from './pageSource';
 import { hasRecords, selectedIds, toggleAt } from './selection';
 
 const deleteIcon = require('../../assets/common/delete.png');
@@ -43,8 +42,9 @@ export function CollectBrowseScreen() {
   const [editing, setEditing] = useState(false);
   const [dialogVisible, setDialogVisible] = useState(false);
   const removing = useRef(false);
-  const list = usePagedList<Row, number>({
-    service: pageSource((query) => fetchSavedListings(kind, { ...query, keyword })),
+  const list = usePagedList<Row, number, { keyword: string }>({
+    fetchPage: (query) => fetchSavedListings(kind, query),
+    query: { keyword },
     pageSize: 10,
     placeholders: PLACEHOLDERS,
   });

@@ -9,7 +9,6 @@ import { usePagedList } from '../../components/usePagedList';
 import { fetchLatestNotice, fetchNotifications, type Notice } from '../../service/messages';
 import { unitWidth } from '../../ui/metrics';
 import { colors, theme } from '../../ui/theme';
-import { pageSource } from './pageSource';
 import { TextBox, timeText } from './TextBox';
 
 const noticeIcon = require('../../assets/common/notice.png');
@@ -37,10 +36,7 @@ const renderNotification = ({ item, index }: { item: Notice; index: number }) =>
 export function MessageCentreScreen() {
   const navigation = useNavigation<Navigate>();
   const [notice, setNotice] = useState<Notice>(PLACEHOLDER_NOTICE);
-  const notifications = usePagedList<Notice>({
-    service: pageSource(fetchNotifications),
-    pageSize: 10,
-  });
+  const notifications = usePagedList<Notice>({ fetchPage: fetchNotifications, pageSize: 10 });
   const { refresh } = notifications;
 
   useEffect(() => {

@@ -19,7 +19,6 @@ import {
 import { unitWidth } from '../../ui/metrics';
 import { colors } from '../../ui/theme';
 import { Toast } from '../../ui/toast';
-import { pageSource } from './pageSource';
 import { DeleteBar, TextBox, timeText } from './TextBox';
 
 const TABS = [
@@ -32,8 +31,8 @@ type Pending = { tab: TabKey; id: number };
 
 /** The messages the user left and the replies they got, each tab paged on its own. */
 export function MyMessagesScreen() {
-  const msgs = usePagedList<MyMsg>({ service: pageSource(fetchMyMsgs), pageSize: 10 });
-  const replies = usePagedList<MyReply>({ service: pageSource(fetchMyReplies), pageSize: 10 });
+  const msgs = usePagedList<MyMsg>({ fetchPage: fetchMyMsgs, pageSize: 10 });
+  const replies = usePagedList<MyReply>({ fetchPage: fetchMyReplies, pageSize: 10 });
   const [pending, setPending] = useState<Pending | null>(null);
   // One deletion at a time, whatever the dialog shows meanwhile.
   const deleting = useRef(false);
