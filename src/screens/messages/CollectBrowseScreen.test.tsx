@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Toast } from '../../ui/toast';
 import { CollectBrowseScreen } from './CollectBrowseScreen';
-import { answer, mockRequest, openScreen, sent, settle } from './screenTesting';
+import { answer, freshEachTest, openScreen, press, sent, settle } from './screenTesting';
 
 jest.mock('../../service/request', () => ({ request: jest.fn() }));
 jest.mock('../../ui/toast', () => ({ Toast: { show: jest.fn() } }));
@@ -27,17 +27,7 @@ const kinds = [
   },
 ] as const;
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  mockRequest.mockReset();
-  (Toast.show as jest.Mock).mockReset();
-});
-afterEach(() => jest.useRealTimers());
-
-const press = async (testID: string) => {
-  await fireEvent.press(screen.getByTestId(testID));
-  await settle();
-};
+freshEachTest();
 // Which of the three rows show the tick rather than the empty ring.
 const marks = () =>
   [0, 1, 2].map((i) => {

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { AnnouncementListScreen } from './AnnouncementListScreen';
 import { AnnouncementScreen } from './AnnouncementScreen';
 import { MessageCentreScreen } from './MessageCentreScreen';
-import { answer, mockRequest, openScreen, sent, settle } from './screenTesting';
+import { answer, freshEachTest, openScreen, sent, settle } from './screenTesting';
 
 jest.mock('../../service/request', () => ({ request: jest.fn() }));
 jest.mock('../../ui/toast', () => ({ Toast: { show: jest.fn() } }));
@@ -12,11 +12,7 @@ jest.mock('../../ui/toast', () => ({ Toast: { show: jest.fn() } }));
 const AT = 1615273547;
 const notice = { title: '春节放假通知', content: '春节期间客服暂停服务', create_time: AT };
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  mockRequest.mockReset();
-});
-afterEach(() => jest.useRealTimers());
+freshEachTest();
 
 const routes = { AnnouncementList: AnnouncementListScreen, MessageDetail: AnnouncementScreen };
 

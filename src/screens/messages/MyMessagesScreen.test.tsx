@@ -1,8 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { Toast } from '../../ui/toast';
 import { MyMessagesScreen } from './MyMessagesScreen';
-import { answer, mockRequest, openScreen, sent, settle } from './screenTesting';
+import { answer, freshEachTest, openScreen, press, sent } from './screenTesting';
 
 jest.mock('../../service/request', () => ({ request: jest.fn() }));
 jest.mock('../../ui/toast', () => ({ Toast: { show: jest.fn() } }));
@@ -21,17 +21,7 @@ const reply = (id: number) => ({
   reply_time: AT + 60,
 });
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  mockRequest.mockReset();
-  (Toast.show as jest.Mock).mockReset();
-});
-afterEach(() => jest.useRealTimers());
-
-const press = async (testID: string) => {
-  await fireEvent.press(screen.getByTestId(testID));
-  await settle();
-};
+freshEachTest();
 
 async function openOnReplies() {
   await openScreen(MyMessagesScreen);

@@ -1,9 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { request } from '../../service/request';
+import { Toast } from '../../ui/toast';
 
 export const mockRequest = request as jest.Mock;
 
@@ -49,4 +50,19 @@ export async function openScreen(
   );
   await settle();
   return view;
+}
+
+/** Each test starts on a fake clock with no answers and no toasts. */
+export function freshEachTest(): void {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    mockRequest.mockReset();
+    (Toast.show as jest.Mock).mockReset();
+  });
+  afterEach(() => jest.useRealTimers());
+}
+
+export async function press(testID: string) {
+  await fireEvent.press(screen.getByTestId(testID));
+  await settle();
 }
