@@ -25,10 +25,7 @@ export function Avatar({ head, size, bordered = false, testID }: AvatarProps) {
       accessibilityLabel="头像"
       source={head ? head : defaultHead}
       contentFit="cover"
-      style={[
-        { width: side, height: side, borderRadius: side / 2 },
-        bordered && styles.border,
-      ]}
+      style={[{ width: side, height: side, borderRadius: side / 2 }, bordered && styles.border]}
     />
   );
 }

@@ -12,7 +12,8 @@ export const questions: readonly { question: string; answer: string }[] = [
   },
   {
     question: '如何修改发布的信息？',
-    answer: '点击底部导航栏的“用户”，进入“我的发布”，找到要修改的信息，点击“编辑”即可修改并重新提交。',
+    answer:
+      '点击底部导航栏的“用户”，进入“我的发布”，找到要修改的信息，点击“编辑”即可修改并重新提交。',
   },
   {
     question: '账户无法发布信息？',

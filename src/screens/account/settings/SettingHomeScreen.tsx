@@ -27,9 +27,9 @@ export function SettingHomeScreen() {
     if (result === null) return;
     centerToast(result);
     // Off the settings, back on the tab panel, and on to the home tab.
-    navigation.getParent()?.dispatch(
-      CommonActions.navigate({ name: 'TabPanel', params: { screen: 'TabIndex' } }),
-    );
+    navigation
+      .getParent()
+      ?.dispatch(CommonActions.navigate({ name: 'TabPanel', params: { screen: 'TabIndex' } }));
   };
 
   return (
