@@ -1,6 +1,6 @@
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fadingLayerStack, type FadingLayerProps, useFade } from '../ui/fadingLayers';
+import { fadingLayerStack, type FadingLayerProps, layerStyles, useFade } from '../ui/fadingLayers';
 import { unitWidth } from '../ui/metrics';
 import { colors, theme } from '../ui/theme';
 
@@ -15,7 +15,7 @@ function TwoChoiceLayer({ first, second, visible, onHidden }: TwoChoiceProps & F
     <Animated.View
       testID="twoChoiceDialog"
       accessibilityViewIsModal
-      style={[styles.backdrop, { opacity }, !visible && styles.passThrough]}
+      style={[layerStyles.backdrop, { opacity }, !visible && layerStyles.passThrough]}
     >
       <View style={styles.box}>
         {[first, second].map((choice, i) => (
@@ -49,14 +49,6 @@ export const twoChoiceDialog = {
 
 const u = unitWidth;
 const styles = StyleSheet.create({
-  backdrop: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.backdrop,
-    pointerEvents: 'auto',
-  },
-  passThrough: { pointerEvents: 'none' },
   box: { width: 200 * u, borderRadius: 6 * u, overflow: 'hidden', backgroundColor: colors.surface },
   choice: { height: 60 * u, alignItems: 'center', justifyContent: 'center' },
   divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.separator },

@@ -1,5 +1,5 @@
-import { useVideoPlayer, type VideoPlayer } from 'expo-video';
-import { useEffect, useState } from 'react';
+import { useVideoPlayer, type VideoPlayer, VideoView } from 'expo-video';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
 const REWIND_DELAY_MS = 300;
@@ -12,11 +12,24 @@ export type ClipPlayback = {
   started: boolean;
   paused: boolean;
   setPaused: (paused: boolean | ((was: boolean) => boolean)) => void;
+  fullscreen: boolean;
+  /** Opens full-screen playback and plays; leaving full screen pauses. */
+  enterFullscreen: () => void;
+  /** What the clip's VideoView takes, besides its style. */
+  videoViewProps: {
+    ref: RefObject<VideoView | null>;
+    player: VideoPlayer;
+    contentFit: 'contain';
+    nativeControls: boolean;
+    playsInline: true;
+    onFullscreenEnter: () => void;
+    onFullscreenExit: () => void;
+  };
 };
 
 /**
  * An inline clip's player: paused at first, playing while not paused, and at its end paused
- * and, 300 ms later, back at the start.
+ * and, 300 ms later, back at the start; full screen plays, leaving it pauses.
  */
 export function useClipPlayback(url: string): ClipPlayback {
   const player = useVideoPlayer(url, (created) => {
@@ -55,5 +68,34 @@ export function useClipPlayback(url: string): ClipPlayback {
     };
   }, [player]);
 
-  return { player, loaded, started, paused, setPaused };
+  const view = useRef<VideoView>(null);
+  const [fullscreen, setFullscreen] = useState(false);
+  const enterFullscreen = () => {
+    setFullscreen(true);
+    setPaused(false);
+    view.current?.enterFullscreen().catch(() => setFullscreen(false));
+  };
+  const videoViewProps = {
+    ref: view,
+    player,
+    contentFit: 'contain',
+    nativeControls: fullscreen,
+    playsInline: true,
+    onFullscreenEnter: () => setFullscreen(true),
+    onFullscreenExit: () => {
+      setFullscreen(false);
+      setPaused(true);
+    },
+  } as const;
+
+  return {
+    player,
+    loaded,
+    started,
+    paused,
+    setPaused,
+    fullscreen,
+    enterFullscreen,
+    videoViewProps,
+  };
 }

@@ -2,16 +2,11 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { startServer, type StandInServer } from '../../e2e/standInServer';
 import { Toast } from '../ui/toast';
 import { uploadClient } from './formUpload';
 import { request } from './request';
-import { serviceClient } from './serviceClient';
-import { removeToken, resetCacheForTests } from './tokenStore';
 import { uploadData } from './uploadData';
-import { logInWithClient } from './wireTesting';
+import { logInWithClient, withStandInServer } from './wireTesting';
 
 jest.mock('../ui/toast', () => ({ Toast: { show: jest.fn() } }));
 jest.mock('../app/navigationRef', () => ({
@@ -37,7 +32,7 @@ jest.mock('./appSettings', () => ({
   uploadURL: 'set in beforeAll',
 }));
 
-let server: StandInServer;
+const server = withStandInServer();
 const folder = mkdtempSync(join(tmpdir(), 'zelkor-picked-'));
 const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
@@ -51,31 +46,20 @@ function pickedFile(name: string, bytes: Uint8Array): string {
 const png = (text: string) => new Uint8Array([...PNG_HEAD, ...Buffer.from(text)]);
 
 async function uploadToken(): Promise<string> {
-  await logInWithClient(server, `1391234${String(Date.now()).slice(-4)}`);
+  await logInWithClient(server(), `1391234${String(Date.now()).slice(-4)}`);
   const reply = await request<{ uptoken: string }>('qiNiuToken');
   return reply.data.uptoken;
 }
 
 async function served(name: string): Promise<Uint8Array> {
-  const response = await uploadClient.get<ArrayBuffer>(`${server.url}/files/${name}`, {
+  const response = await uploadClient.get<ArrayBuffer>(`${server().url}/files/${name}`, {
     responseType: 'arraybuffer',
   });
   return new Uint8Array(response.data);
 }
 
-beforeAll(async () => {
-  server = await startServer();
-  serviceClient.defaults.baseURL = `${server.url}/mobile`;
-  (jest.requireMock('./appSettings') as { uploadURL: string }).uploadURL = `${server.url}/upload`;
-}, 40000);
-
-afterAll(() => server.stop());
-
-beforeEach(async () => {
-  jest.clearAllMocks();
-  await AsyncStorage.clear();
-  removeToken();
-  resetCacheForTests();
+beforeAll(() => {
+  (jest.requireMock('./appSettings') as { uploadURL: string }).uploadURL = `${server().url}/upload`;
 });
 
 describe('uploadData against the stand-in storage', () => {
@@ -119,7 +103,7 @@ describe('uploadData against the stand-in storage', () => {
   it('passes a stored photo through as its last URL segment, without a transfer', async () => {
     const post = jest.spyOn(uploadClient, 'post');
     post.mockClear();
-    await expect(uploadData(`${server.url}/files/abc123`, 1, 'any token')).resolves.toEqual([
+    await expect(uploadData(`${server().url}/files/abc123`, 1, 'any token')).resolves.toEqual([
       'abc123',
     ]);
     expect(post).not.toHaveBeenCalled();

@@ -1,7 +1,8 @@
 import { type ComponentType, useEffect, useState } from 'react';
-import { Animated, Platform } from 'react-native';
+import { Animated, Platform, StyleSheet } from 'react-native';
 
 import { overlays } from './OverlayHost';
+import { colors } from './theme';
 
 const FADE_MS = 200;
 const useNativeDriver = Platform.OS !== 'web';
@@ -52,3 +53,15 @@ export function fadingLayerStack<P extends object>(Layer: ComponentType<P & Fadi
     },
   };
 }
+
+/** A centred layer over the dimmed screen that takes every touch while shown. */
+export const layerStyles = StyleSheet.create({
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.backdrop,
+    pointerEvents: 'auto',
+  },
+  passThrough: { pointerEvents: 'none' },
+});

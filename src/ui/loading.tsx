@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, Animated, BackHandler, StyleSheet, Text, View } from 'react-native';
 
-import { fadingLayerStack, type FadingLayerProps, useFade } from './fadingLayers';
+import { fadingLayerStack, type FadingLayerProps, layerStyles, useFade } from './fadingLayers';
 import { unitWidth } from './metrics';
 import { colors } from './theme';
 
@@ -21,7 +21,7 @@ function LoadingLayer({ visible, onHidden, text, detail }: LoadingLayerProps) {
     <Animated.View
       testID="loading.layer"
       accessibilityViewIsModal
-      style={[styles.backdrop, { opacity }, !visible && styles.passThrough]}
+      style={[layerStyles.backdrop, { opacity }, !visible && layerStyles.passThrough]}
     >
       <View style={styles.box}>
         <ActivityIndicator size="large" color={colors.onDark} />
@@ -49,14 +49,6 @@ export const Loading = {
 };
 
 const styles = StyleSheet.create({
-  backdrop: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.backdrop,
-    pointerEvents: 'auto',
-  },
-  passThrough: { pointerEvents: 'none' },
   box: {
     width: 130 * unitWidth,
     height: 130 * unitWidth,

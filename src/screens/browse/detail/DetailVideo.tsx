@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { VideoView } from 'expo-video';
-import { type Ref, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { type Ref, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { videoPosterUrl } from '../../../components/listingText';
@@ -21,9 +21,8 @@ export type DetailVideoHandle = { pause: () => void };
 type DetailVideoProps = { url: string; ref?: Ref<DetailVideoHandle> };
 
 export function DetailVideo({ url, ref }: DetailVideoProps) {
-  const { player, loaded, started, paused, setPaused } = useClipPlayback(url);
-  const view = useRef<VideoView>(null);
-  const [fullscreen, setFullscreen] = useState(false);
+  const { loaded, started, paused, setPaused, fullscreen, enterFullscreen, videoViewProps } =
+    useClipPlayback(url);
   const toggleTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
 
   useEffect(() => () => clearTimeout(toggleTimer.current), []);
@@ -40,29 +39,9 @@ export function DetailVideo({ url, ref }: DetailVideoProps) {
     toggleTimer.current = setTimeout(() => setPaused((was) => !was), TOGGLE_DELAY_MS);
   };
 
-  const enterFullscreen = () => {
-    setFullscreen(true);
-    view.current?.enterFullscreen().catch(() => setFullscreen(false));
-    setPaused(false);
-  };
-
-  const leaveFullscreen = () => {
-    setFullscreen(false);
-    pause();
-  };
-
   return (
     <View style={styles.area}>
-      <VideoView
-        ref={view}
-        player={player}
-        style={styles.area}
-        contentFit="contain"
-        nativeControls={fullscreen}
-        playsInline
-        onFullscreenEnter={() => setFullscreen(true)}
-        onFullscreenExit={leaveFullscreen}
-      />
+      <VideoView {...videoViewProps} style={styles.area} />
       {loaded && !started ? (
         <Image
           testID="detail.gallery.poster"
