@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, userEvent } from '@testing-library/reac
 import { memo, useEffect } from 'react';
 import { Text } from 'react-native';
 
+import { listData } from '../service/replyData';
 import { request } from '../service/request';
 import { unitWidth } from '../ui/metrics';
 import { RefreshListView, type RefreshListViewProps } from './RefreshListView';
@@ -219,7 +220,10 @@ describe('RefreshListView with usePagedList', () => {
   const renderCounted = ({ item }: { item: Row }) => <CountedRow row={item} />;
 
   function PagedScreen() {
-    const list = usePagedList<Row>({ service: 'getMyMsg', pageSize: 10 });
+    const list = usePagedList<Row>({
+      fetchPage: (query) => request('getMyMsg', query).then(listData<Row>),
+      pageSize: 10,
+    });
     const { refresh } = list;
     useEffect(() => void refresh(), [refresh]);
     return <RefreshListView<Row> testID="list" {...list.listProps} renderItem={renderCounted} />;

@@ -1,10 +1,11 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { listData } from '../service/replyData';
 import { request } from '../service/request';
 import { MALFORMED_REPLY_TEXT } from '../service/serviceClient';
 import { RefreshState } from './refreshState';
 import { Toast } from '../ui/toast';
-import { type PageFetch, usePagedList } from './usePagedList';
+import { type PageQuery, usePagedList } from './usePagedList';
 
 jest.mock('../service/request', () => ({ request: jest.fn() }));
 const mockRequest = request as jest.MockedFunction<typeof request>;
@@ -45,13 +46,17 @@ beforeEach(() => {
   jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
 });
 
-async function mountList() {
+const fetchRows = (query: typeof filters & PageQuery) =>
+  request('collectList', query).then(listData<Row>);
+
+async function mountList(failure: 'clear' | 'keep' = 'clear') {
   const hook = await renderHook(() =>
-    usePagedList<Row, number>({
-      service: 'collectList',
+    usePagedList<Row, number, typeof filters>({
+      fetchPage: fetchRows,
       pageSize: PAGE_SIZE,
-      filters,
+      query: filters,
       placeholders: [1, 2],
+      failure,
     }),
   );
   const move = (what: Move) =>
@@ -274,7 +279,7 @@ describe('usePagedList', () => {
     expect(mockRequest).toHaveBeenCalledTimes(2);
   });
 
-  it('applies replies in the order they arrive; a load appends to what was shown when it was sent', async () => {
+  it('drops the reply of a load once a refresh has been sent after it', async () => {
     const { hook, move, shown } = await mountList();
     await move('pull');
     await answer(page('a'));
@@ -287,13 +292,14 @@ describe('usePagedList', () => {
     pending = [refresh, load];
     await answer(page('n'));
     expect(shown()).toEqual(page('n'));
+    expect(hook.result.current.page).toBe(1);
 
     await answer(['b0']);
-    expect(shown()).toEqual([...page('a'), 'b0']);
-    expect(hook.result.current.refreshState).toBe(NoMoreData);
+    expect(shown()).toEqual(page('n'));
+    expect(hook.result.current.refreshState).toBe(Idle);
   });
 
-  it('lets the last of two refreshes decide', async () => {
+  it('lets the newest of two refreshes decide, whichever reply comes last', async () => {
     const { move, shown } = await mountList();
     await move('pull');
     await move('pull');
@@ -301,16 +307,65 @@ describe('usePagedList', () => {
     pending = [second, first];
     await answer(page('s'));
     await answer(['f0']);
-    expect(shown()).toEqual(['f0']);
+    expect(shown()).toEqual(page('s'));
   });
 
+  it('never shows the rows of an older query under a newer one', async () => {
+    mockRequest.mockImplementation(
+      (_name, data) =>
+        new Promise((resolve) => {
+          pending.push(() => resolve({ code: 200, data: rows(`${String(data?.key)}0`) }));
+        }),
+    );
+    const hook = await renderHook(
+      ({ key }: { key: string }) =>
+        usePagedList<Row, never, { key: string }>({
+          fetchPage: (query) => request('getDeviceList', query).then(listData<Row>),
+          pageSize: PAGE_SIZE,
+          query: { key },
+        }),
+      { initialProps: { key: '挖掘机' } },
+    );
+    await act(() => void hook.result.current.refresh());
+    await hook.rerender({ key: '冲床' });
+    await act(() => void hook.result.current.refresh());
+    const [older, newer] = pending;
+    pending = [newer, older];
+    await answer([]);
+    await answer([]);
+    expect(hook.result.current.entries).toEqual(rows('冲床0'));
+  });
+
+  it.each([
+    ['a failed first load', [] as [Move, Reply][], 'pull' as Move, [], 0],
+    ['a failed next page', firstPage, 'end' as Move, page('a'), 1],
+  ])(
+    'keeps what was shown after %s when told to keep',
+    async (_case, before, event, entries, at) => {
+      const { hook, move, shown } = await mountList('keep');
+      for (const [what, reply] of before) {
+        await move(what);
+        await answer(reply);
+      }
+      await move(event);
+      await answer('failure');
+      expect(shown()).toEqual(entries);
+      expect(hook.result.current.refreshState).toBe(Idle);
+      expect(hook.result.current.page).toBe(at);
+    },
+  );
+
   it('reads the filters of the latest draw', async () => {
-    const fetchPage = jest.fn<ReturnType<PageFetch>, Parameters<PageFetch>>(() =>
-      Promise.resolve({ code: 200, data: [] }),
+    const fetchPage = jest.fn((_query: { keyword: string } & PageQuery) =>
+      Promise.resolve<Row[]>([]),
     );
     const hook = await renderHook(
       ({ keyword }: { keyword: string }) =>
-        usePagedList<Row>({ service: fetchPage, pageSize: 10, filters: { keyword } }),
+        usePagedList<Row, never, { keyword: string }>({
+          fetchPage,
+          pageSize: 10,
+          query: { keyword },
+        }),
       { initialProps: { keyword: '' } },
     );
     await hook.rerender({ keyword: '机床' });

@@ -76,12 +76,33 @@ describe('appStore feeds', () => {
   it.each([
     ['a failed request', () => mockRequest.mockRejectedValueOnce(new Error('x'))],
     ['data that is no list', () => reply({ not: 'a list' })],
-  ])('keeps the placeholders after %s', async (_case, fail) => {
+  ])('replaces the placeholders with no row after %s', async (_case, fail) => {
     const store = new AppStore();
     fail();
     store.getList('refresh', 0);
     await flush();
-    expect(store.dataO).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect(store.dataO).toEqual([]);
     expect(store.paramsO.page).toBe(0);
+    expect(store.emptyDataO).toBe(false);
+  });
+
+  it('leaves a shown feed as it was after a failed next page, and asks for that page again', async () => {
+    const store = new AppStore();
+    reply(listings(10));
+    store.getList('refresh', 0);
+    await flush();
+    mockRequest.mockRejectedValueOnce(new Error('x'));
+    store.getList('load', 0);
+    await flush();
+    expect(store.dataO).toHaveLength(10);
+    expect(store.noMoreO).toBe(false);
+    reply(listings(10, 11));
+    store.getList('load', 0);
+    await flush();
+    expect(mockRequest).toHaveBeenLastCalledWith(
+      'getDeviceList',
+      expect.objectContaining({ page: 1 }),
+    );
+    expect(store.dataO).toHaveLength(20);
   });
 });

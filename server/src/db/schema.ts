@@ -1,4 +1,5 @@
 import type { Db } from '../context';
+import { propSchemaStatements } from './propSchema';
 
 // Applied in order on every start; each statement must be safe to repeat.
 // A new table is one more entry here plus, when it needs demo rows, a seed step.
@@ -43,6 +44,14 @@ export const schemaStatements: readonly string[] = [
     expires_at_ms INTEGER NOT NULL,
     failed_tries INTEGER NOT NULL DEFAULT 0,
     used INTEGER NOT NULL DEFAULT 0
+  )`,
+  // What one number used up on one Shanghai day: codes sent and wrong tries over all its codes.
+  `CREATE TABLE IF NOT EXISTS sms_days (
+    mobile TEXT NOT NULL,
+    day TEXT NOT NULL,
+    sends INTEGER NOT NULL DEFAULT 0,
+    failed_tries INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (mobile, day)
   )`,
   `CREATE TABLE IF NOT EXISTS trades (
     id INTEGER PRIMARY KEY,
@@ -183,6 +192,7 @@ export const schemaStatements: readonly string[] = [
     create_time INTEGER NOT NULL
   )`,
   `CREATE INDEX IF NOT EXISTS uploads_user ON uploads(user_id)`,
+  ...propSchemaStatements,
 ];
 
 export function applySchema(db: Db): void {
