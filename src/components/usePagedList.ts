@@ -1,22 +1,18 @@
 import { useCallback, useInsertionEffect, useMemo, useRef, useState } from 'react';
 
-import { listData } from '../service/replyData';
-import { request } from '../service/request';
-import type { Envelope } from '../service/serviceClient';
-import type { ServiceName } from '../service/serviceTable';
 import { RefreshState } from './refreshState';
 
-export type PageQuery = { page: number; pageSize: number } & Record<string, unknown>;
+export type PageQuery = { page: number; pageSize: number };
 
-/** Sends one page request; resolves with the envelope, rejects after the failure was reported. */
-export type PageFetch = (query: PageQuery) => Promise<Envelope<unknown>>;
+/**
+ * Sends one page request with the screen's filters; resolves with the reply, rejects after the
+ * failure was reported. A refresh uses the function of the last render.
+ */
+export type PageFetch<T> = (query: PageQuery) => Promise<{ data: readonly T[] }>;
 
-export type PagedListOptions<P> = {
-  /** The list operation: a service table name, or a function for calls that need more than `request`. */
-  service: ServiceName | PageFetch;
+export type PagedListOptions<T, P> = {
+  service: PageFetch<T>;
   pageSize: number;
-  /** The screen's filter fields, sent with every page; a refresh reads them as of the last render. */
-  filters?: Record<string, unknown>;
   /** Entries shown until the first reply, drawn by the screen's row as placeholder rows. */
   placeholders?: readonly P[];
 };
@@ -44,7 +40,7 @@ export type PagedList<T, P = never> = {
 type ListState<E> = { entries: readonly E[]; refreshState: RefreshState; page: number };
 
 /** The paged loading rule: one page counter, one entry list and one RefreshState per list. */
-export function usePagedList<T, P = never>(options: PagedListOptions<P>): PagedList<T, P> {
+export function usePagedList<T, P = never>(options: PagedListOptions<T, P>): PagedList<T, P> {
   type E = T | P;
   const [placeholders] = useState<readonly E[]>(() => options.placeholders ?? []);
   const [state, setState] = useState<ListState<E>>(() => ({
@@ -68,16 +64,12 @@ export function usePagedList<T, P = never>(options: PagedListOptions<P>): PagedL
 
   const load = useCallback(
     async (mode: 'refresh' | 'load') => {
-      const { service, pageSize, filters } = settings.current;
+      const { service, pageSize } = settings.current;
       const page = mode === 'refresh' ? 0 : latest.current.page;
       const shown = latest.current.entries;
-      const query: PageQuery = { ...filters, page, pageSize };
-      let list: T[];
+      let list: readonly T[];
       try {
-        const reply = await (typeof service === 'function'
-          ? service(query)
-          : request(service, query));
-        list = listData<T>(reply);
+        list = (await service({ page, pageSize })).data;
       } catch {
         // The service client has already told the user.
         commit((current) => ({ ...current, entries: [], refreshState: RefreshState.Failure }));

@@ -1,7 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 
 import type { ListingSummary } from '../components/listingText';
-import { listData } from '../service/replyData';
 import { request } from '../service/request';
 
 export type FeedQuery = { page: number; pageSize: number; type: number; is_recommend: number };
@@ -35,7 +34,7 @@ export class AppStore {
     const sent = mode === 'refresh' ? { ...query, page: 0 } : { ...query };
     request('getDeviceList', sent)
       .then((reply) => {
-        const list = listData<ListingSummary>(reply);
+        const list = reply.data;
         if (mode === 'refresh') {
           this.setMsg(feed.noMore, false);
           this.setMsg(feed.empty, false);

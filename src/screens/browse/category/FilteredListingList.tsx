@@ -10,7 +10,6 @@ import { RefreshListView } from '../../../components/RefreshListView';
 import { pagedFooterTexts } from '../../../components/refreshState';
 import { usePagedList } from '../../../components/usePagedList';
 import { useRecipeState } from '../../../components/useRecipeState';
-import { listData } from '../../../service/replyData';
 import { request } from '../../../service/request';
 import { FILTER_BAR_HEIGHT, FilterBar } from './FilterBar';
 import { FilterPanel } from './FilterPanel';
@@ -58,19 +57,18 @@ export function FilteredListingList({ searchKey }: { searchKey: string }) {
   const [chipsHeight, setChipsHeight] = useState<number | null>(null);
 
   const list = usePagedList<ListingSummary, number>({
-    service: 'getDeviceList',
+    service: (page) => request('getDeviceList', { ...filters, ...page }),
     pageSize: 10,
-    filters,
     placeholders: PLACEHOLDERS,
   });
   const { refresh } = list;
 
   useEffect(() => {
     request('getAllTrade')
-      .then((reply) => setIndustries(listData<Choice>(reply)))
+      .then((reply) => setIndustries(reply.data))
       .catch(() => undefined);
     request('city')
-      .then((reply) => setProvinces([WHOLE_COUNTRY, ...listData<Choice>(reply)]))
+      .then((reply) => setProvinces([WHOLE_COUNTRY, ...reply.data]))
       .catch(() => undefined);
   }, []);
 
@@ -106,7 +104,7 @@ export function FilteredListingList({ searchKey }: { searchKey: string }) {
   useEffect(() => {
     if (wholeCountry) return;
     request('area', { pid: provinceId })
-      .then((reply) => setLoadedCities({ of: provinceId, list: listData<Choice>(reply) }))
+      .then((reply) => setLoadedCities({ of: provinceId, list: reply.data }))
       .catch(() => undefined);
   }, [provinceId, wholeCountry]);
   const cities = wholeCountry

@@ -25,7 +25,7 @@ function Row({ label, children }: { label: string; children: React.ReactNode }) 
   );
 }
 
-function Value({ text, red }: { text: string | number; red?: boolean }) {
+function Value({ text, red }: { text: string | number | null; red?: boolean }) {
   return <Text style={[styles.valueText, red && styles.price]}>{text}</Text>;
 }
 
@@ -68,7 +68,9 @@ export function ProductRows({ listing }: { listing: DetailListing }) {
             label="拨打电话"
             size={22}
             style={styles.phone}
-            onPress={() => void Linking.openURL(telAddress(listing.mobile)).catch(() => undefined)}
+            onPress={() => {
+              if (listing.mobile) void Linking.openURL(telAddress(listing.mobile)).catch(() => undefined);
+            }}
           />
         </View>
       </Row>

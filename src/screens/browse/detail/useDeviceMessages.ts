@@ -1,7 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
 import type { MessageRecord } from '../../../components/MessageItem';
-import { listData } from '../../../service/replyData';
 import { request } from '../../../service/request';
 
 const PAGE_SIZE = 10;
@@ -28,7 +27,7 @@ export function useDeviceMessages(deviceId: number) {
           page,
           pageSize: PAGE_SIZE,
         });
-        rows = listData<MessageRecord>(reply);
+        rows = reply.data;
       } catch {
         // Told by the service client; what is shown stays.
         return;
