@@ -1,5 +1,7 @@
 import { spawn } from 'node:child_process';
 
+import { compressWeb } from './compress-web.mjs';
+
 // Runs a command with the project's offline switches; resolves with its exit code.
 export const offlineEnv = {
   EXPO_OFFLINE: '1',
@@ -24,6 +26,8 @@ export function run(command, args, { env = {}, capture = false } = {}) {
   });
 }
 
-export function buildWeb() {
-  return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']);
+export async function buildWeb() {
+  const build = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']);
+  if (build.code === 0) compressWeb('dist');
+  return build;
 }

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { describe, it } from 'node:test';
 import { JSON_BODY_LIMIT } from './app';
 import { startTestServer, tempDir } from './testing';
@@ -105,6 +106,62 @@ describe('web app', () => {
     }
     const post = await s.app.inject({ method: 'POST', url: '/Detail', payload: {} });
     assert.equal(post.statusCode, 404);
+  });
+
+  it('sends the compressed copy the browser accepts, with cache rules by kind of file', async (t) => {
+    const root = webRoot(t);
+    const bundle = path.join(root, '_expo', 'static', 'js', 'web');
+    fs.mkdirSync(bundle, { recursive: true });
+    const js = 'console.log("entry-abc123");'.repeat(100);
+    fs.writeFileSync(path.join(bundle, 'entry-abc123.js'), js);
+    fs.writeFileSync(path.join(bundle, 'entry-abc123.js.br'), zlib.brotliCompressSync(js));
+    fs.writeFileSync(path.join(bundle, 'entry-abc123.js.gz'), zlib.gzipSync(js));
+    const s = await startTestServer(t, { webRoot: root });
+    const url = '/_expo/static/js/web/entry-abc123.js';
+    const cases: [string | undefined, string | undefined][] = [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, gzip', 'gzip'],
+      ['identity', undefined],
+      [undefined, undefined],
+    ];
+    for (const [accept, encoding] of cases) {
+      const headers = accept === undefined ? {} : { 'accept-encoding': accept };
+      const res = await s.app.inject({ method: 'GET', url, headers });
+      assert.equal(res.statusCode, 200, accept);
+      assert.equal(res.headers['content-encoding'], encoding, accept);
+      assert.match(String(res.headers['content-type']), /javascript/, accept);
+      assert.equal(res.headers['cache-control'], 'public, max-age=31536000, immutable');
+      assert.match(String(res.headers.vary), /accept-encoding/i);
+      const body =
+        encoding === 'br'
+          ? zlib.brotliDecompressSync(res.rawPayload)
+          : encoding === 'gzip'
+            ? zlib.gunzipSync(res.rawPayload)
+            : res.rawPayload;
+      assert.equal(body.toString(), js, accept);
+    }
+    fs.mkdirSync(path.join(root, 'assets'));
+    fs.writeFileSync(path.join(root, 'assets', 'logo.5c56fd296a2e89e25ef4e26c62d65214.png'), 'png');
+    fs.writeFileSync(path.join(root, 'favicon.ico'), 'ico');
+    const rules: [string, string][] = [
+      ['/assets/logo.5c56fd296a2e89e25ef4e26c62d65214.png', 'public, max-age=31536000, immutable'],
+      ['/favicon.ico', 'no-cache'],
+    ];
+    for (const [file, rule] of rules) {
+      const res = await s.app.inject({ method: 'GET', url: file });
+      assert.equal(res.headers['cache-control'], rule, file);
+    }
+    for (const page of ['/', '/Detail']) {
+      const res = await s.app.inject({ method: 'GET', url: page });
+      assert.equal(res.headers['cache-control'], 'no-cache', page);
+      const again = await s.app.inject({
+        method: 'GET',
+        url: page,
+        headers: { 'if-none-match': String(res.headers.etag) },
+      });
+      assert.equal(again.statusCode, 304, page);
+    }
   });
 
   it('says to build the web app when its folder is missing', async (t) => {

@@ -13,11 +13,14 @@ import { registerIndex } from './routes/Index';
 import { registerLogin } from './routes/Login';
 import { registerMsg } from './routes/Msg';
 import { registerProp } from './routes/Prop';
+import { registerQuestion } from './routes/Question';
 import { registerTrade } from './routes/Trade';
 import { registerTradeKey } from './routes/TradeKey';
 import { registerUnbuilt } from './routes/unbuilt';
+import { registerUser } from './routes/User';
 import { registerUserLove } from './routes/UserLove';
-import { API_PREFIX } from './serviceTable';
+import { API_PREFIX } from '../../src/service/contract';
+import { webAppStaticOptions } from './webApp';
 
 export interface ServerOptions {
   dataDir: string;
@@ -88,6 +91,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerMsg(app, ctx);
   registerUserLove(app, ctx);
   registerProp(app, ctx);
+  registerUser(app, ctx);
+  registerQuestion(app, ctx);
   registerUnbuilt(app, ctx);
   registerFiles(app, ctx);
 
@@ -95,7 +100,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const hasWebApp =
     webRoot !== undefined && fs.existsSync(webRoot) && fs.statSync(webRoot).isDirectory();
   if (hasWebApp) {
-    await app.register(fastifyStatic, { root: webRoot });
+    await app.register(fastifyStatic, webAppStaticOptions(webRoot));
   } else {
     app.get('/', (_request, reply) =>
       reply
@@ -111,7 +116,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     const isPageRequest = request.method === 'GET' || request.method === 'HEAD';
     if (hasWebApp && isPageRequest && !looksLikeFile(request.url)) {
       // Client-side routes: every page address loads the app, which picks the screen.
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return reply.sendFile('index.html');
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });

@@ -1,5 +1,7 @@
 import { randomInt } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
 import { unixSeconds, type Db } from './context';
+import { objectUrl } from './media/store';
 
 export interface UserRow {
   id: number;
@@ -18,7 +20,7 @@ export interface UserRow {
   create_time: number;
 }
 
-/** The user record as the app keeps it (the login reply adds `token`). */
+/** The user record as the app keeps it (the login reply adds `token`); `head` is a full URL. */
 export interface UserRecord extends UserRow {
   device_count: number;
   collection_count: number;
@@ -64,10 +66,10 @@ export function createUser(db: Db, mobile: string, nowMs: number): UserRow {
   return user;
 }
 
-export function userRecord(db: Db, user: UserRow): UserRecord {
+export function userRecord(db: Db, user: UserRow, request: FastifyRequest): UserRecord {
   const counts = {} as Record<UserCounter, number>;
   for (const [name, sql] of Object.entries(counterQueries) as [UserCounter, string][]) {
     counts[name] = db.prepare(sql).pluck().get(user.id) as number;
   }
-  return { ...user, ...counts };
+  return { ...user, head: objectUrl(request, user.head), ...counts };
 }

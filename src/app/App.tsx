@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { OverlayHost } from '../components/OverlayHost';
+import { OverlayHost } from '../ui/OverlayHost';
 import { appStore } from '../store/appStore';
 import { StoreProvider } from '../store/StoreContext';
 import { navigationRef } from './navigationRef';

@@ -8,6 +8,7 @@ import { routePlaceholder } from './RoutePlaceholder';
 import type { TabParamList } from './routes';
 import { tabPage, type TabEntry } from './tabPage';
 import { handleTabPress } from './tabPress';
+import { colors } from '../ui/theme';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -73,8 +74,8 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     padding: 3,
     marginBottom: 20,
-    backgroundColor: '#fff',
-    shadowColor: '#F0F0F0',
+    backgroundColor: colors.surface,
+    shadowColor: colors.tabShadow,
     shadowOpacity: 0.5,
     shadowRadius: 1,
     shadowOffset: { width: 0, height: 0 },

@@ -1,6 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import type { TabParamList } from './routes';
+import { colors } from '../ui/theme';
 
 export type TabEntry = {
   label: string;
@@ -11,8 +12,8 @@ export type TabEntry = {
 };
 
 export const tabPage = {
-  inactiveTintColor: '#666',
-  activeTintColor: '#F78D1B',
+  inactiveTintColor: colors.body,
+  activeTintColor: colors.brand,
   tabTextBottom: 2,
   iconSize: 22,
   limitLogin: ['release', 'TabMessage', 'TabUser'] as readonly (keyof TabParamList)[],

@@ -1,8 +1,8 @@
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { DialogButtons } from './DialogButtons';
-import { unitWidth } from './metrics';
-import { theme } from './theme';
+import { unitWidth } from '../ui/metrics';
+import { colors, theme } from '../ui/theme';
 
 type ConfirmDialogProps = {
   visible: boolean;
@@ -32,11 +32,11 @@ const u = unitWidth;
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: colors.dialogBackdrop,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  box: { width: 230 * u, height: 150 * u, borderRadius: 8 * u, backgroundColor: '#fff' },
+  box: { width: 230 * u, height: 150 * u, borderRadius: 8 * u, backgroundColor: colors.surface },
   title: {
     marginTop: 20 * u,
     textAlign: 'center',

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { unitWidth } from './metrics';
-import { theme } from './theme';
+import { unitWidth } from '../ui/metrics';
+import { colors, theme } from '../ui/theme';
 
 type Choice = { text: string; testID: string; onPress: () => void };
 
@@ -36,10 +36,10 @@ const styles = StyleSheet.create({
     height: 44 * u,
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E5E5E5',
+    borderTopColor: colors.separator,
   },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  divider: { width: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
+  divider: { width: StyleSheet.hairlineWidth, backgroundColor: colors.separator },
   backText: { fontSize: 15 * u, color: theme.AppTextColor.basicTextColor },
   forwardText: { fontSize: 15 * u, color: theme.basicColor },
 });

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, userEvent } from '@testing-library/reac
 import { Animated, StyleSheet } from 'react-native';
 
 import { HeaderTabBar } from './HeaderTabBar';
-import { unitWidth } from './metrics';
-import { theme } from './theme';
+import { unitWidth } from '../ui/metrics';
+import { theme } from '../ui/theme';
 
 const routes = [
   { key: 'first', title: '最新上架' },

@@ -9,8 +9,8 @@ import {
   View,
 } from 'react-native';
 
-import { unitWidth, width as windowWidth } from './metrics';
-import { theme } from './theme';
+import { unitWidth, width as windowWidth } from '../ui/metrics';
+import { colors, theme } from '../ui/theme';
 
 type TabRoute = { key: string; title?: string };
 
@@ -113,7 +113,7 @@ export function HeaderTabBar({ navigationState, jumpTo, position }: HeaderTabBar
 }
 
 const styles = StyleSheet.create({
-  strip: { backgroundColor: '#fff', elevation: 0.5 },
+  strip: { backgroundColor: colors.surface, elevation: 0.5 },
   row: { flexDirection: 'row' },
   tab: {
     paddingHorizontal: theme.AppPaddingInfo.basicPadding * unitWidth,

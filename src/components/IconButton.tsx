@@ -6,7 +6,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { unitWidth } from './metrics';
+import { unitWidth } from '../ui/metrics';
 
 type IconButtonProps = {
   icon: ImageSourcePropType;

@@ -5,10 +5,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { request } from '../service/request';
 import { coverUrl, priceText, regionText, rowDateText, type ListingSummary } from './listingText';
-import { unitWidth } from './metrics';
+import { unitWidth } from '../ui/metrics';
 import { listingRowFrame as frame } from './listingRowFrame';
 import { PlaceholderRow } from './PlaceholderRow';
-import { theme } from './theme';
+import { colors, theme } from '../ui/theme';
 
 const playBadge = require('../assets/common/play.png');
 
@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
   playBadge: { width: 20 * u, height: 20 * u },
   title: { fontSize: 14 * u, lineHeight: 19 * u, color: theme.AppTextColor.labelTextColor },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  price: { fontSize: 11 * u, color: '#FA452D' },
+  price: { fontSize: 11 * u, color: colors.priceRed },
   period: { fontSize: 10 * u, color: theme.AppTextColor.basicTextColor },
   region: {
     flex: 1,

@@ -2,9 +2,9 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { unitWidth } from './metrics';
+import { unitWidth } from '../ui/metrics';
 import { parseTime } from './parseTime';
-import { theme } from './theme';
+import { colors, theme } from '../ui/theme';
 
 const defaultAvatar = require('../assets/common/avatar.png');
 
@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     paddingHorizontal: theme.AppPaddingInfo.basicPadding * u,
     paddingVertical: 12 * u,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
   },
   avatar: { width: 32 * u, height: 32 * u, borderRadius: 16 * u },
   body: { flex: 1, marginLeft: 10 * u },
@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
     marginTop: 8 * u,
     padding: 8 * u,
     borderRadius: 4 * u,
-    backgroundColor: '#F7F7F7',
+    backgroundColor: colors.page,
   },
   replyText: { fontSize: 12 * u, lineHeight: 18 * u, color: theme.AppTextColor.basicTextColor },
   replyLabel: { color: theme.AppTextColor.labelTextColor },

@@ -5,8 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IconButton } from './IconButton';
-import { unitWidth } from './metrics';
-import { theme } from './theme';
+import { unitWidth } from '../ui/metrics';
+import { colors, theme } from '../ui/theme';
 
 const backIcon = require('../assets/common/back.png');
 
@@ -21,8 +21,8 @@ type PageHeaderProps = {
 
 export function PageHeader({
   title,
-  backgroundColor = '#fff',
-  color = '#333',
+  backgroundColor = colors.surface,
+  color = colors.title,
   isNoBack = false,
   rightIcon,
   children,
@@ -69,7 +69,7 @@ export function PageHeader({
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: '#fff' },
+  frame: { flex: 1, backgroundColor: colors.surface },
   titleRow: {
     height: 44 * unitWidth,
     flexDirection: 'row',

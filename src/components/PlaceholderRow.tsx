@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { FadingView } from './FadingView';
 import { listingRowFrame as frame } from './listingRowFrame';
-import { unitWidth } from './metrics';
+import { unitWidth } from '../ui/metrics';
+import { colors } from '../ui/theme';
 
 const u = unitWidth;
 
@@ -33,6 +34,6 @@ function PlaceholderRowView({ seed }: { seed: number }) {
 export const PlaceholderRow = memo(PlaceholderRowView);
 
 const styles = StyleSheet.create({
-  bar: { height: 14 * u, borderRadius: 2 * u, backgroundColor: '#EEEEEE' },
+  bar: { height: 14 * u, borderRadius: 2 * u, backgroundColor: colors.placeholder },
   thin: { height: 10 * u },
 });

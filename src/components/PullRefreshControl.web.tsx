@@ -7,6 +7,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
+import { colors } from '../ui/theme';
 
 // Browsers have no pull-to-refresh inside a scrolling box, so the list brings its own.
 const TRIGGER = 60;
@@ -107,7 +108,7 @@ export function PullRefreshControl({
           },
         ]}
       >
-        <ActivityIndicator color="#888888" />
+        <ActivityIndicator color={colors.spinner} />
       </Animated.View>
       <Animated.View style={[styles.content, { transform: [{ translateY: pull }] }]}>
         {children}

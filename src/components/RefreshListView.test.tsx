@@ -2,8 +2,7 @@ import { act, fireEvent, render, screen, userEvent } from '@testing-library/reac
 import { memo, useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { request } from '../service/request';
-import { unitWidth } from './metrics';
+import { unitWidth } from '../ui/metrics';
 import { RefreshListView, type RefreshListViewProps } from './RefreshListView';
 import { pagedFooterTexts, RefreshState } from './refreshState';
 import { usePagedList } from './usePagedList';
@@ -19,8 +18,7 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
   measureItemLayout: () => ({ x: 0, y: 0, width: 375, height: 100 }),
 }));
 
-jest.mock('../service/request', () => ({ request: jest.fn() }));
-const mockRequest = request as jest.MockedFunction<typeof request>;
+const mockRequest = jest.fn<Promise<{ data: Row[] }>, [{ page: number; pageSize: number }]>();
 
 const { Idle, HeaderRefreshing, FooterRefreshing, NoMoreData, Failure, EmptyData } = RefreshState;
 
@@ -219,7 +217,7 @@ describe('RefreshListView with usePagedList', () => {
   const renderCounted = ({ item }: { item: Row }) => <CountedRow row={item} />;
 
   function PagedScreen() {
-    const list = usePagedList<Row>({ service: 'getMyMsg', pageSize: 10 });
+    const list = usePagedList<Row>({ service: mockRequest, pageSize: 10 });
     const { refresh } = list;
     useEffect(() => void refresh(), [refresh]);
     return <RefreshListView<Row> testID="list" {...list.listProps} renderItem={renderCounted} />;
@@ -227,8 +225,8 @@ describe('RefreshListView with usePagedList', () => {
 
   it('draws none of the shown rows again when the next page is appended', async () => {
     mockRequest
-      .mockResolvedValueOnce({ code: 200, data: rows(10, 'a') })
-      .mockResolvedValueOnce({ code: 200, data: rows(10, 'b') });
+      .mockResolvedValueOnce({ data: rows(10, 'a') })
+      .mockResolvedValueOnce({ data: rows(10, 'b') });
     await render(<PagedScreen />);
     await act(() => jest.runOnlyPendingTimers());
     expect(screen.getByText('a0')).toBeOnTheScreen();
@@ -240,7 +238,7 @@ describe('RefreshListView with usePagedList', () => {
 
     await scrollToRemaining(0);
     await act(() => jest.runOnlyPendingTimers());
-    expect(mockRequest).toHaveBeenLastCalledWith('getMyMsg', { page: 1, pageSize: 10 });
+    expect(mockRequest).toHaveBeenLastCalledWith({ page: 1, pageSize: 10 });
     expect(screen.getByText('b0')).toBeOnTheScreen();
 
     expect(firstPage.map((id) => draws.get(id))).toEqual(firstPage.map(() => 1));

@@ -1,9 +1,10 @@
 import { FlashList, type FlashListProps, type ListRenderItem } from '@shopify/flash-list';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { unitWidth } from './metrics';
+import { unitWidth } from '../ui/metrics';
 import { PullRefreshControl } from './PullRefreshControl';
 import { RefreshState } from './refreshState';
+import { colors } from '../ui/theme';
 
 const failureImage = require('../assets/common/failure.png');
 const emptyImage = require('../assets/common/empty.png');
@@ -82,7 +83,7 @@ export function RefreshListView<T>({
     case RefreshState.FooterRefreshing:
       footer = (
         <View testID="refreshList.footer.loading" style={[styles.footer, styles.row]}>
-          <ActivityIndicator size="small" color="#888888" />
+          <ActivityIndicator size="small" color={colors.spinner} />
           <Text style={[styles.text, styles.besideSpinner]}>{footerRefreshingText}</Text>
         </View>
       );
@@ -165,7 +166,7 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row' },
   besideSpinner: { marginLeft: 7 * unitWidth },
-  text: { fontSize: 14 * unitWidth, color: '#555555', textAlign: 'center' },
+  text: { fontSize: 14 * unitWidth, color: colors.footerText, textAlign: 'center' },
   pictureFooter: {
     alignItems: 'center',
     justifyContent: 'center',

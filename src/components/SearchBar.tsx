@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { appEvents } from '../app/eventBus';
-import { unitWidth, width } from './metrics';
-import { theme } from './theme';
+import { unitWidth, width } from '../ui/metrics';
+import { colors, theme } from '../ui/theme';
 
 const searchIcon = require('../assets/search/search.png');
 
@@ -95,7 +95,12 @@ export function SearchBar({
 }
 
 const styles = StyleSheet.create({
-  bar: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff' },
+  bar: {
+    height: BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.surface,
+  },
   field: {
     flex: 1,
     height: 30 * unitWidth,

@@ -2,9 +2,9 @@ import { fireEvent, render, screen, userEvent } from '@testing-library/react-nat
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { unitWidth, width as windowWidth } from './metrics';
+import { unitWidth, width as windowWidth } from '../ui/metrics';
 import { SwipeTabView } from './SwipeTabView';
-import { theme } from './theme';
+import { theme } from '../ui/theme';
 
 const tabs = [
   { title: '已上架', key: 'upPro' },

@@ -2,8 +2,8 @@ import { type ReactNode, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { type NavigationState, type SceneRendererProps, TabView } from 'react-native-tab-view';
 
-import { unitWidth, width as windowWidth } from './metrics';
-import { theme } from './theme';
+import { unitWidth, width as windowWidth } from '../ui/metrics';
+import { colors, theme } from '../ui/theme';
 
 export type SwipeTab = { title: string; key: string };
 
@@ -78,7 +78,7 @@ function SwipeTabBar({ navigationState, jumpTo, position, layout }: SwipeTabBarP
 const INDICATOR_OFFSET = 0.185;
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', backgroundColor: '#fff', elevation: 0.5 },
+  bar: { flexDirection: 'row', backgroundColor: colors.surface, elevation: 0.5 },
   tab: {
     flex: 1,
     height: 44 * unitWidth,

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { unitWidth } from './metrics';
-import { theme } from './theme';
+import { unitWidth } from '../ui/metrics';
+import { colors, theme } from '../ui/theme';
 
 const u = unitWidth;
 
@@ -11,17 +11,17 @@ export const listingRowFrame = StyleSheet.create({
     height: 95 * u,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     marginHorizontal: theme.AppPaddingInfo.basicPadding,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#F1F1F1',
+    borderBottomColor: colors.rowSeparator,
   },
   cover: {
     width: 72 * u,
     height: 72 * u,
     borderRadius: 3 * u,
     overflow: 'hidden',
-    backgroundColor: '#EEEEEE',
+    backgroundColor: colors.placeholder,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,20 +1,14 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { request } from '../service/request';
-import { MALFORMED_REPLY_TEXT } from '../service/serviceClient';
 import { RefreshState } from './refreshState';
-import { Toast } from './toast';
-import { type PageFetch, usePagedList } from './usePagedList';
-
-jest.mock('../service/request', () => ({ request: jest.fn() }));
-const mockRequest = request as jest.MockedFunction<typeof request>;
+import { type PageFetch, type PageQuery, usePagedList } from './usePagedList';
 
 const PAGE_SIZE = 3;
 const filters = { keyword: '车床', status: 1 };
 
 type Row = { id: string };
-// A reply: the labels of the rows it holds, a failed request, or an envelope whose data is no list.
-type Reply = string[] | 'failure' | 'malformed';
+// A reply: the labels of the rows it holds, or a failed request.
+type Reply = string[] | 'failure';
 type Move = 'pull' | 'end';
 
 const rows = (...ids: string[]): Row[] => ids.map((id) => ({ id }));
@@ -29,6 +23,9 @@ function answer(reply: Reply) {
   return act(async () => settle(reply));
 }
 
+// The screen's list call: its filters and the page asked for.
+const mockRequest = jest.fn<ReturnType<PageFetch<Row>>, [PageQuery & typeof filters]>();
+
 beforeEach(() => {
   pending = [];
   mockRequest.mockReset();
@@ -37,20 +34,17 @@ beforeEach(() => {
       new Promise((resolve, reject) => {
         pending.push((reply) => {
           if (reply === 'failure') reject(new Error('网络错误'));
-          else if (reply === 'malformed') resolve({ code: 200, data: { list: [] } });
-          else resolve({ code: 200, data: rows(...reply) });
+          else resolve({ data: rows(...reply) });
         });
       }),
   );
-  jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
 });
 
 async function mountList() {
   const hook = await renderHook(() =>
     usePagedList<Row, number>({
-      service: 'collectList',
+      service: (query) => mockRequest({ ...filters, ...query }),
       pageSize: PAGE_SIZE,
-      filters,
       placeholders: [1, 2],
     }),
   );
@@ -121,17 +115,6 @@ const cases: Case[] = [
     before: [],
     event: 'pull',
     reply: 'failure',
-    sentPage: 0,
-    during: Idle,
-    state: Failure,
-    entries: [],
-    page: 0,
-  },
-  {
-    name: 'first refresh, data is no list',
-    before: [],
-    event: 'pull',
-    reply: 'malformed',
     sentPage: 0,
     during: Idle,
     state: Failure,
@@ -239,7 +222,7 @@ describe('usePagedList', () => {
 
     await move(c.event);
     expect(mockRequest).toHaveBeenCalledTimes(requestsBefore + 1);
-    expect(mockRequest).toHaveBeenLastCalledWith('collectList', {
+    expect(mockRequest).toHaveBeenLastCalledWith({
       ...filters,
       page: c.sentPage,
       pageSize: PAGE_SIZE,
@@ -250,8 +233,6 @@ describe('usePagedList', () => {
     expect(hook.result.current.refreshState).toBe(c.state);
     expect(shown()).toEqual(c.entries);
     expect(hook.result.current.page).toBe(c.page);
-    if (c.reply === 'malformed')
-      expect(Toast.show).toHaveBeenCalledWith(MALFORMED_REPLY_TEXT, expect.anything());
   });
 
   it('shows the placeholders until the first reply and asks for no page after them', async () => {
@@ -281,7 +262,7 @@ describe('usePagedList', () => {
 
     await move('end');
     await move('pull');
-    expect(mockRequest.mock.calls.map(([, data]) => data?.page)).toEqual([0, 1, 0]);
+    expect(mockRequest.mock.calls.map(([query]) => query.page)).toEqual([0, 1, 0]);
 
     const [load, refresh] = pending;
     pending = [refresh, load];
@@ -305,18 +286,20 @@ describe('usePagedList', () => {
   });
 
   it('reads the filters of the latest draw', async () => {
-    const fetchPage = jest.fn<ReturnType<PageFetch>, Parameters<PageFetch>>(() =>
-      Promise.resolve({ code: 200, data: [] }),
+    const fetchPage = jest.fn<ReturnType<PageFetch<Row>>, [PageQuery & { keyword: string }]>(() =>
+      Promise.resolve({ data: [] }),
     );
     const hook = await renderHook(
       ({ keyword }: { keyword: string }) =>
-        usePagedList<Row>({ service: fetchPage, pageSize: 10, filters: { keyword } }),
+        usePagedList<Row>({
+          service: (query) => fetchPage({ keyword, ...query }),
+          pageSize: 10,
+        }),
       { initialProps: { keyword: '' } },
     );
     await hook.rerender({ keyword: '机床' });
     await act(() => hook.result.current.refresh());
-    expect(fetchPage).toHaveBeenCalledWith({ keyword: '机床', page: 0, pageSize: 10 });
-    expect(mockRequest).not.toHaveBeenCalled();
+    expect(fetchPage.mock.calls).toEqual([[{ keyword: '机床', page: 0, pageSize: 10 }]]);
   });
 
   it('keeps a changed entry until the next refresh replaces it', async () => {

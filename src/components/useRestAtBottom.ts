@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { burstGate } from './burstGate';
-import { unitWidth } from './metrics';
+import { unitWidth } from '../ui/metrics';
 
 // A list is at rest once no scroll event has come for this long (flings included).
 const REST_MS = 150;

@@ -27,7 +27,9 @@ function sortReply(response: AxiosResponse<unknown>): Envelope {
   if (!isRecord(body) || !('code' in body)) return failWith(MALFORMED_REPLY_TEXT);
   const message = typeof body.message === 'string' ? body.message : '';
   if (body.code === 200) {
-    return message === '' ? { code: 200, data: body.data } : { code: 200, message, data: body.data };
+    return message === ''
+      ? { code: 200, data: body.data }
+      : { code: 200, message, data: body.data };
   }
   if (body.code === 503) {
     if (response.config.url !== PROBE_PATH) report().loginEnded();

@@ -18,7 +18,12 @@ export const TIMED_OUT_TEXT = '请求超时，请稍后重试';
 const timeoutCodes: ReadonlySet<string> = new Set(['ECONNABORTED', 'ETIMEDOUT']);
 
 /** What the user is told when no envelope came back: by HTTP status, else by the kind of failure. */
-export function transportErrorText(status: number | undefined, clientCode: string | undefined): string {
+export function transportErrorText(
+  status: number | undefined,
+  clientCode: string | undefined,
+): string {
   if (status !== undefined) return statusTexts[status] ?? `状态码${status}`;
-  return clientCode !== undefined && timeoutCodes.has(clientCode) ? TIMED_OUT_TEXT : NO_CONNECTION_TEXT;
+  return clientCode !== undefined && timeoutCodes.has(clientCode)
+    ? TIMED_OUT_TEXT
+    : NO_CONNECTION_TEXT;
 }

@@ -144,6 +144,14 @@ export const schemaStatements: readonly string[] = [
   `CREATE INDEX IF NOT EXISTS prop_ledger_user ON prop_ledger(user_id, create_time DESC, id DESC)`,
   `CREATE UNIQUE INDEX IF NOT EXISTS prop_ledger_daily_reward
     ON prop_ledger(user_id, kind, reward_day) WHERE reward_day IS NOT NULL`,
+  // Feedback from the app: its text and the object names of its pictures (a JSON list).
+  `CREATE TABLE IF NOT EXISTS questions (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    content TEXT NOT NULL CHECK (length(content) <= 1000),
+    imgs TEXT NOT NULL DEFAULT '[]',
+    create_time INTEGER NOT NULL
+  )`,
 ];
 
 export function applySchema(db: Db): void {

@@ -43,7 +43,7 @@ export const demoUsers = [
     age: '45',
     city_id: '广东省,东莞市',
     company_name: '东莞王氏机械设备回收有限公司',
-    company_url: 'www.wangshi-jixie.cn',
+    company_url: 'http://www.wangshi-jixie.cn',
     company_position: '总经理',
     refresh_count: 20,
     key_count: 10,
@@ -89,7 +89,7 @@ export const demoSellers = [
     age: '41',
     city_id: '山东省,青岛市',
     company_name: '青岛鑫达橡塑机械有限公司',
-    company_url: 'www.xinda-xiangsu.cn',
+    company_url: 'http://www.xinda-xiangsu.cn',
     company_position: '销售经理',
     refresh_count: 12,
     key_count: 6,
@@ -131,7 +131,7 @@ export const demoSellers = [
     age: '47',
     city_id: '湖南省,长沙市',
     company_name: '长沙工程机械二手交易中心',
-    company_url: 'www.cs-gcjx.com',
+    company_url: 'http://www.cs-gcjx.com',
     company_position: '总经理',
     refresh_count: 30,
     key_count: 15,
@@ -173,7 +173,7 @@ export const demoSellers = [
     age: '42',
     city_id: '江苏省,常州市',
     company_name: '常州化工设备有限公司',
-    company_url: 'www.cz-huagong.cn',
+    company_url: 'http://www.cz-huagong.cn',
     company_position: '业务经理',
     refresh_count: 10,
     key_count: 5,
@@ -271,7 +271,7 @@ const seedTrades: SeedStep = {
 };
 
 export const DEMO_VIDEO = path.join(__dirname, '../../assets/demo-clip.mp4');
-export const DEMO_VIDEO_POSTER = path.join(__dirname, '../../assets/demo-clip.poster.png');
+export const DEMO_VIDEO_POSTER = path.join(__dirname, '../../assets/demo-clip.poster.jpg');
 
 function marketSellers(db: Db): MarketSeller[] {
   const find = db.prepare('SELECT id FROM users WHERE mobile = ?').pluck();

@@ -1,5 +1,6 @@
 // Demo pictures drawn at seed time: listing covers per industry, carousel
 // banners and the stand-in poster for a video that came without one.
+import sharp from 'sharp';
 import { SeededRandom } from '../seededRandom';
 import { Canvas, hsl, type Rgb } from './canvas';
 import { drawMachine, type Silhouette } from './machines';
@@ -125,9 +126,11 @@ export function bannerPng(index: number): Buffer {
   });
 }
 
-/** The frame we answer for a stored video that has no poster of its own. */
-export function genericPosterPng(): Buffer {
-  return remember('poster', () => {
+let genericPoster: Promise<Buffer> | undefined;
+
+/** The frame we answer for a stored video that has no poster of its own, as JPEG bytes. */
+export function genericPosterJpeg(): Promise<Buffer> {
+  genericPoster ??= (() => {
     const c = new Canvas(320, 240);
     c.gradient(hsl(220, 0.25, 0.3), hsl(220, 0.3, 0.12), 0, 1);
     c.circle(160, 120, 44, WHITE, 0.85);
@@ -139,6 +142,9 @@ export function genericPosterPng(): Buffer {
       ],
       hsl(220, 0.3, 0.2),
     );
-    return encodePng(c);
-  });
+    return sharp(c.data, { raw: { width: c.width, height: c.height, channels: 3 } })
+      .jpeg({ quality: 80 })
+      .toBuffer();
+  })();
+  return genericPoster;
 }

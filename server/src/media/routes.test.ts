@@ -9,6 +9,7 @@ import { openServerDb, startTestServer, tempDir, type TestServer } from '../test
 import { parseRange } from './routes';
 import { objectPath, saveObject } from './store';
 import { decodePng } from './testing';
+import sharp from 'sharp';
 
 const FRAME = '?vframe/jpg/offset/1';
 
@@ -90,7 +91,7 @@ describe('stored files', () => {
     for (const full of urls) {
       const res = await get(s, new URL(full).pathname + new URL(full).search);
       assert.equal(res.statusCode, 200, full);
-      assert.equal(res.headers['content-type'], 'image/png');
+      assert.equal(res.headers['content-type'], 'image/jpeg');
       assert.deepEqual(res.rawPayload, poster, full);
     }
   });
@@ -101,8 +102,37 @@ describe('stored files', () => {
     assert.equal((await get(s, '/files/k3j9a65537')).headers['content-type'], 'video/mp4');
     const frame = await get(s, '/files/k3j9a65537' + FRAME);
     assert.equal(frame.statusCode, 200);
-    assert.deepEqual(decodePng(frame.rawPayload).width, 320);
+    assert.equal(frame.headers['content-type'], 'image/jpeg');
+    const drawn = await sharp(frame.rawPayload).metadata();
+    assert.deepEqual([drawn.format, drawn.width, drawn.height], ['jpeg', 320, 240]);
     assert.equal((await get(s, '/files/nothing-here' + FRAME)).statusCode, 404);
+  });
+
+  it('lets a cache keep a stored file for good and revalidate it with a 304', async (t) => {
+    const s = await startTestServer(t);
+    saveObject(s.dataDir, 'k3j9a65537', fs.readFileSync(DEMO_VIDEO));
+    const cover = new URL((await s.call('/mobile/Device/getDeviceList', {})).data[0].img).pathname;
+    for (const url of [cover, '/files/' + seededVideo(t, s) + FRAME, '/files/k3j9a65537' + FRAME]) {
+      const first = await get(s, url);
+      assert.equal(first.statusCode, 200, url);
+      assert.equal(first.headers['cache-control'], 'public, max-age=31536000, immutable', url);
+      const etag = String(first.headers.etag);
+      assert.match(etag, /^"[^"]+"$/, url);
+      assert.equal((await get(s, url, { 'if-none-match': etag })).statusCode, 304, url);
+      assert.equal((await get(s, url, { 'if-none-match': `"other", W/${etag}` })).statusCode, 304);
+      const changed = await get(s, url, { 'if-none-match': '"other"' });
+      assert.equal(changed.statusCode, 200, url);
+      assert.deepEqual(changed.rawPayload, first.rawPayload, url);
+    }
+    const first = await get(s, cover);
+    const modified = String(first.headers['last-modified']);
+    assert.ok(!Number.isNaN(Date.parse(modified)), modified);
+    assert.equal((await get(s, cover, { 'if-modified-since': modified })).statusCode, 304);
+    const earlier = new Date(Date.parse(modified) - 1000).toUTCString();
+    assert.equal((await get(s, cover, { 'if-modified-since': earlier })).statusCode, 200);
+    const missing = await get(s, '/files/missing.png');
+    assert.equal(missing.statusCode, 404);
+    assert.equal(missing.headers['cache-control'], undefined);
   });
 
   it('answers 404 for a name outside the object-name pattern and never leaves the files folder', async (t) => {

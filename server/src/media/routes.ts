@@ -1,8 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
-import { genericPosterPng } from './covers';
+import { IMMUTABLE } from '../webApp';
+import { genericPosterJpeg } from './covers';
+import { bytesValidators, fileValidators, isFresh, type Validators } from './freshness';
 import { FILES_PREFIX, isObjectName, objectPath, posterName, VIDEO_SUFFIX } from './store';
 
 const TYPES_BY_EXTENSION: Record<string, string> = {
@@ -67,12 +69,52 @@ function notFound(reply: FastifyReply): FastifyReply {
   return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
 }
 
+// Object names are never reused for other content, so a copy never goes stale.
+function cacheable(reply: FastifyReply, v: Validators): void {
+  reply.header('cache-control', IMMUTABLE).header('etag', v.etag);
+  if (v.lastModified) reply.header('last-modified', v.lastModified.toUTCString());
+}
+
+function sendBytes(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  bytes: Buffer,
+  type: string,
+): FastifyReply {
+  const v = bytesValidators(bytes);
+  cacheable(reply, v);
+  if (isFresh(request, v)) return reply.code(304).send();
+  return reply.type(type).send(bytes);
+}
+
+function sendStoredFile(request: FastifyRequest, reply: FastifyReply, file: string): FastifyReply {
+  const stat = fs.statSync(file, { throwIfNoEntry: false });
+  if (!stat?.isFile()) return notFound(reply);
+  const v = fileValidators(stat);
+  cacheable(reply, v);
+  if (isFresh(request, v)) return reply.code(304).send();
+  reply.type(contentType(file)).header('accept-ranges', 'bytes');
+  const range = parseRange(request.headers.range, stat.size);
+  if (range === 'unsatisfiable') {
+    return reply.code(416).header('content-range', `bytes */${stat.size}`).send();
+  }
+  if (range === 'whole') {
+    reply.header('content-length', stat.size);
+    return reply.send(fs.createReadStream(file));
+  }
+  return reply
+    .code(206)
+    .header('content-range', `bytes ${range.start}-${range.end}/${stat.size}`)
+    .header('content-length', range.end - range.start + 1)
+    .send(fs.createReadStream(file, range));
+}
+
 /**
  * GET /files/<object name>, and with "?vframe/..." the poster of a video,
  * as the cloud storage's frame service answers it.
  */
 export function registerFiles(app: FastifyInstance, ctx: ServerContext): void {
-  app.get(FILES_PREFIX + '*', (request, reply) => {
+  app.get(FILES_PREFIX + '*', async (request, reply) => {
     const query = request.url.indexOf('?');
     const pathname = query < 0 ? request.url : request.url.slice(0, query);
     // Checked before any decoding: object names never need percent-escapes.
@@ -80,34 +122,15 @@ export function registerFiles(app: FastifyInstance, ctx: ServerContext): void {
     if (!isObjectName(name)) return notFound(reply);
     const stored = (object: string): boolean =>
       isObjectName(object) && isFile(objectPath(ctx.dataDir, object));
-    reply.header('cache-control', 'public, max-age=86400');
 
     if (query >= 0 && request.url.startsWith('vframe/', query + 1)) {
       const poster = posterName(name);
-      if (stored(poster)) {
-        return reply.type('image/png').send(fs.createReadStream(objectPath(ctx.dataDir, poster)));
-      }
+      if (stored(poster)) return sendStoredFile(request, reply, objectPath(ctx.dataDir, poster));
       const video = stored(name) || stored(name + VIDEO_SUFFIX);
-      return video ? reply.type('image/png').send(genericPosterPng()) : notFound(reply);
+      if (!video) return notFound(reply);
+      return sendBytes(request, reply, await genericPosterJpeg(), 'image/jpeg');
     }
 
-    const file = objectPath(ctx.dataDir, name);
-
-    const stat = fs.statSync(file, { throwIfNoEntry: false });
-    if (!stat?.isFile()) return notFound(reply);
-    reply.type(contentType(file)).header('accept-ranges', 'bytes');
-    const range = parseRange(request.headers.range, stat.size);
-    if (range === 'unsatisfiable') {
-      return reply.code(416).header('content-range', `bytes */${stat.size}`).send();
-    }
-    if (range === 'whole') {
-      reply.header('content-length', stat.size);
-      return reply.send(fs.createReadStream(file));
-    }
-    return reply
-      .code(206)
-      .header('content-range', `bytes ${range.start}-${range.end}/${stat.size}`)
-      .header('content-length', range.end - range.start + 1)
-      .send(fs.createReadStream(file, range));
+    return sendStoredFile(request, reply, objectPath(ctx.dataDir, name));
   });
 }

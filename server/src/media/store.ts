@@ -40,13 +40,13 @@ export function copyToObject(dataDir: string, name: string, source: string): voi
 
 /**
  * Where the poster of a video is kept: "abc_transform.mp4" and "abc" (the name
- * the app asks the frame of) share "abc.poster.png".
+ * the app asks the frame of) share "abc.poster.jpg".
  */
 export function posterName(videoName: string): string {
   const base = videoName.endsWith(VIDEO_SUFFIX)
     ? videoName.slice(0, -VIDEO_SUFFIX.length)
     : videoName;
-  return base + '.poster.png';
+  return base + '.poster.jpg';
 }
 
 /** The full URL of a stored object as the phone loads it; empty for no object. */

@@ -12,7 +12,7 @@ export function registerLogin(app: FastifyInstance, ctx: ServerContext): void {
     return ok(null, '发送成功');
   });
 
-  defineCall(app, ctx, 'userLogin', ({ body }) => {
+  defineCall(app, ctx, 'userLogin', ({ body, request }) => {
     const mobile = textField(body, 'mobile');
     const code = textField(body, 'code');
     checkMobile(mobile);
@@ -24,13 +24,15 @@ export function registerLogin(app: FastifyInstance, ctx: ServerContext): void {
       if (refusal !== null) return refusal;
       const user = findUserByMobile(ctx.db, mobile) ?? createUser(ctx.db, mobile, ctx.now());
       const token = createSession(ctx, user.id);
-      return { ...userRecord(ctx.db, user), token };
+      return { ...userRecord(ctx.db, user, request), token };
     })();
     if (typeof outcome === 'string') throw new Refusal(outcome);
     return ok(outcome, '登录成功');
   });
 
-  defineCall(app, ctx, 'userInfo', ({ user }) => ok(userRecord(ctx.db, user)));
+  defineCall(app, ctx, 'userInfo', ({ user, request }) =>
+    ok(userRecord(ctx.db, user, request)),
+  );
 
   defineCall(app, ctx, 'logout', ({ session }) => {
     endSession(ctx, session.tokenHash);

@@ -1,4 +1,5 @@
 import type { ExitApp } from './types';
+import { colors } from '../../ui/theme';
 
 const FAREWELL = '您已拒绝隐私协议，应用已退出。关闭此页面即可。';
 
@@ -11,7 +12,7 @@ export const exitApp = (() => {
     margin: '0',
     padding: '0 24px',
     font: '16px/1.6 sans-serif',
-    color: '#333',
+    color: colors.title,
     textAlign: 'center',
   });
   const page = document.createElement('main');
@@ -20,7 +21,7 @@ export const exitApp = (() => {
     alignItems: 'center',
     justifyContent: 'center',
     minHeight: '100vh',
-    background: '#fff',
+    background: colors.surface,
   });
   page.append(message);
   document.body.replaceChildren(page);

@@ -1,8 +1,8 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { unitWidth } from '../../components/metrics';
-import { theme } from '../../components/theme';
+import { unitWidth } from '../../ui/metrics';
+import { colors, theme } from '../../ui/theme';
 import type { WeChatScene } from './types';
 
 export type StandInAction =
@@ -60,12 +60,11 @@ export function StandInSheet({ action, onAnswer }: StandInSheetProps) {
 }
 
 const u = unitWidth;
-const WECHAT_GREEN = '#07C160';
 const styles = StyleSheet.create({
   backdrop: {
     ...StyleSheet.absoluteFill,
     justifyContent: 'flex-end',
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: colors.backdrop,
   },
   sheet: {
     alignItems: 'center',
@@ -74,7 +73,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: theme.AppPaddingInfo.basicPadding * u,
     borderTopLeftRadius: 12 * u,
     borderTopRightRadius: 12 * u,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
   },
   title: { fontSize: 16 * u, fontWeight: '600', color: theme.AppTextColor.labelTextColor },
   note: { marginTop: 4 * u, fontSize: 12 * u, color: theme.AppTextColor.infoTextColor },
@@ -95,8 +94,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cancel: { backgroundColor: '#F2F2F2' },
-  success: { backgroundColor: WECHAT_GREEN },
+  cancel: { backgroundColor: colors.secondaryButton },
+  success: { backgroundColor: colors.wechatGreen },
   cancelText: { fontSize: 15 * u, color: theme.AppTextColor.basicTextColor },
-  successText: { fontSize: 15 * u, fontWeight: '600', color: '#fff' },
+  successText: { fontSize: 15 * u, fontWeight: '600', color: colors.onDark },
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { OverlayHost } from '../../components/OverlayHost';
+import { OverlayHost } from '../../ui/OverlayHost';
 import { setPaymentConfirmer, wechat } from './index.web';
 import type { PayRequest, WeChatResponse, WeChatResult } from './types';
 

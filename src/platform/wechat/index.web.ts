@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 
-import { overlays } from '../../components/OverlayHost';
+import { overlays } from '../../ui/OverlayHost';
 import { type StandInAction, StandInSheet } from './StandInSheet';
 import type {
   PaymentConfirmer,

@@ -18,10 +18,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../app/routes';
 import { IconButton } from '../../components/IconButton';
-import { Loading } from '../../components/loading';
-import { unitWidth } from '../../components/metrics';
-import { theme } from '../../components/theme';
-import { centerToast, Toast } from '../../components/toast';
+import { Loading } from '../../ui/loading';
+import { unitWidth } from '../../ui/metrics';
+import { colors, theme } from '../../ui/theme';
+import { centerToast, Toast } from '../../ui/toast';
 import { exitApp } from '../../platform/exitApp';
 import type { ReplyOf } from '../../service/contract';
 import { request } from '../../service/request';
@@ -158,7 +158,7 @@ export function LoginScreen() {
       <StatusBar style="dark" />
       <Pressable accessible={false} onPress={Keyboard.dismiss}>
         <LinearGradient
-          colors={['#FFF2DE', '#FFFFFF']}
+          colors={[colors.loginGradientTop, colors.loginGradientBottom]}
           style={[styles.header, { paddingTop: statusBarHeight }]}
         >
           <IconButton
@@ -270,7 +270,7 @@ export function LoginScreen() {
 
 const u = unitWidth;
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.surface },
   header: { height: 196 * u },
   back: {
     alignSelf: 'flex-start',
@@ -291,7 +291,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E5E5E5',
+    borderBottomColor: colors.separator,
   },
   input: {
     flex: 1,
@@ -322,14 +322,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   checkBox: { width: 14 * u, height: 14 * u, marginRight: 6 * u },
-  checkFrame: { borderWidth: 1, borderColor: '#979797', borderRadius: 2 * u },
+  checkFrame: { borderWidth: 1, borderColor: colors.checkBorder, borderRadius: 2 * u },
   agreementText: {
     flex: 1,
     fontSize: 12 * u,
     lineHeight: 18 * u,
     color: theme.AppTextColor.infoTextColor,
   },
-  link: { color: '#4A90E2' },
+  link: { color: colors.link },
   submit: {
     marginTop: 40 * u,
     height: 44 * u,
@@ -338,5 +338,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: theme.basicColor,
   },
-  submitText: { fontSize: 16 * u, color: '#fff' },
+  submitText: { fontSize: 16 * u, color: colors.onDark },
 });

@@ -4,7 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { centerToast, Toast } from '../../components/toast';
+import { centerToast, Toast } from '../../ui/toast';
 import { request } from '../../service/request';
 import { resetCacheForTests, setStorage } from '../../service/tokenStore';
 import { wechatPic } from '../../service/wechat';
@@ -12,7 +12,7 @@ import { DetailScreen } from './DetailScreen';
 
 jest.mock('../../service/request', () => ({ request: jest.fn() }));
 jest.mock('../../service/wechat', () => ({ wechatPic: jest.fn(async () => true) }));
-jest.mock('../../components/toast', () => ({ Toast: { show: jest.fn() }, centerToast: jest.fn() }));
+jest.mock('../../ui/toast', () => ({ Toast: { show: jest.fn() }, centerToast: jest.fn() }));
 
 const mockRequest = request as jest.Mock;
 const Stack = createStackNavigator();

@@ -4,11 +4,11 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 
 import { IconButton } from '../../components/IconButton';
 import { MessageItem, type MessageRecord } from '../../components/MessageItem';
-import { unitWidth } from '../../components/metrics';
+import { unitWidth } from '../../ui/metrics';
 import { PageHeader } from '../../components/PageHeader';
 import { parseTime } from '../../components/parseTime';
-import { theme } from '../../components/theme';
-import { centerToast, Toast } from '../../components/toast';
+import { colors, theme } from '../../ui/theme';
+import { centerToast, Toast } from '../../ui/toast';
 import { useRestAtBottom } from '../../components/useRestAtBottom';
 import { request } from '../../service/request';
 import { loadStorage } from '../../service/tokenStore';
@@ -182,7 +182,7 @@ export function DetailScreen() {
         ListFooterComponent={
           messages.noMore ? null : (
             <View style={styles.footer}>
-              <ActivityIndicator size="small" color="#888888" />
+              <ActivityIndicator size="small" color={colors.spinner} />
               <Text style={styles.footerText}>加载中</Text>
             </View>
           )
@@ -211,7 +211,7 @@ const styles = StyleSheet.create({
     gap: 14 * u,
   },
   titleBlock: {
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     paddingHorizontal: theme.AppPaddingInfo.basicPadding,
     paddingVertical: 12 * u,
     marginBottom: 10 * u,
@@ -229,9 +229,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: theme.AppPaddingInfo.basicPadding,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#F1F1F1',
+    borderBottomColor: colors.rowSeparator,
   },
   headingText: { fontSize: 15 * u, fontWeight: '600', color: theme.AppTextColor.labelTextColor },
   footer: {
@@ -239,7 +239,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: 15 * u,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
   },
   footerText: { marginLeft: 7 * u, fontSize: 14 * u, color: theme.AppTextColor.infoTextColor },
 });

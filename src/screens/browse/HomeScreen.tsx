@@ -2,10 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { unitWidth, width } from '../../components/metrics';
+import { unitWidth, width } from '../../ui/metrics';
 import { PageHeader } from '../../components/PageHeader';
 import { SearchBar } from '../../components/SearchBar';
-import { theme } from '../../components/theme';
+import { colors, theme } from '../../ui/theme';
 import { request } from '../../service/request';
 import { useAppStore } from '../../store/StoreContext';
 import { CollapsibleFeeds } from './home/CollapsibleFeeds';
@@ -60,6 +60,6 @@ const styles = StyleSheet.create({
     height: (42 / 115) * CAROUSEL_WIDTH,
     borderRadius: 6 * unitWidth,
     overflow: 'hidden',
-    backgroundColor: '#E5E5E5',
+    backgroundColor: colors.slidePlaceholder,
   },
 });

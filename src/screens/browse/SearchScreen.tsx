@@ -20,9 +20,7 @@ export function SearchScreen() {
     getStorage(HISTORY_KEY, (stored) => setHistory(readHistory(stored)));
     request('getHotkeys', { count: 5 })
       .then((reply) =>
-        setHotKeys(
-          reply.data.map((record) => record.key).filter((key) => key !== ''),
-        ),
+        setHotKeys(reply.data.map((record) => record.key).filter((key) => key !== '')),
       )
       .catch(() => undefined);
   }, []);

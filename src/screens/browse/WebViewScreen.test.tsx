@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { Toast } from '../../components/toast';
+import { Toast } from '../../ui/toast';
 import { appSettings } from '../../service/appSettings';
 import { WebViewScreen } from './WebViewScreen';
 

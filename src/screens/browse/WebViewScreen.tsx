@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 
 import type { RootStackParamList } from '../../app/routes';
 import { PageHeader } from '../../components/PageHeader';
-import { centerToast } from '../../components/toast';
+import { centerToast } from '../../ui/toast';
 import { WebPage } from '../../platform/webPage';
 import { isWebAddress } from '../../platform/webPage/webAddress';
 import { appSettings } from '../../service/appSettings';

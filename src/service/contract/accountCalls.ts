@@ -38,8 +38,18 @@ export const accountCalls = {
     reply: anything,
   },
   logout: { path: '/Login/logout', login: true, request: noFields, reply: anything },
-  qiNiuToken: { path: '/QiNiu/updateQiNiuToken', login: true, request: noFields, reply: uploadToken },
-  getAgreement: { path: '/Index/getAgreement', login: false, request: noFields, reply: agreementLinks },
+  qiNiuToken: {
+    path: '/QiNiu/updateQiNiuToken',
+    login: true,
+    request: noFields,
+    reply: uploadToken,
+  },
+  getAgreement: {
+    path: '/Index/getAgreement',
+    login: false,
+    request: noFields,
+    reply: agreementLinks,
+  },
   submitQuestion: {
     path: '/Question/submitQuestion',
     login: true,

@@ -5,7 +5,9 @@ export type CallEntry = {
   path: `/${string}/${string}`;
   /** Answers only for a live login (code 503 otherwise). */
   login: boolean;
-  request: v.ObjectSchema<v.ObjectEntries, undefined> | v.LooseObjectSchema<v.ObjectEntries, undefined>;
+  request:
+    | v.ObjectSchema<v.ObjectEntries, undefined>
+    | v.LooseObjectSchema<v.ObjectEntries, undefined>;
   /** The reply's `data`, checked and normalised where it arrives. */
   reply: v.GenericSchema;
 };

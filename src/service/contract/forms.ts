@@ -48,7 +48,10 @@ export const realNumber = v.pipe(
 
 /** A price in yuan: a number or a decimal text, kept as given; missing means on request. */
 export const price = v.nullish(
-  v.union([v.pipe(v.number(), v.finite()), v.pipe(v.string(), v.trim(), v.regex(/^-?\d+(\.\d+)?$/))]),
+  v.union([
+    v.pipe(v.number(), v.finite()),
+    v.pipe(v.string(), v.trim(), v.regex(/^-?\d+(\.\d+)?$/)),
+  ]),
   null,
 );
 

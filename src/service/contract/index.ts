@@ -31,7 +31,9 @@ export const serviceNames: readonly ServiceName[] = Object.freeze(
 );
 
 /** The fields a call sends; a `token` of the caller's is replaced by the stored one. */
-export type RequestOf<N extends ServiceName> = v.InferInput<Table[N]['request']> & { token?: string };
+export type RequestOf<N extends ServiceName> = v.InferInput<Table[N]['request']> & {
+  token?: string;
+};
 
 /** The reply `data` of a call as screens receive it, checked and normalised. */
 export type ReplyOf<N extends ServiceName> = v.InferOutput<Table[N]['reply']>;

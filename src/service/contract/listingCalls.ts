@@ -2,7 +2,14 @@ import * as v from 'valibot';
 
 import type { CallEntry } from './entry';
 import { anything, wholeNumber } from './forms';
-import { carouselSlide, choice, hotKey, listingDetail, listingSummary, tradeKeyword } from './records';
+import {
+  carouselSlide,
+  choice,
+  hotKey,
+  listingDetail,
+  listingSummary,
+  tradeKeyword,
+} from './records';
 import { noFields, pageFields, sentId } from './sent';
 
 /** The listing as the release form sends it: object names for `imgs` and `video`. */
@@ -30,8 +37,18 @@ const listingForm = v.looseObject({
 const deviceId = v.object({ device_id: sentId });
 
 export const listingCalls = {
-  getAllTrade: { path: '/Trade/getAllTrade', login: false, request: noFields, reply: v.array(choice) },
-  city: { path: '/City/getTopLevelCities', login: false, request: noFields, reply: v.array(choice) },
+  getAllTrade: {
+    path: '/Trade/getAllTrade',
+    login: false,
+    request: noFields,
+    reply: v.array(choice),
+  },
+  city: {
+    path: '/City/getTopLevelCities',
+    login: false,
+    request: noFields,
+    reply: v.array(choice),
+  },
   area: {
     path: '/City/getCitiesByParentId',
     login: false,
@@ -72,7 +89,12 @@ export const listingCalls = {
     request: v.object({ count: v.optional(v.number()) }),
     reply: v.array(hotKey),
   },
-  createDevice: { path: '/Device/createDevice', login: true, request: listingForm, reply: wholeNumber },
+  createDevice: {
+    path: '/Device/createDevice',
+    login: true,
+    request: listingForm,
+    reply: wholeNumber,
+  },
   updateDevice: {
     path: '/Device/updateDevice',
     login: true,

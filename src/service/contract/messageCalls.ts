@@ -28,7 +28,12 @@ export const messageCalls = {
     reply: anything,
   },
   getMyMsg: { path: '/Msg/getMyMsg', login: true, request: page, reply: v.array(ownMessage) },
-  getMyReply: { path: '/Msg/getMyReply', login: true, request: page, reply: v.array(messageRecord) },
+  getMyReply: {
+    path: '/Msg/getMyReply',
+    login: true,
+    request: page,
+    reply: v.array(messageRecord),
+  },
   deleteMyMsg: {
     path: '/Msg/deleteMyMsg',
     login: true,
@@ -41,12 +46,22 @@ export const messageCalls = {
     request: v.object({ reply_id: sentId }),
     reply: anything,
   },
-  getLastedNotice: { path: '/Notice/getLastedNotice', login: false, request: noFields, reply: notice },
+  getLastedNotice: {
+    path: '/Notice/getLastedNotice',
+    login: false,
+    request: noFields,
+    reply: notice,
+  },
   getMyNotifycations: {
     path: '/Notifycation/getMyNotifycations',
     login: true,
     request: page,
     reply: v.array(notice),
   },
-  getAllNotice: { path: '/Notice/getAllNotice', login: false, request: page, reply: v.array(notice) },
+  getAllNotice: {
+    path: '/Notice/getAllNotice',
+    login: false,
+    request: page,
+    reply: v.array(notice),
+  },
 } as const satisfies Record<string, CallEntry>;

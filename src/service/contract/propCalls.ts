@@ -41,7 +41,12 @@ export const propCalls = {
     request: v.object({ device_id: v.optional(sentId) }),
     reply: anything,
   },
-  addRefreshTimes: { path: '/Prop/addRefreshTimes', login: true, request: shareChannel, reply: anything },
+  addRefreshTimes: {
+    path: '/Prop/addRefreshTimes',
+    login: true,
+    request: shareChannel,
+    reply: anything,
+  },
   addKey: { path: '/Prop/addKey', login: true, request: shareChannel, reply: anything },
   buyProp: {
     path: '/Prop/buyProp',

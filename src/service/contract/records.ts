@@ -137,7 +137,10 @@ export const userRecord = v.looseObject({
 });
 export type UserRecord = v.InferOutput<typeof userRecord>;
 
-export const loggedInUser = v.looseObject({ ...userRecord.entries, token: v.pipe(text, v.minLength(1)) });
+export const loggedInUser = v.looseObject({
+  ...userRecord.entries,
+  token: v.pipe(text, v.minLength(1)),
+});
 
 /** The agreement addresses and the customer phone; a missing one keeps the built-in value. */
 export const agreementLinks = v.looseObject({

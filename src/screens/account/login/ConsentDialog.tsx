@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DialogButtons } from '../../../components/DialogButtons';
-import { unitWidth } from '../../../components/metrics';
-import { theme } from '../../../components/theme';
+import { unitWidth } from '../../../ui/metrics';
+import { colors, theme } from '../../../ui/theme';
 import type { Agreement } from './agreements';
 
 const NOTICE = [
@@ -64,13 +64,13 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: colors.dialogBackdrop,
   },
   box: {
     width: 230 * u,
     height: 300 * u,
     borderRadius: 8 * u,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     overflow: 'hidden',
   },
   title: {
@@ -88,5 +88,5 @@ const styles = StyleSheet.create({
     lineHeight: 20 * u,
     color: theme.AppTextColor.basicTextColor,
   },
-  link: { color: '#4A90E2' },
+  link: { color: colors.link },
 });

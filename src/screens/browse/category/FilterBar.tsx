@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { unitWidth } from '../../../components/metrics';
-import { theme } from '../../../components/theme';
+import { unitWidth } from '../../../ui/metrics';
+import { colors, theme } from '../../../ui/theme';
 
 const triangle = require('../../../assets/common/triangleDown.png');
 const triangleActive = require('../../../assets/common/triangleDownActive.png');
@@ -52,9 +52,9 @@ const styles = StyleSheet.create({
   bar: {
     height: FILTER_BAR_HEIGHT,
     flexDirection: 'row',
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#EEEEEE',
+    borderBottomColor: colors.barSeparator,
   },
   slot: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   text: { maxWidth: 120 * u, fontSize: 14 * u, color: theme.AppTextColor.basicTextColor },

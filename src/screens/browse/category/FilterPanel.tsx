@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet } from 'react-native';
 
 import { appEvents } from '../../../app/eventBus';
+import { colors } from '../../../ui/theme';
 
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -47,6 +48,6 @@ export function FilterPanel({ open, height, top, onClose, children }: FilterPane
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
-  sheet: { backgroundColor: '#fff', overflow: 'hidden' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.backdrop },
+  sheet: { backgroundColor: colors.surface, overflow: 'hidden' },
 });

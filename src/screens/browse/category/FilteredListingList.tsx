@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { appEvents } from '../../../app/eventBus';
 import type { ListingSummary } from '../../../components/listingText';
 import { ListingRow } from '../../../components/ListingRow';
-import { unitWidth } from '../../../components/metrics';
+import { unitWidth } from '../../../ui/metrics';
 import { RefreshListView } from '../../../components/RefreshListView';
 import { pagedFooterTexts } from '../../../components/refreshState';
 import { usePagedList } from '../../../components/usePagedList';

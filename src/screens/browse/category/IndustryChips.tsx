@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { unitWidth } from '../../../components/metrics';
-import { theme } from '../../../components/theme';
+import { unitWidth } from '../../../ui/metrics';
+import { colors, theme } from '../../../ui/theme';
 
 export type Choice = { id: number; name: string };
 
@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: theme.AppBackground.basicBackground,
   },
-  chipChosen: { backgroundColor: '#FFF0E0' },
+  chipChosen: { backgroundColor: colors.chosenBackground },
   chipText: { fontSize: 13 * u, color: theme.AppTextColor.basicTextColor },
-  chipTextChosen: { color: '#F78D1B' },
+  chipTextChosen: { color: colors.chosen },
 });

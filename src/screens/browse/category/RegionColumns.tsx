@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { unitWidth } from '../../../components/metrics';
-import { theme } from '../../../components/theme';
+import { unitWidth } from '../../../ui/metrics';
+import { colors, theme } from '../../../ui/theme';
 import type { Choice } from './IndustryChips';
 
 type ColumnProps = {
@@ -74,5 +74,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: theme.AppPaddingInfo.basicPadding,
   },
   text: { fontSize: 14 * u, color: theme.AppTextColor.basicTextColor },
-  chosen: { color: '#F78D1B' },
+  chosen: { color: colors.chosen },
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Platform } from 'react-native';
 
-import { width } from '../../../components/metrics';
+import { width } from '../../../ui/metrics';
 import { buildMedia, DetailGallery, type MediaEntry } from './DetailGallery';
 
 type Listener = (payload?: unknown) => void;

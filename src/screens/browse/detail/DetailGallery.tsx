@@ -10,8 +10,9 @@ import {
   View,
 } from 'react-native';
 
-import { unitWidth, width } from '../../../components/metrics';
+import { unitWidth, width } from '../../../ui/metrics';
 import { DetailVideo, type DetailVideoHandle } from './DetailVideo';
+import { colors } from '../../../ui/theme';
 
 export type MediaEntry = { kind: 'image' | 'video'; url: string };
 
@@ -82,8 +83,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8 * u,
     paddingVertical: 2 * u,
     borderRadius: 10 * u,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: colors.backdrop,
     pointerEvents: 'none',
   },
-  indicatorText: { fontSize: 12 * u, color: '#fff' },
+  indicatorText: { fontSize: 12 * u, color: colors.onDark },
 });

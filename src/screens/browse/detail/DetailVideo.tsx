@@ -4,7 +4,8 @@ import { type Ref, useCallback, useEffect, useImperativeHandle, useRef, useState
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { videoPosterUrl } from '../../../components/listingText';
-import { unitWidth, width } from '../../../components/metrics';
+import { unitWidth, width } from '../../../ui/metrics';
+import { colors } from '../../../ui/theme';
 
 const playIcon = require('../../../assets/video/play.png');
 const fullscreenIcon = require('../../../assets/video/fullscreen.png');
@@ -141,9 +142,9 @@ export function DetailVideo({ url, ref }: DetailVideoProps) {
 
 const u = unitWidth;
 const styles = StyleSheet.create({
-  area: { width, height: 183 * u, backgroundColor: '#000' },
+  area: { width, height: 183 * u, backgroundColor: colors.videoBackground },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  loadingText: { fontSize: 14 * u, color: '#fff' },
+  loadingText: { fontSize: 14 * u, color: colors.onDark },
   playIcon: { width: 41 * u, height: 41 * u },
   fullscreenButton: { position: 'absolute', top: 10 * u, right: 10 * u },
   fullscreenIcon: { width: 22 * u, height: 22 * u },

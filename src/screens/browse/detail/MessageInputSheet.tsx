@@ -9,8 +9,8 @@ import {
   View,
 } from 'react-native';
 
-import { unitWidth } from '../../../components/metrics';
-import { theme } from '../../../components/theme';
+import { unitWidth } from '../../../ui/metrics';
+import { colors, theme } from '../../../ui/theme';
 
 type MessageInputSheetProps = {
   visible: boolean;
@@ -65,7 +65,7 @@ const u = unitWidth;
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   sheet: {
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     padding: theme.AppPaddingInfo.basicPadding,
     borderTopLeftRadius: 8 * u,
     borderTopRightRadius: 8 * u,
@@ -87,5 +87,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: theme.basicColor,
   },
-  sendText: { fontSize: 14 * u, color: '#fff' },
+  sendText: { fontSize: 14 * u, color: colors.onDark },
 });

@@ -2,8 +2,8 @@ import { Linking, StyleSheet, Text, View } from 'react-native';
 
 import { IconButton } from '../../../components/IconButton';
 import { priceText } from '../../../components/listingText';
-import { unitWidth } from '../../../components/metrics';
-import { theme } from '../../../components/theme';
+import { unitWidth } from '../../../ui/metrics';
+import { colors, theme } from '../../../ui/theme';
 import type { DetailListing } from './sampleListing';
 
 const phoneIcon = require('../../../assets/common/phone.png');
@@ -69,7 +69,8 @@ export function ProductRows({ listing }: { listing: DetailListing }) {
             size={22}
             style={styles.phone}
             onPress={() => {
-              if (listing.mobile) void Linking.openURL(telAddress(listing.mobile)).catch(() => undefined);
+              if (listing.mobile)
+                void Linking.openURL(telAddress(listing.mobile)).catch(() => undefined);
             }}
           />
         </View>
@@ -83,7 +84,7 @@ export function ProductRows({ listing }: { listing: DetailListing }) {
 const u = unitWidth;
 const styles = StyleSheet.create({
   block: {
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     paddingHorizontal: theme.AppPaddingInfo.basicPadding,
     paddingBottom: 15 * u,
     marginBottom: 10 * u,
@@ -98,7 +99,7 @@ const styles = StyleSheet.create({
   label: { fontSize: 13 * u, color: theme.AppTextColor.infoTextColor },
   value: { flex: 1 },
   valueText: { fontSize: 13 * u, color: theme.AppTextColor.labelTextColor },
-  price: { color: '#FA452D' },
+  price: { color: colors.priceRed },
   phoneLine: { flexDirection: 'row', alignItems: 'center' },
   phone: { marginLeft: 10 * u },
   contentLabel: { marginTop: 6 * u },

@@ -3,7 +3,7 @@ import { Animated, type FlatList, type LayoutChangeEvent, StyleSheet, View } fro
 import { TabView } from 'react-native-tab-view';
 
 import { HeaderTabBar } from '../../../components/HeaderTabBar';
-import { width } from '../../../components/metrics';
+import { width } from '../../../ui/metrics';
 import { FeedList } from './FeedList';
 
 const routes = [

@@ -4,9 +4,9 @@ import { ActivityIndicator, FlatList, Image, StyleSheet, Text, View } from 'reac
 
 import type { ListingSummary } from '../../../components/listingText';
 import { ListingRow } from '../../../components/ListingRow';
-import { unitWidth } from '../../../components/metrics';
+import { unitWidth } from '../../../ui/metrics';
 import { useRestAtBottom } from '../../../components/useRestAtBottom';
-import { theme } from '../../../components/theme';
+import { colors, theme } from '../../../ui/theme';
 import { useAppStore } from '../../../store/StoreContext';
 
 const emptyPicture = require('../../../assets/common/empty.png');
@@ -43,7 +43,7 @@ function FeedFooter({ recommended }: { recommended: 0 | 1 }) {
   if (count > 0) {
     return (
       <View style={[styles.footer, styles.loading]}>
-        <ActivityIndicator size="small" color="#888888" />
+        <ActivityIndicator size="small" color={colors.spinner} />
         <Text style={[styles.footerText, styles.loadingText]}>加载中</Text>
       </View>
     );

@@ -10,8 +10,8 @@ import {
   View,
 } from 'react-native';
 
-import { unitWidth } from '../../../components/metrics';
-import { theme } from '../../../components/theme';
+import { unitWidth } from '../../../ui/metrics';
+import { colors, theme } from '../../../ui/theme';
 import { request } from '../../../service/request';
 
 export type CarouselPicture = { img_path: string; type: number; data: number | string };
@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
     height: 6 * u,
     borderRadius: 3 * u,
     marginHorizontal: 3 * u,
-    backgroundColor: 'rgba(255,255,255,0.6)',
+    backgroundColor: colors.dotInactive,
   },
   dotActive: { width: 14 * u, backgroundColor: theme.basicColor },
 });

@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FadingView } from '../../../components/FadingView';
-import { unitWidth } from '../../../components/metrics';
-import { theme } from '../../../components/theme';
+import { unitWidth } from '../../../ui/metrics';
+import { colors, theme } from '../../../ui/theme';
 import type { Industry } from './industries';
 
 type Navigate = { navigate: (route: string, params: object) => void };
@@ -39,7 +39,7 @@ const styles = StyleSheet.create({
   box: {
     height: 172 * u,
     marginBottom: 10 * u,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'space-evenly',
@@ -47,7 +47,12 @@ const styles = StyleSheet.create({
   },
   entry: { width: 65 * u, height: 83 * u, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 44 * u, height: 44 * u, borderRadius: 22 * u },
-  placeholder: { backgroundColor: '#EEEEEE' },
-  placeholderText: { width: 40 * u, height: 12 * u, marginTop: 8 * u, backgroundColor: '#EEEEEE' },
+  placeholder: { backgroundColor: colors.placeholder },
+  placeholderText: {
+    width: 40 * u,
+    height: 12 * u,
+    marginTop: 8 * u,
+    backgroundColor: colors.placeholder,
+  },
   name: { marginTop: 8 * u, fontSize: 13 * u, color: theme.AppTextColor.basicTextColor },
 });

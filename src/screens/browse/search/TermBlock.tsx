@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { IconButton } from '../../../components/IconButton';
-import { unitWidth } from '../../../components/metrics';
-import { theme } from '../../../components/theme';
+import { unitWidth } from '../../../ui/metrics';
+import { colors, theme } from '../../../ui/theme';
 
 const deleteIcon = require('../../../assets/common/delete.png');
 
@@ -60,9 +60,9 @@ const styles = StyleSheet.create({
     marginBottom: 10 * u,
     borderRadius: 14 * u,
     borderWidth: StyleSheet.hairlineWidth * 2,
-    borderColor: '#E3E3E3',
+    borderColor: colors.chipBorder,
   },
   accentChip: { borderColor: theme.basicColor },
-  chipText: { fontSize: 13 * u, color: '#666' },
+  chipText: { fontSize: 13 * u, color: colors.body },
   accentText: { color: theme.basicColor },
 });

@@ -3,6 +3,7 @@ import { Animated, Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { unitWidth } from './metrics';
 import { overlays } from './OverlayHost';
+import { colors } from './theme';
 
 export type ToastOptions = {
   duration?: number;
@@ -109,14 +110,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16 * unitWidth,
     paddingVertical: 10 * unitWidth,
     borderRadius: 5,
-    backgroundColor: 'rgba(0,0,0,0.8)',
+    backgroundColor: colors.toastBox,
   },
   shadow: { boxShadow: '0 2px 8px rgba(0, 0, 0, 0.4)' },
   passThrough: { pointerEvents: 'none' },
   text: {
     fontSize: 14 * unitWidth,
     lineHeight: 20 * unitWidth,
-    color: '#fff',
+    color: colors.onDark,
     textAlign: 'center',
   },
 });

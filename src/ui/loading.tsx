@@ -11,6 +11,7 @@ import {
 
 import { unitWidth } from './metrics';
 import { overlays } from './OverlayHost';
+import { colors } from './theme';
 
 const FADE_MS = 200;
 const useNativeDriver = Platform.OS !== 'web';
@@ -47,7 +48,7 @@ function LoadingLayer({ visible, onHidden }: { visible: boolean; onHidden?: () =
       style={[styles.backdrop, { opacity }, !visible && styles.passThrough]}
     >
       <View style={styles.box}>
-        <ActivityIndicator size="large" color="#fff" />
+        <ActivityIndicator size="large" color={colors.onDark} />
         <Text style={styles.text}>加载中</Text>
       </View>
     </Animated.View>
@@ -70,7 +71,7 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: colors.backdrop,
     pointerEvents: 'auto',
   },
   passThrough: { pointerEvents: 'none' },
@@ -80,7 +81,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: colors.loadingBox,
   },
-  text: { marginTop: 15 * unitWidth, fontSize: 18 * unitWidth, color: '#fff' },
+  text: { marginTop: 15 * unitWidth, fontSize: 18 * unitWidth, color: colors.onDark },
 });

@@ -1,0 +1,15 @@
+import type { FastifyInstance } from 'fastify';
+import { defineCall } from '../calls';
+import { unixSeconds, type ServerContext } from '../context';
+import { ok } from '../envelope';
+import { feedbackFields } from '../feedback';
+
+export function registerQuestion(app: FastifyInstance, ctx: ServerContext): void {
+  defineCall(app, ctx, 'submitQuestion', ({ body, user }) => {
+    const { content, imgs } = feedbackFields(body, ctx.dataDir);
+    ctx.db
+      .prepare('INSERT INTO questions (user_id, content, imgs, create_time) VALUES (?, ?, ?, ?)')
+      .run(user.id, content, JSON.stringify(imgs), unixSeconds(ctx.now()));
+    return ok(null, '提交成功');
+  });
+}

@@ -1,0 +1,46 @@
+import { Toast } from '../ui/toast';
+import { appServiceReports } from './serviceReports';
+import { currentRouteName, dispatch } from './navigationRef';
+
+jest.mock('../ui/toast', () => ({ Toast: { show: jest.fn() }, centerToast: jest.fn() }));
+jest.mock('./navigationRef', () => ({ dispatch: jest.fn(), currentRouteName: jest.fn() }));
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('what the app does with the service reports', () => {
+  it('shows a failure as the service toast: two seconds at the bottom, tap to hide', () => {
+    appServiceReports.failure('网络错误');
+    expect(jest.mocked(Toast.show).mock.calls).toEqual([
+      [
+        '网络错误',
+        {
+          duration: 2000,
+          position: 'bottom',
+          shadow: false,
+          animation: true,
+          hideOnPress: true,
+          delay: 0,
+        },
+      ],
+    ]);
+  });
+
+  it('resets an ended login to the tab panel with Login on top', () => {
+    jest.mocked(currentRouteName).mockReturnValue('Detail');
+    appServiceReports.loginEnded();
+    expect(jest.mocked(dispatch).mock.calls).toEqual([
+      [
+        expect.objectContaining({
+          type: 'RESET',
+          payload: { index: 1, routes: [{ name: 'TabPanel' }, { name: 'Login' }] },
+        }),
+      ],
+    ]);
+  });
+
+  it('does not reset again while Login is already on top', () => {
+    jest.mocked(currentRouteName).mockReturnValue('Login');
+    appServiceReports.loginEnded();
+    expect(dispatch).not.toHaveBeenCalled();
+  });
+});

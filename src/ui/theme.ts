@@ -1,0 +1,55 @@
+import { unitWidth } from './metrics';
+
+const brand = '#F78D1B';
+
+// What each colour is for, so that screens never carry a raw colour of their own.
+export const colors = {
+  brand,
+  chosen: brand,
+  chosenBackground: '#FFF0E0',
+  surface: '#fff',
+  onDark: '#fff',
+  page: '#F7F7F7',
+  priceRed: '#FA452D',
+  link: '#4A90E2',
+  wechatGreen: '#07C160',
+  title: '#333',
+  body: '#666',
+  hint: '#999',
+  footerText: '#555555',
+  spinner: '#888888',
+  checkBorder: '#979797',
+  separator: '#E5E5E5',
+  rowSeparator: '#F1F1F1',
+  barSeparator: '#EEEEEE',
+  chipBorder: '#E3E3E3',
+  placeholder: '#EEEEEE',
+  slidePlaceholder: '#E5E5E5',
+  secondaryButton: '#F2F2F2',
+  tabShadow: '#F0F0F0',
+  videoBackground: '#000',
+  loginGradientTop: '#FFF2DE',
+  loginGradientBottom: '#FFFFFF',
+  backdrop: 'rgba(0,0,0,0.4)',
+  dialogBackdrop: 'rgba(0,0,0,0.5)',
+  loadingBox: 'rgba(0,0,0,0.6)',
+  toastBox: 'rgba(0,0,0,0.8)',
+  dotInactive: 'rgba(255,255,255,0.6)',
+} as const;
+
+export const theme = {
+  basicColor: colors.brand,
+  DimensionsWidth: unitWidth,
+  AppTextColor: {
+    basicTextColor: colors.body,
+    infoTextColor: colors.hint,
+    labelTextColor: colors.title,
+  },
+  AppPaddingInfo: {
+    basicPadding: 15,
+    minPadding: 13,
+  },
+  AppBackground: {
+    basicBackground: colors.page,
+  },
+} as const;
