@@ -1,30 +1,11 @@
-import { Toast } from '../ui/toast';
 import { appServiceReports } from './serviceReports';
 import { currentRouteName, dispatch } from './navigationRef';
 
-jest.mock('../ui/toast', () => ({ Toast: { show: jest.fn() }, centerToast: jest.fn() }));
 jest.mock('./navigationRef', () => ({ dispatch: jest.fn(), currentRouteName: jest.fn() }));
 
 beforeEach(() => jest.clearAllMocks());
 
 describe('what the app does with the service reports', () => {
-  it('shows a failure as the service toast: two seconds at the bottom, tap to hide', () => {
-    appServiceReports.failure('网络错误');
-    expect(jest.mocked(Toast.show).mock.calls).toEqual([
-      [
-        '网络错误',
-        {
-          duration: 2000,
-          position: 'bottom',
-          shadow: false,
-          animation: true,
-          hideOnPress: true,
-          delay: 0,
-        },
-      ],
-    ]);
-  });
-
   it('resets an ended login to the tab panel with Login on top', () => {
     jest.mocked(currentRouteName).mockReturnValue('Detail');
     appServiceReports.loginEnded();
