@@ -12,6 +12,9 @@ import { registerDevice } from './routes/Device';
 import { registerIndex } from './routes/Index';
 import { registerLogin } from './routes/Login';
 import { registerMsg } from './routes/Msg';
+import { registerDeviceViewHistory } from './routes/DeviceViewHistory';
+import { registerNotice } from './routes/Notice';
+import { registerNotifycation } from './routes/Notifycation';
 import { registerProp } from './routes/Prop';
 import { registerQuestion } from './routes/Question';
 import { registerTrade } from './routes/Trade';
@@ -20,6 +23,9 @@ import { registerUnbuilt } from './routes/unbuilt';
 import { registerUser } from './routes/User';
 import { registerUserLove } from './routes/UserLove';
 import { API_PREFIX } from '../../src/service/contract';
+import { registerQiNiu } from './routes/QiNiu';
+import { registerFormUpload } from './uploads/formUpload';
+import { DEVELOPMENT_UPLOAD_SECRET } from './uploads/uploadToken';
 import { webAppStaticOptions } from './webApp';
 
 export interface ServerOptions {
@@ -28,6 +34,8 @@ export interface ServerOptions {
   webRoot?: string;
   log?: (line: string) => void;
   now?: () => number;
+  /** Signs upload tokens; a development default when none is given. */
+  uploadSecret?: string;
 }
 
 export const JSON_BODY_LIMIT = 1024 * 1024;
@@ -46,7 +54,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const now = opts.now ?? Date.now;
   const log = opts.log ?? ((line: string) => console.log(line));
   const db = openDatabase(opts.dataDir, now());
-  const ctx: ServerContext = { db, dataDir: opts.dataDir, now, log };
+  const uploadSecret = opts.uploadSecret || DEVELOPMENT_UPLOAD_SECRET;
+  const ctx: ServerContext = { db, dataDir: opts.dataDir, now, log, uploadSecret };
 
   const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT });
   app.addHook('onClose', async () => {
@@ -91,8 +100,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerMsg(app, ctx);
   registerUserLove(app, ctx);
   registerProp(app, ctx);
+  registerNotice(app, ctx);
+  registerNotifycation(app, ctx);
+  registerDeviceViewHistory(app, ctx);
   registerUser(app, ctx);
   registerQuestion(app, ctx);
+  registerQiNiu(app, ctx);
+  registerFormUpload(app, ctx);
   registerUnbuilt(app, ctx);
   registerFiles(app, ctx);
 

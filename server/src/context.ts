@@ -11,6 +11,8 @@ export interface ServerContext {
   now: () => number;
   /** Server-side lines: the development SMS gateway and crash reports. */
   log: (line: string) => void;
+  /** Signs upload tokens; never logged. */
+  uploadSecret: string;
 }
 
 export function unixSeconds(ms: number): number {

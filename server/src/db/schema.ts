@@ -144,6 +144,26 @@ export const schemaStatements: readonly string[] = [
   `CREATE INDEX IF NOT EXISTS prop_ledger_user ON prop_ledger(user_id, create_time DESC, id DESC)`,
   `CREATE UNIQUE INDEX IF NOT EXISTS prop_ledger_daily_reward
     ON prop_ledger(user_id, kind, reward_day) WHERE reward_day IS NOT NULL`,
+  // Announcements of the platform, to everybody.
+  `CREATE TABLE IF NOT EXISTS notices (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    title TEXT NOT NULL,
+    content TEXT NOT NULL,
+    create_time INTEGER NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS notices_recent ON notices(create_time DESC, id DESC)`,
+  // What happened to a user's listings and messages. event_key, when set, makes
+  // an event that is found by a sweep (a listing's expiry) be told only once.
+  `CREATE TABLE IF NOT EXISTS notifications (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    content TEXT NOT NULL,
+    create_time INTEGER NOT NULL,
+    event_key TEXT,
+    UNIQUE (user_id, event_key)
+  )`,
+  `CREATE INDEX IF NOT EXISTS notifications_recent ON notifications(user_id, create_time DESC, id DESC)`,
   // Feedback from the app: its text and the object names of its pictures (a JSON list).
   `CREATE TABLE IF NOT EXISTS questions (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -152,6 +172,17 @@ export const schemaStatements: readonly string[] = [
     imgs TEXT NOT NULL DEFAULT '[]',
     create_time INTEGER NOT NULL
   )`,
+  // Who stored each uploaded file: listings and profiles may name only their own uploads.
+  `CREATE TABLE IF NOT EXISTS uploads (
+    key TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    kind TEXT NOT NULL CHECK (kind IN ('image', 'video')),
+    mime TEXT NOT NULL,
+    size INTEGER NOT NULL CHECK (size > 0),
+    hash TEXT NOT NULL,
+    create_time INTEGER NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS uploads_user ON uploads(user_id)`,
 ];
 
 export function applySchema(db: Db): void {

@@ -5,6 +5,7 @@ import { copyToObject, posterName, saveObject } from '../media/store';
 import { findByNames } from '../regions';
 import { hotKeys, trades } from './catalogue';
 import { generateMsgs, type MsgListing } from './listingMsgs';
+import { insertSeededNotices } from './notices';
 import { coverObjectName, generateListings, type MarketSeller } from './market';
 
 export interface SeedEnv {
@@ -381,6 +382,11 @@ const seedMsgs: SeedStep = {
   },
 };
 
+const seedNotices: SeedStep = {
+  name: 'notices',
+  run: (db, { nowMs }) => insertSeededNotices(db, nowMs),
+};
+
 // Order matters: listings need their sellers and industries, the carousel and the
 // messages their listings.
 export const seedSteps: readonly SeedStep[] = [
@@ -392,6 +398,7 @@ export const seedSteps: readonly SeedStep[] = [
   seedCarousel,
   seedHotKeys,
   seedMsgs,
+  seedNotices,
 ];
 
 export function runSeeds(db: Db, steps: readonly SeedStep[], env: SeedEnv): void {

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { IMMUTABLE } from '../webApp';
 import { genericPosterJpeg } from './covers';
+import { parseImageView, viewCachePath, viewedFile } from './imageView';
 import { bytesValidators, fileValidators, isFresh, type Validators } from './freshness';
 import { FILES_PREFIX, isObjectName, objectPath, posterName, VIDEO_SUFFIX } from './store';
 
@@ -65,6 +66,9 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
   return { start, end };
 }
 
+// Processed pictures, kept beside the stored files but out of their address space.
+const VIEW_CACHE = 'picture-views';
+
 function notFound(reply: FastifyReply): FastifyReply {
   return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
 }
@@ -110,8 +114,9 @@ function sendStoredFile(request: FastifyRequest, reply: FastifyReply, file: stri
 }
 
 /**
- * GET /files/<object name>, and with "?vframe/..." the poster of a video,
- * as the cloud storage's frame service answers it.
+ * GET /files/<object name>; with "?vframe/..." the poster of a video, as the
+ * cloud storage's frame service answers it; with "?imageView2/..." the picture
+ * cropped and scaled as its picture processing answers it.
  */
 export function registerFiles(app: FastifyInstance, ctx: ServerContext): void {
   app.get(FILES_PREFIX + '*', async (request, reply) => {
@@ -131,6 +136,17 @@ export function registerFiles(app: FastifyInstance, ctx: ServerContext): void {
       return sendBytes(request, reply, await genericPosterJpeg(), 'image/jpeg');
     }
 
-    return sendStoredFile(request, reply, objectPath(ctx.dataDir, name));
+    const file = objectPath(ctx.dataDir, name);
+    const view = query < 0 ? undefined : parseImageView(request.url.slice(query + 1));
+    if (view === undefined) return sendStoredFile(request, reply, file);
+    if (view === 'invalid')
+      return reply.code(400).type('text/plain; charset=utf-8').send('Bad request');
+    if (!isFile(file)) return notFound(reply);
+    const cached = viewCachePath(path.join(ctx.dataDir, VIEW_CACHE), name, view);
+    try {
+      return sendStoredFile(request, reply, await viewedFile(file, cached, view));
+    } catch {
+      return reply.code(415).type('text/plain; charset=utf-8').send('Not a picture');
+    }
   });
 }

@@ -11,9 +11,8 @@ import {
   type DeviceRow,
 } from '../devices';
 import { ok, Refusal } from '../envelope';
-
-const MAX_KEY_LENGTH = 50;
-const MAX_KEY_TERMS = 5;
+import { keywordConditions } from '../listingSearch';
+import { recordView } from '../savedListings';
 
 export const deviceMessages = {
   badType: '供求类型不正确',
@@ -37,10 +36,6 @@ function flag(body: Body, name: string, message: string): 0 | 1 | undefined {
   return value;
 }
 
-function escapeLike(text: string): string {
-  return text.replace(/[\\%_]/g, (c) => '\\' + c);
-}
-
 export function registerDevice(app: FastifyInstance, ctx: ServerContext): void {
   defineCall(app, ctx, 'getDeviceList', ({ body, request }) => {
     const { limit, offset } = paging(body);
@@ -49,13 +44,6 @@ export function registerDevice(app: FastifyInstance, ctx: ServerContext): void {
     const tradeId = filterId(body, 'trade_id', deviceMessages.badTrade);
     const provinceId = filterId(body, 'provinces_id', deviceMessages.badProvince);
     const cityId = filterId(body, 'city_id', deviceMessages.badCity);
-    // Every word of the key must turn up in one of the text fields.
-    const terms = textField(body, 'key')
-      .slice(0, MAX_KEY_LENGTH)
-      .split(/\s+/)
-      .filter((t) => t !== '')
-      .slice(0, MAX_KEY_TERMS);
-
     const where = ['d.status = 1', 'd.expires_at > @now'];
     const params: Record<string, number | string> = {
       now: unixSeconds(ctx.now()),
@@ -79,11 +67,9 @@ export function registerDevice(app: FastifyInstance, ctx: ServerContext): void {
       where.push('d.city_id = @city');
       params.city = cityId;
     }
-    terms.forEach((term, i) => {
-      const like = (column: string): string => `d.${column} LIKE @k${i} ESCAPE '\\'`;
-      where.push(`(${['title', 'brand', 'model', 'content'].map(like).join(' OR ')})`);
-      params[`k${i}`] = `%${escapeLike(term)}%`;
-    });
+    const keyword = keywordConditions(textField(body, 'key'), 'd');
+    where.push(...keyword.where);
+    Object.assign(params, keyword.params);
 
     const rows = ctx.db
       .prepare(
@@ -97,12 +83,7 @@ export function registerDevice(app: FastifyInstance, ctx: ServerContext): void {
   defineCall(app, ctx, 'getDeviceInfoById', ({ body, request, user }) => {
     const now = unixSeconds(ctx.now());
     const row = openListing(ctx.db, listingIdField(body, 'id'), user.id, now);
-    ctx.db
-      .prepare(
-        `INSERT INTO device_view_history (user_id, device_id, view_time) VALUES (?, ?, ?)
-         ON CONFLICT (user_id, device_id) DO UPDATE SET view_time = excluded.view_time`,
-      )
-      .run(user.id, row.id, now);
+    recordView(ctx.db, user.id, row.id, ctx.now());
     const collected = isCollected(ctx.db, user.id, row.id);
     return ok(listingRecord(request, row, { id: user.id, collected }));
   });

@@ -11,6 +11,8 @@ import {
 } from '../deviceMsgs';
 import { findDevice, listingIdField, openListing } from '../devices';
 import { ok, Refusal } from '../envelope';
+import { tellOwnerOfMsg, tellWriterOfReply } from '../msgNotifications';
+import { registerOwnMsgs } from '../ownMsgs';
 
 export function registerMsg(app: FastifyInstance, ctx: ServerContext): void {
   // Public, but a listing hidden from the caller keeps its messages hidden too.
@@ -31,12 +33,13 @@ export function registerMsg(app: FastifyInstance, ctx: ServerContext): void {
     const id = listingIdField(body, 'device_id');
     const content = msgContentField(body);
     const now = unixSeconds(ctx.now());
-    openListing(ctx.db, id, user.id, now);
+    const listing = openListing(ctx.db, id, user.id, now);
     ctx.db
       .prepare(
         'INSERT INTO device_msgs (device_id, user_id, content, msg_time) VALUES (?, ?, ?, ?)',
       )
       .run(id, user.id, content, now);
+    tellOwnerOfMsg(ctx.db, listing, user, content, ctx.now());
     return ok(null, '留言成功');
   });
 
@@ -57,6 +60,9 @@ export function registerMsg(app: FastifyInstance, ctx: ServerContext): void {
          WHERE id = ?`,
       )
       .run(content, user.id, unixSeconds(ctx.now()), msg.id);
+    tellWriterOfReply(ctx.db, msg.id, user, content, ctx.now());
     return ok(null, '回复成功');
   });
+
+  registerOwnMsgs(app, ctx);
 }

@@ -3,6 +3,12 @@ import { defineCall, intField } from '../calls';
 import { unixSeconds, type ServerContext } from '../context';
 import { findDevice, listingIdField, listingMessages, openListing } from '../devices';
 import { ok, Refusal } from '../envelope';
+import {
+  listingIdsField,
+  removeSavedListings,
+  savedListingMessages,
+  savedListingPage,
+} from '../savedListings';
 
 export const collectMessages = {
   badFlag: '收藏参数不正确',
@@ -32,5 +38,17 @@ export function registerUserLove(app: FastifyInstance, ctx: ServerContext): void
       .prepare('DELETE FROM device_collections WHERE user_id = ? AND device_id = ?')
       .run(user.id, id);
     return ok({ is_collect: 0 }, collectMessages.removed);
+  });
+
+  defineCall(app, ctx, 'collectList', ({ body, request, user }) =>
+    ok(savedListingPage(ctx.db, request, 'favourites', user.id, body)),
+  );
+
+  defineCall(app, ctx, 'unCollectDevices', ({ body, user }) => {
+    const ids = listingIdsField(body, 'device_ids');
+    return ok(
+      removeSavedListings(ctx.db, 'favourites', user.id, ids),
+      savedListingMessages.removed,
+    );
   });
 }

@@ -55,7 +55,7 @@ describe('calls not built yet', () => {
   it('a public unbuilt path answers "未实现" with or without a token', async (t) => {
     const s = await startTestServer(t);
     for (const body of [{}, { token: 'stale' }]) {
-      assert.deepEqual(await s.call('/mobile/Notice/getLastedNotice', body), {
+      assert.deepEqual(await s.call('/mobile/TradeKey/getKeyByTradeId', body), {
         code: 400,
         message: '未实现',
         data: null,

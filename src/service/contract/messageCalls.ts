@@ -46,11 +46,12 @@ export const messageCalls = {
     request: v.object({ reply_id: sentId }),
     reply: anything,
   },
+  // null while there is no announcement at all.
   getLastedNotice: {
     path: '/Notice/getLastedNotice',
     login: false,
     request: noFields,
-    reply: notice,
+    reply: v.nullable(notice),
   },
   getMyNotifycations: {
     path: '/Notifycation/getMyNotifycations',

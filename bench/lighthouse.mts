@@ -1,0 +1,133 @@
+import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
+
+import { chromiumPath } from '../e2e/phone';
+import { api, loginThroughApi, startServer, type StandInServer } from '../e2e/standInServer';
+
+// Lighthouse's mobile preset (simulated slow 4G, 4x CPU) on the home page and on a listing,
+// median of RUNS runs. Scores and timings are reported, never asserted: they are noisy.
+const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+const DEBUG_PORT = 9300 + Math.floor(Math.random() * 500);
+
+type Figures = {
+  performance: number;
+  accessibility: number;
+  bestPractices: number;
+  fcpMs: number;
+  lcpMs: number;
+  tbtMs: number;
+  ttiMs: number;
+  transferKiB: number;
+};
+
+type Summary = Record<keyof Figures, { median: number; min: number; max: number }>;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function summarise(runs: Figures[]): Summary {
+  const keys = Object.keys(runs[0]) as (keyof Figures)[];
+  return Object.fromEntries(
+    keys.map((key) => {
+      const values = runs.map((run) => run[key]);
+      return [key, { median: median(values), min: Math.min(...values), max: Math.max(...values) }];
+    }),
+  ) as Summary;
+}
+
+async function firstListingId(server: StandInServer): Promise<number> {
+  const list = await api<{ id: number }[]>(server, '/Device/getDeviceList', {
+    page: 0,
+    pageSize: 1,
+  });
+  const id = list.data[0]?.id;
+  if (typeof id !== 'number') throw new Error('the seeded market has no listing');
+  return id;
+}
+
+async function audit(url: string): Promise<Figures> {
+  const result = await lighthouse(url, {
+    port: DEBUG_PORT,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance', 'accessibility', 'best-practices'],
+    // The listing needs the login the profile already holds.
+    disableStorageReset: true,
+  });
+  if (!result) throw new Error(`lighthouse gave no result for ${url}`);
+  const { categories, audits } = result.lhr;
+  const score = (id: string): number => Math.round((categories[id]?.score ?? 0) * 100);
+  const ms = (id: string): number => Math.round(audits[id]?.numericValue ?? 0);
+  return {
+    performance: score('performance'),
+    accessibility: score('accessibility'),
+    bestPractices: score('best-practices'),
+    fcpMs: ms('first-contentful-paint'),
+    lcpMs: ms('largest-contentful-paint'),
+    tbtMs: ms('total-blocking-time'),
+    ttiMs: ms('interactive'),
+    transferKiB: Math.round((audits['total-byte-weight']?.numericValue ?? 0) / 1024),
+  };
+}
+
+export async function runLighthouse(): Promise<Record<string, Summary>> {
+  const server = await startServer();
+  const profile = mkdtempSync(join(tmpdir(), 'zelkor-lighthouse-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: [`--remote-debugging-port=${DEBUG_PORT}`, '--no-first-run', '--disable-gpu'],
+  });
+  try {
+    const token = await loginThroughApi(server);
+    const id = await firstListingId(server);
+    // Consent and login live in the page's storage, written as the app writes them.
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(server.url);
+    await page.evaluate((value) => {
+      localStorage.setItem('xyTX', JSON.stringify({ value: 'TRUE', expires: null }));
+      localStorage.setItem('ZELKORToken', JSON.stringify({ value, expires: null }));
+    }, token);
+    const pages = { home: server.url + '/', detail: `${server.url}/detail/${id}` };
+    const report: Record<string, Summary> = {};
+    // Storage stays (it holds the login); the HTTP cache goes, so every run is a first visit.
+    const cdp = await context.newCDPSession(page);
+    for (const [name, url] of Object.entries(pages)) {
+      const runs: Figures[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        await cdp.send('Network.clearBrowserCache');
+        runs.push(await audit(url));
+      }
+      report[name] = summarise(runs);
+    }
+    return report;
+  } finally {
+    await context.close();
+    await server.stop();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+export function lighthouseTable(report: Record<string, Summary>): string {
+  const rows = Object.entries(report).flatMap(([page, summary]) =>
+    Object.entries(summary).map(
+      ([figure, { median: m, min, max }]) => `| ${page} | ${figure} | ${m} | ${min} | ${max} |`,
+    ),
+  );
+  return ['| page | figure | median | min | max |', '| --- | --- | --- | --- | --- |', ...rows].join(
+    '\n',
+  );
+}
+
+if (process.argv[1]?.endsWith('lighthouse.mts')) {
+  const report = await runLighthouse();
+  mkdirSync('bench/results', { recursive: true });
+  writeFileSync('bench/results/lighthouse.json', JSON.stringify(report, null, 2));
+  console.log(lighthouseTable(report));
+}

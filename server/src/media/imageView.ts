@@ -1,0 +1,112 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import sharp from 'sharp';
+
+// The cloud storage's picture processing, as far as the app uses it:
+// "imageView2/1/w/<w>/h/<h>/format/<webp|jpg|png>" crops the picture to fill a
+// w x h box. With only w or h the box is square; without format the picture
+// keeps its own.
+export const MAX_SIDE = 2000;
+
+export type ImageFormat = 'jpg' | 'webp' | 'png';
+
+export interface ImageView {
+  width: number;
+  height: number;
+  format?: ImageFormat;
+}
+
+const FORMATS: readonly string[] = ['jpg', 'webp', 'png'];
+
+/** The view a query asks for; undefined when it is no imageView2 query, 'invalid' when malformed. */
+export function parseImageView(query: string): ImageView | 'invalid' | undefined {
+  if (!query.startsWith('imageView2/')) return undefined;
+  const parts = query.split('/');
+  if (parts[1] !== '1' || parts.length % 2 !== 0) return 'invalid';
+  const fields = new Map<string, string>();
+  for (let i = 2; i < parts.length; i += 2) {
+    const key = parts[i]!;
+    if (fields.has(key)) return 'invalid';
+    fields.set(key, parts[i + 1]!);
+  }
+  const side = (key: string): number | 'invalid' | undefined => {
+    const raw = fields.get(key);
+    if (raw === undefined) return undefined;
+    const n = Number(raw);
+    return /^\d{1,4}$/.test(raw) && n >= 1 && n <= MAX_SIDE ? n : 'invalid';
+  };
+  const w = side('w');
+  const h = side('h');
+  const format = fields.get('format');
+  const known = [...fields.keys()].every((k) => k === 'w' || k === 'h' || k === 'format');
+  if (!known || w === 'invalid' || h === 'invalid' || (w === undefined && h === undefined)) {
+    return 'invalid';
+  }
+  if (format !== undefined && !FORMATS.includes(format)) return 'invalid';
+  return {
+    width: w ?? h!,
+    height: h ?? w!,
+    ...(format === undefined ? {} : { format: format as ImageFormat }),
+  };
+}
+
+const MIME: Record<ImageFormat, string> = {
+  jpg: 'image/jpeg',
+  webp: 'image/webp',
+  png: 'image/png',
+};
+
+export function imageMime(format: ImageFormat): string {
+  return MIME[format];
+}
+
+async function render(
+  source: string,
+  view: ImageView,
+): Promise<{ bytes: Buffer; format: ImageFormat }> {
+  const image = sharp(source, { limitInputPixels: 50_000_000 })
+    .rotate()
+    .resize(view.width, view.height, {
+      fit: 'cover',
+      position: 'centre',
+    });
+  const own = (await sharp(source).metadata()).format;
+  const format: ImageFormat =
+    view.format ?? (own === 'png' ? 'png' : own === 'webp' ? 'webp' : 'jpg');
+  const encoded =
+    format === 'webp'
+      ? image.webp({ quality: 70 })
+      : format === 'png'
+        ? image.png({ compressionLevel: 9, palette: true })
+        : image.jpeg({ quality: 75, mozjpeg: true });
+  return { bytes: await encoded.toBuffer(), format };
+}
+
+/** Where the result of one view of one stored file is kept. */
+export function viewCachePath(cacheDir: string, objectName: string, view: ImageView): string {
+  return path.join(cacheDir, objectName, `${view.width}x${view.height}.${view.format ?? 'own'}`);
+}
+
+const pending = new Map<string, Promise<string>>();
+
+/**
+ * The processed picture's file, made on first demand and kept on disk; one
+ * rendering at a time per result, however many ask for it at once. Rejects
+ * when the source is no picture.
+ */
+export function viewedFile(source: string, cached: string, view: ImageView): Promise<string> {
+  if (fs.existsSync(cached)) return Promise.resolve(cached);
+  let job = pending.get(cached);
+  if (!job) {
+    job = (async () => {
+      const { bytes } = await render(source, view);
+      fs.mkdirSync(path.dirname(cached), { recursive: true });
+      const temporary = `${cached}.${process.pid}.tmp`;
+      fs.writeFileSync(temporary, bytes);
+      fs.renameSync(temporary, cached);
+      return cached;
+    })().finally(() => pending.delete(cached));
+    pending.set(cached, job);
+  }
+  return job;
+}

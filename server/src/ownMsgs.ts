@@ -1,0 +1,78 @@
+// A user's own side of the listing messages: what they wrote and the answers
+// they got. Both removals only raise a flag on the message row, which the
+// listing's own message list still reads.
+import type { FastifyInstance } from 'fastify';
+import { defineCall, intField, paging, type Body } from './calls';
+import type { ServerContext } from './context';
+import { MSG_SELECT, msgMessages, msgRecord, type MsgRow } from './deviceMsgs';
+import { ok, Refusal } from './envelope';
+
+export const ownMsgMessages = {
+  deleted: '删除成功',
+  missingReply: '回复不存在',
+} as const;
+
+function msgIdField(body: Body, name: string): number {
+  const id = intField(body, name, msgMessages.badId);
+  if (id === undefined || id < 1) throw new Refusal(msgMessages.badId);
+  return id;
+}
+
+export function registerOwnMsgs(app: FastifyInstance, ctx: ServerContext): void {
+  defineCall(app, ctx, 'getMyMsg', ({ body, user }) => {
+    const { limit, offset } = paging(body);
+    const rows = ctx.db
+      .prepare(
+        `SELECT id, device_id, content, msg_time AS create_time FROM device_msgs
+         WHERE user_id = ? AND msg_deleted = 0
+         ORDER BY msg_time DESC, id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(user.id, limit, offset) as {
+      id: number;
+      device_id: number;
+      content: string;
+      create_time: number;
+    }[];
+    return ok(rows);
+  });
+
+  // The answers to the user's messages, newest answer first. A reply stays here
+  // when the user removed the message it answers, until it is removed itself.
+  defineCall(app, ctx, 'getMyReply', ({ body, request, user }) => {
+    const { limit, offset } = paging(body);
+    const rows = ctx.db
+      .prepare(
+        `${MSG_SELECT} WHERE m.user_id = ? AND m.reply_content != '' AND m.reply_deleted = 0
+         ORDER BY m.reply_time DESC, m.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(user.id, limit, offset) as MsgRow[];
+    return ok(rows.map((row) => msgRecord(request, row)));
+  });
+
+  // Someone else's message answers as missing, so ids reveal nothing.
+  defineCall(app, ctx, 'deleteMyMsg', ({ body, user }) => {
+    const id = msgIdField(body, 'msg_id');
+    const changed = ctx.db
+      .prepare(
+        'UPDATE device_msgs SET msg_deleted = 1 WHERE id = ? AND user_id = ? AND msg_deleted = 0',
+      )
+      .run(id, user.id).changes;
+    if (changed === 0) throw new Refusal(msgMessages.missing);
+    return ok(null, ownMsgMessages.deleted);
+  });
+
+  // A reply belongs to the message it answers: its writer is who may remove it.
+  // The message stays on the listing without the reply; a new answer by the
+  // owner brings a reply back.
+  defineCall(app, ctx, 'deleteMyReply', ({ body, user }) => {
+    const id = msgIdField(body, 'reply_id');
+    const changed = ctx.db
+      .prepare(
+        `UPDATE device_msgs SET reply_deleted = 1
+         WHERE id = ? AND user_id = ? AND reply_content != '' AND reply_deleted = 0`,
+      )
+      .run(id, user.id).changes;
+    if (changed === 0) throw new Refusal(ownMsgMessages.missingReply);
+    return ok(null, ownMsgMessages.deleted);
+  });
+}
