@@ -18,7 +18,7 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
   measureItemLayout: () => ({ x: 0, y: 0, width: 375, height: 100 }),
 }));
 
-const mockRequest = jest.fn<Promise<{ data: Row[] }>, [{ page: number; pageSize: number }]>();
+const mockRequest = jest.fn<Promise<readonly Row[]>, [{ page: number; pageSize: number }]>();
 
 const { Idle, HeaderRefreshing, FooterRefreshing, NoMoreData, Failure, EmptyData } = RefreshState;
 
@@ -217,16 +217,17 @@ describe('RefreshListView with usePagedList', () => {
   const renderCounted = ({ item }: { item: Row }) => <CountedRow row={item} />;
 
   function PagedScreen() {
-    const list = usePagedList<Row>({ service: mockRequest, pageSize: 10 });
+    const list = usePagedList<Row>({
+      fetchPage: mockRequest,
+      pageSize: 10,
+    });
     const { refresh } = list;
     useEffect(() => void refresh(), [refresh]);
     return <RefreshListView<Row> testID="list" {...list.listProps} renderItem={renderCounted} />;
   }
 
   it('draws none of the shown rows again when the next page is appended', async () => {
-    mockRequest
-      .mockResolvedValueOnce({ data: rows(10, 'a') })
-      .mockResolvedValueOnce({ data: rows(10, 'b') });
+    mockRequest.mockResolvedValueOnce(rows(10, 'a')).mockResolvedValueOnce(rows(10, 'b'));
     await render(<PagedScreen />);
     await act(() => jest.runOnlyPendingTimers());
     expect(screen.getByText('a0')).toBeOnTheScreen();

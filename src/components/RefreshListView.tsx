@@ -1,20 +1,8 @@
 import { FlashList, type FlashListProps, type ListRenderItem } from '@shopify/flash-list';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { unitWidth } from '../ui/metrics';
 import { PullRefreshControl } from './PullRefreshControl';
+import { type FooterTexts, PagedFooter } from './PagedFooter';
 import { RefreshState } from './refreshState';
-import { colors } from '../ui/theme';
-
-const failureImage = require('../assets/common/failure.png');
-const emptyImage = require('../assets/common/empty.png');
-
-type FooterTexts = {
-  footerRefreshingText?: string;
-  footerFailureText?: string;
-  footerNoMoreDataText?: string;
-  footerEmptyDataText?: string;
-};
 
 type OwnProps<T> = FooterTexts & {
   data: readonly T[];
@@ -70,53 +58,6 @@ export function RefreshListView<T>({
     }
   };
 
-  const onFailurePress = () => {
-    if (data.length === 0) onHeaderRefresh?.(RefreshState.HeaderRefreshing);
-    else onFooterRefresh?.(RefreshState.FooterRefreshing);
-  };
-
-  let footer = null;
-  switch (refreshState) {
-    case RefreshState.Idle:
-      footer = <View testID="refreshList.footer.idle" style={styles.footer} />;
-      break;
-    case RefreshState.FooterRefreshing:
-      footer = (
-        <View testID="refreshList.footer.loading" style={[styles.footer, styles.row]}>
-          <ActivityIndicator size="small" color={colors.spinner} />
-          <Text style={[styles.text, styles.besideSpinner]}>{footerRefreshingText}</Text>
-        </View>
-      );
-      break;
-    case RefreshState.NoMoreData:
-      footer = (
-        <View testID="refreshList.footer.noMore" style={styles.footer}>
-          <Text style={styles.text}>{footerNoMoreDataText}</Text>
-        </View>
-      );
-      break;
-    case RefreshState.Failure:
-      footer = (
-        <PictureFooter
-          testID="refreshList.footer.failure"
-          picture={failureImage}
-          text={footerFailureText}
-          onPress={onFailurePress}
-        />
-      );
-      break;
-    case RefreshState.EmptyData:
-      footer = (
-        <PictureFooter
-          testID="refreshList.footer.empty"
-          picture={emptyImage}
-          text={footerEmptyDataText}
-          onPress={() => onHeaderRefresh?.(RefreshState.HeaderRefreshing)}
-        />
-      );
-      break;
-  }
-
   return (
     <FlashList
       keyboardDismissMode="on-drag"
@@ -126,7 +67,20 @@ export function RefreshListView<T>({
       renderItem={renderItem}
       keyExtractor={keyExtractor}
       ListHeaderComponent={ListHeaderComponent}
-      ListFooterComponent={footer}
+      ListFooterComponent={
+        <PagedFooter
+          refreshState={refreshState}
+          rowCount={data.length}
+          texts={{
+            footerRefreshingText,
+            footerFailureText,
+            footerNoMoreDataText,
+            footerEmptyDataText,
+          }}
+          onHeaderRefresh={onHeaderRefresh}
+          onFooterRefresh={onFooterRefresh}
+        />
+      }
       onEndReached={onEndReached}
       onEndReachedThreshold={0.1}
       refreshControl={
@@ -140,37 +94,3 @@ export function RefreshListView<T>({
     />
   );
 }
-
-type PictureFooterProps = { testID: string; picture: number; text: string; onPress: () => void };
-
-function PictureFooter({ testID, picture, text, onPress }: PictureFooterProps) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      onPress={onPress}
-      style={styles.pictureFooter}
-    >
-      <Image source={picture} style={styles.picture} />
-      <Text style={styles.text}>{text}</Text>
-    </Pressable>
-  );
-}
-
-const styles = StyleSheet.create({
-  footer: {
-    height: 44 * unitWidth,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  row: { flexDirection: 'row' },
-  besideSpinner: { marginLeft: 7 * unitWidth },
-  text: { fontSize: 14 * unitWidth, color: colors.footerText, textAlign: 'center' },
-  pictureFooter: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: 20 * unitWidth,
-  },
-  picture: { width: 200 * unitWidth, height: 200 * unitWidth },
-});

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { RefreshState } from './refreshState';
-import { type PageFetch, type PageQuery, usePagedList } from './usePagedList';
+import { type PageQuery, usePagedList } from './usePagedList';
 
 const PAGE_SIZE = 3;
 const filters = { keyword: '车床', status: 1 };
@@ -9,6 +9,9 @@ const filters = { keyword: '车床', status: 1 };
 type Row = { id: string };
 // A reply: the labels of the rows it holds, or a failed request.
 type Reply = string[] | 'failure';
+
+// The screen's list call, with its query and the page asked for.
+const mockRequest = jest.fn<Promise<readonly Row[]>, [Record<string, unknown> & PageQuery]>();
 type Move = 'pull' | 'end';
 
 const rows = (...ids: string[]): Row[] => ids.map((id) => ({ id }));
@@ -23,9 +26,6 @@ function answer(reply: Reply) {
   return act(async () => settle(reply));
 }
 
-// The screen's list call: its filters and the page asked for.
-const mockRequest = jest.fn<ReturnType<PageFetch<Row>>, [PageQuery & typeof filters]>();
-
 beforeEach(() => {
   pending = [];
   mockRequest.mockReset();
@@ -34,18 +34,22 @@ beforeEach(() => {
       new Promise((resolve, reject) => {
         pending.push((reply) => {
           if (reply === 'failure') reject(new Error('网络错误'));
-          else resolve({ data: rows(...reply) });
+          else resolve(rows(...reply));
         });
       }),
   );
 });
 
-async function mountList() {
+const fetchRows = (query: typeof filters & PageQuery) => mockRequest(query);
+
+async function mountList(failure: 'clear' | 'keep' = 'clear') {
   const hook = await renderHook(() =>
-    usePagedList<Row, number>({
-      service: (query) => mockRequest({ ...filters, ...query }),
+    usePagedList<Row, number, typeof filters>({
+      fetchPage: fetchRows,
       pageSize: PAGE_SIZE,
+      query: filters,
       placeholders: [1, 2],
+      failure,
     }),
   );
   const move = (what: Move) =>
@@ -255,7 +259,7 @@ describe('usePagedList', () => {
     expect(mockRequest).toHaveBeenCalledTimes(2);
   });
 
-  it('applies replies in the order they arrive; a load appends to what was shown when it was sent', async () => {
+  it('drops the reply of a load once a refresh has been sent after it', async () => {
     const { hook, move, shown } = await mountList();
     await move('pull');
     await answer(page('a'));
@@ -268,13 +272,14 @@ describe('usePagedList', () => {
     pending = [refresh, load];
     await answer(page('n'));
     expect(shown()).toEqual(page('n'));
+    expect(hook.result.current.page).toBe(1);
 
     await answer(['b0']);
-    expect(shown()).toEqual([...page('a'), 'b0']);
-    expect(hook.result.current.refreshState).toBe(NoMoreData);
+    expect(shown()).toEqual(page('n'));
+    expect(hook.result.current.refreshState).toBe(Idle);
   });
 
-  it('lets the last of two refreshes decide', async () => {
+  it('lets the newest of two refreshes decide, whichever reply comes last', async () => {
     const { move, shown } = await mountList();
     await move('pull');
     await move('pull');
@@ -282,24 +287,71 @@ describe('usePagedList', () => {
     pending = [second, first];
     await answer(page('s'));
     await answer(['f0']);
-    expect(shown()).toEqual(['f0']);
+    expect(shown()).toEqual(page('s'));
   });
 
+  it('never shows the rows of an older query under a newer one', async () => {
+    mockRequest.mockImplementation(
+      (query) =>
+        new Promise((resolve) => {
+          pending.push(() => resolve(rows(`${String(query.key)}0`)));
+        }),
+    );
+    const hook = await renderHook(
+      ({ key }: { key: string }) =>
+        usePagedList<Row, never, { key: string }>({
+          fetchPage: mockRequest,
+          pageSize: PAGE_SIZE,
+          query: { key },
+        }),
+      { initialProps: { key: '挖掘机' } },
+    );
+    await act(() => void hook.result.current.refresh());
+    await hook.rerender({ key: '冲床' });
+    await act(() => void hook.result.current.refresh());
+    const [older, newer] = pending;
+    pending = [newer, older];
+    await answer([]);
+    await answer([]);
+    expect(hook.result.current.entries).toEqual(rows('冲床0'));
+  });
+
+  it.each([
+    ['a failed first load', [] as [Move, Reply][], 'pull' as Move, [], 0],
+    ['a failed next page', firstPage, 'end' as Move, page('a'), 1],
+  ])(
+    'keeps what was shown after %s when told to keep',
+    async (_case, before, event, entries, at) => {
+      const { hook, move, shown } = await mountList('keep');
+      for (const [what, reply] of before) {
+        await move(what);
+        await answer(reply);
+      }
+      await move(event);
+      await answer('failure');
+      expect(shown()).toEqual(entries);
+      expect(hook.result.current.refreshState).toBe(Idle);
+      expect(hook.result.current.page).toBe(at);
+    },
+  );
+
   it('reads the filters of the latest draw', async () => {
-    const fetchPage = jest.fn<ReturnType<PageFetch<Row>>, [PageQuery & { keyword: string }]>(() =>
-      Promise.resolve({ data: [] }),
+    const fetchPage = jest.fn((_query: { keyword: string } & PageQuery) =>
+      Promise.resolve<Row[]>([]),
     );
     const hook = await renderHook(
       ({ keyword }: { keyword: string }) =>
-        usePagedList<Row>({
-          service: (query) => fetchPage({ keyword, ...query }),
+        usePagedList<Row, never, { keyword: string }>({
+          fetchPage,
           pageSize: 10,
+          query: { keyword },
         }),
       { initialProps: { keyword: '' } },
     );
     await hook.rerender({ keyword: '机床' });
     await act(() => hook.result.current.refresh());
-    expect(fetchPage.mock.calls).toEqual([[{ keyword: '机床', page: 0, pageSize: 10 }]]);
+    expect(fetchPage).toHaveBeenCalledWith({ keyword: '机床', page: 0, pageSize: 10 });
+    expect(mockRequest).not.toHaveBeenCalled();
   });
 
   it('keeps a changed entry until the next refresh replaces it', async () => {

@@ -1,20 +1,29 @@
 import { useCallback, useInsertionEffect, useMemo, useRef, useState } from 'react';
 
-import { RefreshState } from './refreshState';
+import {
+  createPager,
+  type FailurePolicy,
+  initialPagedState,
+  type PagedState,
+} from './pagedLoading';
+import type { RefreshState } from './refreshState';
 
 export type PageQuery = { page: number; pageSize: number };
 
-/**
- * Sends one page request with the screen's filters; resolves with the reply, rejects after the
- * failure was reported. A refresh uses the function of the last render.
- */
-export type PageFetch<T> = (query: PageQuery) => Promise<{ data: readonly T[] }>;
+/** Sends one page request; resolves with its rows, rejects once the failure has been reported. */
+export type PageFetch<T, Q extends object = object> = (
+  query: Q & PageQuery,
+) => Promise<readonly T[]>;
 
-export type PagedListOptions<T, P> = {
-  service: PageFetch<T>;
+export type PagedListOptions<T, P, Q extends object> = {
+  fetchPage: PageFetch<T, Q>;
   pageSize: number;
+  /** The screen's filter fields, sent with every page; a request reads them as of the last draw. */
+  query?: Q;
   /** Entries shown until the first reply, drawn by the screen's row as placeholder rows. */
   placeholders?: readonly P[];
+  /** What a failed request does to rows already shown; `clear` unless told. */
+  failure?: FailurePolicy;
 };
 
 export type PagedList<T, P = never> = {
@@ -22,9 +31,11 @@ export type PagedList<T, P = never> = {
   refreshState: RefreshState;
   /** The next page a load asks for. */
   page: number;
+  /** A request of this list is on its way. */
+  loading: boolean;
   /** Loads from page 0 and replaces the entries; never rejects. */
   refresh: () => Promise<void>;
-  /** Loads the next page and appends it; never rejects. */
+  /** Loads the next page and appends it, unless a request is on its way; never rejects. */
   loadMore: () => Promise<void>;
   /** Changes entries in place of a reply, e.g. to mark rows as selected. */
   setEntries: (change: (entries: readonly (T | P)[]) => readonly (T | P)[]) => void;
@@ -37,86 +48,60 @@ export type PagedList<T, P = never> = {
   };
 };
 
-type ListState<E> = { entries: readonly E[]; refreshState: RefreshState; page: number };
-
-/** The paged loading rule: one page counter, one entry list and one RefreshState per list. */
-export function usePagedList<T, P = never>(options: PagedListOptions<T, P>): PagedList<T, P> {
+/** One paged list of a screen: its query, its rows and its `RefreshState`, loaded a page at a time. */
+export function usePagedList<T, P = never, Q extends object = object>(
+  options: PagedListOptions<T, P, Q>,
+): PagedList<T, P> {
   type E = T | P;
-  const [placeholders] = useState<readonly E[]>(() => options.placeholders ?? []);
-  const [state, setState] = useState<ListState<E>>(() => ({
-    entries: placeholders,
-    refreshState: RefreshState.Idle,
-    page: 0,
-  }));
-  // Replies and gestures act on the newest state, even before React has drawn it.
-  const latest = useRef(state);
+  const [state, setState] = useState<PagedState<E>>(() =>
+    initialPagedState<E>(options.placeholders ?? []),
+  );
+  const [loading, setLoading] = useState(false);
   const settings = useRef(options);
   useInsertionEffect(() => {
     settings.current = options;
   });
 
-  const commit = useCallback((change: (current: ListState<E>) => ListState<E>) => {
-    const next = change(latest.current);
-    if (next === latest.current) return;
-    latest.current = next;
-    setState(next);
+  // Replies and gestures act on the newest state, even before React has drawn it.
+  const [{ pager, change }] = useState(() => {
+    let latest = initialPagedState<E>(options.placeholders ?? []);
+    const write = (next: PagedState<E>) => {
+      if (next === latest) return;
+      latest = next;
+      setState(next);
+    };
+    return {
+      pager: createPager<E>({
+        pageSize: options.pageSize,
+        failure: options.failure ?? 'clear',
+        read: () => latest,
+        write,
+        onBusy: setLoading,
+      }),
+      change: (rows: (current: readonly E[]) => readonly E[]) =>
+        write({ ...latest, rows: rows(latest.rows) }),
+    };
+  });
+
+  const send = useCallback((page: number) => {
+    const { fetchPage, query, pageSize } = settings.current;
+    return fetchPage({ ...(query as Q), page, pageSize });
   }, []);
+  const refresh = useCallback(() => pager.refresh(send), [pager, send]);
+  const loadMore = useCallback(() => pager.loadMore(send), [pager, send]);
 
-  const load = useCallback(
-    async (mode: 'refresh' | 'load') => {
-      const { service, pageSize } = settings.current;
-      const page = mode === 'refresh' ? 0 : latest.current.page;
-      const shown = latest.current.entries;
-      let list: readonly T[];
-      try {
-        list = (await service({ page, pageSize })).data;
-      } catch {
-        // The service client has already told the user.
-        commit((current) => ({ ...current, entries: [], refreshState: RefreshState.Failure }));
-        return;
-      }
-      commit((current) => {
-        if (list.length === 0) {
-          return mode === 'refresh'
-            ? { ...current, entries: [], refreshState: RefreshState.EmptyData }
-            : { ...current, refreshState: RefreshState.NoMoreData };
-        }
-        const full = list.length === pageSize;
-        return {
-          entries: mode === 'refresh' ? list : [...shown, ...list],
-          refreshState: full ? RefreshState.Idle : RefreshState.NoMoreData,
-          page: full ? page + 1 : current.page,
-        };
-      });
-    },
-    [commit],
-  );
+  const setEntries = change;
 
-  const refresh = useCallback(() => load('refresh'), [load]);
-
-  const loadMore = useCallback(async () => {
-    const { entries, refreshState } = latest.current;
-    // Only one next page at a time; and placeholders are no page that another could follow.
-    if (refreshState === RefreshState.FooterRefreshing || entries === placeholders) return;
-    commit((current) => ({ ...current, refreshState: RefreshState.FooterRefreshing }));
-    await load('load');
-  }, [commit, load, placeholders]);
-
-  const setEntries = useCallback<PagedList<T, P>['setEntries']>(
-    (change) => commit((current) => ({ ...current, entries: change(current.entries) })),
-    [commit],
-  );
-
-  const { entries, refreshState, page } = state;
+  const { rows, refreshState, page } = state;
   const listProps = useMemo(
     () => ({
-      data: entries,
+      data: rows,
       refreshState,
       onHeaderRefresh: () => void refresh(),
       onFooterRefresh: () => void loadMore(),
     }),
-    [entries, refreshState, refresh, loadMore],
+    [rows, refreshState, refresh, loadMore],
   );
 
-  return { entries, refreshState, page, refresh, loadMore, setEntries, listProps };
+  return { entries: rows, refreshState, page, loading, refresh, loadMore, setEntries, listProps };
 }

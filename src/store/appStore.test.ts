@@ -73,12 +73,33 @@ describe('appStore feeds', () => {
     expect(store.paramsT.page).toBe(1);
   });
 
-  it('keeps the placeholders after a failed request', async () => {
+  it('replaces the placeholders with no row after a failed request', async () => {
     const store = new AppStore();
     mockRequest.mockRejectedValueOnce(new Error('x'));
     store.getList('refresh', 0);
     await flush();
-    expect(store.dataO).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect(store.dataO).toEqual([]);
     expect(store.paramsO.page).toBe(0);
+    expect(store.emptyDataO).toBe(false);
+  });
+
+  it('leaves a shown feed as it was after a failed next page, and asks for that page again', async () => {
+    const store = new AppStore();
+    reply(listings(10));
+    store.getList('refresh', 0);
+    await flush();
+    mockRequest.mockRejectedValueOnce(new Error('x'));
+    store.getList('load', 0);
+    await flush();
+    expect(store.dataO).toHaveLength(10);
+    expect(store.noMoreO).toBe(false);
+    reply(listings(10, 11));
+    store.getList('load', 0);
+    await flush();
+    expect(mockRequest).toHaveBeenLastCalledWith(
+      'getDeviceList',
+      expect.objectContaining({ page: 1 }),
+    );
+    expect(store.dataO).toHaveLength(20);
   });
 });

@@ -1,6 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 
+import { createPager, type PagedState } from '../components/pagedLoading';
 import type { ListingSummary } from '../components/listingText';
+import { RefreshState } from '../components/refreshState';
 import { request } from '../service/request';
 
 export type FeedQuery = { page: number; pageSize: number; type: number; is_recommend: number };
@@ -8,6 +10,15 @@ export type FeedQuery = { page: number; pageSize: number; type: number; is_recom
 export type FeedEntry = ListingSummary | number;
 
 const placeholders = (): FeedEntry[] => [1, 2, 3, 4, 5, 6, 7];
+
+type Feed = {
+  params: 'paramsO' | 'paramsT';
+  data: 'dataO' | 'dataT';
+  noMore: 'noMoreO' | 'noMoreT';
+  empty: 'emptyDataO' | 'emptyDataT';
+};
+const feedO: Feed = { params: 'paramsO', data: 'dataO', noMore: 'noMoreO', empty: 'emptyDataO' };
+const feedT: Feed = { params: 'paramsT', data: 'dataT', noMore: 'noMoreT', empty: 'emptyDataT' };
 
 export class AppStore {
   paramsO: FeedQuery = { page: 0, pageSize: 10, type: 0, is_recommend: 0 };
@@ -19,8 +30,10 @@ export class AppStore {
   emptyDataO = false;
   emptyDataT = false;
 
+  private readonly pagers = { O: this.pagerOf(feedO), T: this.pagerOf(feedT) };
+
   constructor() {
-    makeAutoObservable(this);
+    makeAutoObservable<AppStore, 'pagers' | 'pagerOf'>(this, { pagers: false, pagerOf: false });
   }
 
   setMsg<K extends StoreField>(field: K, value: AppStore[K]): void {
@@ -30,40 +43,41 @@ export class AppStore {
   /** Loads the latest (0) or recommended (1) feed from its first page, or its next page. */
   getList(mode: 'refresh' | 'load', recommended: 0 | 1): void {
     const feed = recommended === 1 ? feedT : feedO;
-    const query = this[feed.params];
-    const sent = mode === 'refresh' ? { ...query, page: 0 } : { ...query };
-    request('getDeviceList', sent)
-      .then((reply) => {
-        const list = reply.data;
-        if (mode === 'refresh') {
-          this.setMsg(feed.noMore, false);
-          this.setMsg(feed.empty, false);
-        }
-        if (list.length > 0) {
-          this.setMsg(feed.data, mode === 'refresh' ? list : [...this[feed.data], ...list]);
-          if (list.length === sent.pageSize)
-            this.setMsg(feed.params, { ...this[feed.params], page: sent.page + 1 });
-          else this.setMsg(feed.noMore, true);
-        } else if (mode === 'refresh') {
-          this.setMsg(feed.data, []);
-          this.setMsg(feed.empty, true);
-        } else {
-          this.setMsg(feed.noMore, true);
-        }
-      })
-      // The service client has told the user; the feed stays as it was.
-      .catch(() => undefined);
+    const pager = recommended === 1 ? this.pagers.T : this.pagers.O;
+    const send = (page: number) =>
+      request('getDeviceList', { ...this[feed.params], page }).then((reply) => reply.data);
+    void (mode === 'refresh' ? pager.refresh(send) : pager.loadMore(send));
+  }
+
+  /** The feed's fields seen as one paged list; a failure leaves the feed as it was. */
+  private pagerOf(feed: Feed) {
+    return createPager<FeedEntry>({
+      pageSize: this[feed.params].pageSize,
+      failure: 'keep',
+      read: (): PagedState<FeedEntry> => {
+        const rows = this[feed.data];
+        return {
+          rows,
+          page: this[feed.params].page,
+          refreshState: this[feed.empty]
+            ? RefreshState.EmptyData
+            : this[feed.noMore]
+              ? RefreshState.NoMoreData
+              : RefreshState.Idle,
+          placeholders: rows.length > 0 && rows.every((row) => typeof row === 'number'),
+        };
+      },
+      write: (next) => this.showFeed(feed, next),
+    });
+  }
+
+  private showFeed(feed: Feed, next: PagedState<FeedEntry>): void {
+    this.setMsg(feed.data, next.rows.slice());
+    this.setMsg(feed.params, { ...this[feed.params], page: next.page });
+    this.setMsg(feed.noMore, next.refreshState === RefreshState.NoMoreData);
+    this.setMsg(feed.empty, next.refreshState === RefreshState.EmptyData);
   }
 }
-
-type Feed = {
-  params: 'paramsO' | 'paramsT';
-  data: 'dataO' | 'dataT';
-  noMore: 'noMoreO' | 'noMoreT';
-  empty: 'emptyDataO' | 'emptyDataT';
-};
-const feedO: Feed = { params: 'paramsO', data: 'dataO', noMore: 'noMoreO', empty: 'emptyDataO' };
-const feedT: Feed = { params: 'paramsT', data: 'dataT', noMore: 'noMoreT', empty: 'emptyDataT' };
 
 export type StoreField =
   | 'paramsO'

@@ -1,10 +1,11 @@
 import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { IconButton } from '../../components/IconButton';
 import { MessageItem, type MessageRecord } from '../../components/MessageItem';
 import { unitWidth } from '../../ui/metrics';
+import { PagedFooter } from '../../components/PagedFooter';
 import { PageHeader } from '../../components/PageHeader';
 import { parseTime } from '../../components/parseTime';
 import { colors, theme } from '../../ui/theme';
@@ -27,6 +28,8 @@ const messageIcon = require('../../assets/common/message.png');
 type StoredUser = { head?: string; nickname?: string };
 type ReplyTarget = { id: number; position: number } | null;
 type Row = 'heading' | MessageRecord;
+
+const messageFooterTexts = { footerRefreshingText: '加载中' };
 
 async function storedUser(): Promise<StoredUser | null> {
   const user = await loadStorage('userInfo');
@@ -131,7 +134,7 @@ export function DetailScreen() {
     setTarget(null);
   };
 
-  const onScroll = useRestAtBottom(messages.loadMore);
+  const restAtBottom = useRestAtBottom(() => void messages.loadMore());
 
   const header = (
     <View>
@@ -180,14 +183,15 @@ export function DetailScreen() {
         ListHeaderComponent={header}
         stickyHeaderIndices={[1]}
         ListFooterComponent={
-          messages.noMore ? null : (
-            <View style={styles.footer}>
-              <ActivityIndicator size="small" color={colors.spinner} />
-              <Text style={styles.footerText}>加载中</Text>
-            </View>
-          )
+          <PagedFooter
+            refreshState={messages.refreshState}
+            rowCount={messages.rows.length}
+            loading={messages.loading}
+            texts={messageFooterTexts}
+            spinner="untilEnd"
+          />
         }
-        onScroll={onScroll}
+        {...restAtBottom}
         scrollEventThrottle={16}
       />
       <MessageInputSheet
@@ -234,12 +238,4 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.rowSeparator,
   },
   headingText: { fontSize: 15 * u, fontWeight: '600', color: theme.AppTextColor.labelTextColor },
-  footer: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: 15 * u,
-    backgroundColor: colors.surface,
-  },
-  footerText: { marginLeft: 7 * u, fontSize: 14 * u, color: theme.AppTextColor.infoTextColor },
 });

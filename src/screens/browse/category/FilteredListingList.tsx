@@ -8,7 +8,7 @@ import { ListingRow } from '../../../components/ListingRow';
 import { unitWidth } from '../../../ui/metrics';
 import { RefreshListView } from '../../../components/RefreshListView';
 import { pagedFooterTexts } from '../../../components/refreshState';
-import { usePagedList } from '../../../components/usePagedList';
+import { type PageQuery, usePagedList } from '../../../components/usePagedList';
 import { useRecipeState } from '../../../components/useRecipeState';
 import { request } from '../../../service/request';
 import { FILTER_BAR_HEIGHT, FilterBar } from './FilterBar';
@@ -32,6 +32,8 @@ const INDUSTRY_PANEL_MAX = 350 * unitWidth;
 const INDUSTRY_PANEL_UNMEASURED = 200 * unitWidth;
 const REGION_PANEL_HEIGHT = 350 * unitWidth;
 
+const fetchListings = (query: Filters & PageQuery) =>
+  request('getDeviceList', query).then((reply) => reply.data);
 const isNone = (id: number | string) => String(id) === NONE;
 const renderRow = ({ item }: { item: ListingSummary | number }) => <ListingRow item={item} />;
 
@@ -56,9 +58,10 @@ export function FilteredListingList({ searchKey }: { searchKey: string }) {
   const [cityName, setCityName] = useState<string | null>(null);
   const [chipsHeight, setChipsHeight] = useState<number | null>(null);
 
-  const list = usePagedList<ListingSummary, number>({
-    service: (page) => request('getDeviceList', { ...filters, ...page }),
+  const list = usePagedList<ListingSummary, number, Filters>({
+    fetchPage: fetchListings,
     pageSize: 10,
+    query: filters,
     placeholders: PLACEHOLDERS,
   });
   const { refresh } = list;

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { request } from '../../../service/request';
 import { AppStore } from '../../../store/appStore';
 import { StoreProvider } from '../../../store/StoreContext';
 import { FeedList } from './FeedList';
@@ -15,6 +16,8 @@ jest.mock('expo-image', () => {
     },
   };
 });
+jest.mock('../../../service/request', () => ({ request: jest.fn() }));
+const mockRequest = request as jest.Mock;
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ navigate: jest.fn() }),
@@ -44,7 +47,10 @@ const bottomScroll = {
   },
 };
 
-beforeEach(() => mockRenders.clear());
+beforeEach(() => {
+  mockRenders.clear();
+  mockRequest.mockReset();
+});
 
 describe('home feed list', () => {
   it('appending a page draws only the new rows', async () => {
@@ -80,42 +86,71 @@ describe('home feed list', () => {
     expect(screen.queryByText('我也是有底线的哦')).toBeNull();
   });
 
-  it('loads once for two rests at the bottom 1 s apart, and not at all once no more', async () => {
+  // Times (ms) at which a fling comes to rest at the bottom, and the loads that follow.
+  it.each([
+    ['two rests 1 s apart load once inside the window', [0, 1000], 1200, 1],
+    ['a rest exactly one window after the last loads again', [0, 1500], 1700, 2],
+    ['a rest just inside the window is dropped', [0, 1499], 1600, 1],
+    ['a dropped rest left at the bottom loads once the window has passed', [0, 1000], 2700, 2],
+    ['six rests 0.7 s apart, then a wait, load twice', [0, 700, 1400, 2100, 2800, 3500], 6000, 2],
+  ])('%s', async (_case, rests, until, loads) => {
+    jest.useFakeTimers();
     const store = new AppStore();
     store.setMsg('dataO', page(1));
     const getList = jest.spyOn(store, 'getList').mockImplementation(() => undefined);
     await showFeed(store);
     const list = screen.getByTestId('feed');
-    const rest = async (ms: number) =>
-      act(async () => {
-        await new Promise((resolve) => setTimeout(resolve, ms));
-      });
-    await fireEvent.scroll(list, bottomScroll);
-    await rest(200);
-    await rest(800);
-    await fireEvent.scroll(list, bottomScroll);
-    await rest(200);
-    expect(getList).toHaveBeenCalledTimes(1);
-    expect(getList).toHaveBeenCalledWith('load', 0);
-
-    await rest(1600);
-    await act(async () => store.setMsg('noMoreO', true));
-    await fireEvent.scroll(list, bottomScroll);
-    await rest(200);
-    expect(getList).toHaveBeenCalledTimes(1);
+    let now = 0;
+    for (const at of [...rests, until]) {
+      await act(async () => jest.advanceTimersByTime(at - now));
+      now = at;
+      if (at !== until) await fireEvent.scroll(list, bottomScroll);
+    }
+    expect(getList).toHaveBeenCalledTimes(loads);
+    expect(getList).toHaveBeenLastCalledWith('load', 0);
+    jest.useRealTimers();
   });
 
-  it('does not load when the rest is short of the bottom', async () => {
+  it('sends nothing at the bottom once the feed has no more, nor short of the bottom', async () => {
+    jest.useFakeTimers();
     const store = new AppStore();
     store.setMsg('dataO', page(1));
     const getList = jest.spyOn(store, 'getList').mockImplementation(() => undefined);
     await showFeed(store);
-    await fireEvent.scroll(screen.getByTestId('feed'), {
+    const list = screen.getByTestId('feed');
+    await fireEvent.scroll(list, {
       nativeEvent: { ...bottomScroll.nativeEvent, contentOffset: { x: 0, y: 500 } },
     });
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    });
+    await act(async () => jest.advanceTimersByTime(3000));
+    await act(async () => store.setMsg('noMoreO', true));
+    await fireEvent.scroll(list, bottomScroll);
+    await act(async () => jest.advanceTimersByTime(3000));
     expect(getList).not.toHaveBeenCalled();
+    jest.useRealTimers();
+  });
+
+  it('appends the next page once when the list rests at the bottom twice while it is on its way', async () => {
+    jest.useFakeTimers();
+    const store = new AppStore();
+    store.setMsg('dataO', page(1));
+    mockRequest.mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          setTimeout(() => resolve({ code: 200, data: page(11) }), 3000);
+        }),
+    );
+    await showFeed(store);
+    const list = screen.getByTestId('feed');
+    await fireEvent.scroll(list, bottomScroll);
+    await act(async () => jest.advanceTimersByTime(1700));
+    await fireEvent.scroll(list, bottomScroll);
+    await act(async () => jest.advanceTimersByTime(1700));
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(mockRequest).toHaveBeenCalledTimes(1);
+    expect(mockRequest).toHaveBeenCalledWith('getDeviceList', expect.objectContaining({ page: 0 }));
+    expect(store.dataO.map((row) => (typeof row === 'number' ? row : row.id))).toEqual(
+      [...page(1), ...page(11)].map((row) => row.id),
+    );
+    jest.useRealTimers();
   });
 });

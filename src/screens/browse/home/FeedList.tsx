@@ -1,15 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { forwardRef } from 'react';
-import { ActivityIndicator, FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import { FlatList } from 'react-native';
 
 import type { ListingSummary } from '../../../components/listingText';
 import { ListingRow } from '../../../components/ListingRow';
-import { unitWidth } from '../../../ui/metrics';
+import { PagedFooter } from '../../../components/PagedFooter';
+import { RefreshState } from '../../../components/refreshState';
 import { useRestAtBottom } from '../../../components/useRestAtBottom';
-import { colors, theme } from '../../../ui/theme';
 import { useAppStore } from '../../../store/StoreContext';
-
-const emptyPicture = require('../../../assets/common/empty.png');
 
 type Entry = ListingSummary | number;
 
@@ -20,35 +18,30 @@ type FeedListProps = {
   onScrollY: (y: number) => void;
 };
 
+const feedTexts = {
+  footerRefreshingText: '加载中',
+  footerNoMoreDataText: '我也是有底线的哦',
+  footerEmptyDataText: '-好像什么东西都没有-',
+};
+
 function FeedFooter({ recommended }: { recommended: 0 | 1 }) {
   const store = useAppStore();
   const empty = recommended ? store.emptyDataT : store.emptyDataO;
   const noMore = recommended ? store.noMoreT : store.noMoreO;
   const count = (recommended ? store.dataT : store.dataO).length;
-  if (empty) {
-    return (
-      <View style={styles.footer}>
-        <Image source={emptyPicture} style={styles.emptyPicture} />
-        <Text style={styles.footerText}>-好像什么东西都没有-</Text>
-      </View>
-    );
-  }
-  if (noMore) {
-    return (
-      <View style={styles.footer}>
-        <Text style={styles.footerText}>我也是有底线的哦</Text>
-      </View>
-    );
-  }
-  if (count > 0) {
-    return (
-      <View style={[styles.footer, styles.loading]}>
-        <ActivityIndicator size="small" color={colors.spinner} />
-        <Text style={[styles.footerText, styles.loadingText]}>加载中</Text>
-      </View>
-    );
-  }
-  return null;
+  const refreshState = empty
+    ? RefreshState.EmptyData
+    : noMore
+      ? RefreshState.NoMoreData
+      : RefreshState.Idle;
+  return (
+    <PagedFooter
+      refreshState={refreshState}
+      rowCount={count}
+      texts={feedTexts}
+      spinner="untilEnd"
+    />
+  );
 }
 
 const ObservedFooter = observer(FeedFooter);
@@ -62,7 +55,7 @@ const FeedListView = forwardRef<FlatList<Entry>, FeedListProps>(function FeedLis
 ) {
   const store = useAppStore();
   const entries = recommended ? store.dataT : store.dataO;
-  const onScroll = useRestAtBottom(() => {
+  const restAtBottom = useRestAtBottom(() => {
     const noMore = recommended ? store.noMoreT : store.noMoreO;
     const empty = recommended ? store.emptyDataT : store.emptyDataO;
     if (!noMore && !empty) store.getList('load', recommended);
@@ -77,7 +70,7 @@ const FeedListView = forwardRef<FlatList<Entry>, FeedListProps>(function FeedLis
       keyExtractor={keyOfPosition}
       ListFooterComponent={<ObservedFooter recommended={recommended} />}
       contentContainerStyle={{ paddingTop: topInset }}
-      onScroll={onScroll}
+      {...restAtBottom}
       scrollEventThrottle={16}
       initialNumToRender={10}
       windowSize={7}
@@ -87,12 +80,3 @@ const FeedListView = forwardRef<FlatList<Entry>, FeedListProps>(function FeedLis
 });
 
 export const FeedList = observer(FeedListView);
-
-const u = unitWidth;
-const styles = StyleSheet.create({
-  footer: { alignItems: 'center', justifyContent: 'center', paddingVertical: 15 * u },
-  loading: { flexDirection: 'row' },
-  footerText: { fontSize: 14 * u, color: theme.AppTextColor.infoTextColor },
-  loadingText: { marginLeft: 7 * u },
-  emptyPicture: { width: 200 * u, height: 200 * u },
-});
