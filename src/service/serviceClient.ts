@@ -3,7 +3,7 @@ import axios, { AxiosError, type AxiosResponse } from 'axios';
 import { appSettings } from './appSettings';
 import { report } from './serviceReports';
 import { loadToken } from './tokenStore';
-import { transportErrorText } from './transportError';
+import { TransportFailure, transportErrorText } from './transportError';
 
 export type Envelope<T = unknown> = { code: number; message?: string; data: T };
 
@@ -43,7 +43,7 @@ function sortTransportFailure(error: unknown): never {
   const status = error instanceof AxiosError ? error.response?.status : undefined;
   const text = transportErrorText(status, error instanceof AxiosError ? error.code : undefined);
   report().failure(text);
-  throw new Error(text || 'ErrorResponce');
+  throw new TransportFailure(text);
 }
 
 // eslint-disable-next-line import/no-named-as-default-member -- the default export is the factory

@@ -27,3 +27,11 @@ export function transportErrorText(
     ? TIMED_OUT_TEXT
     : NO_CONNECTION_TEXT;
 }
+
+/** A call that got no envelope back: the server could not be reached or did not answer. */
+export class TransportFailure extends Error {
+  constructor(text: string) {
+    super(text || 'ErrorResponce');
+    this.name = 'TransportFailure';
+  }
+}
