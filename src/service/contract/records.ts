@@ -79,7 +79,7 @@ export const messageRecord = v.object({
 export type MessageRecord = v.InferOutput<typeof messageRecord>;
 
 /** A row of the own-messages tab. */
-export const ownMessage = v.object({ id: wholeNumber, content: text, create_time: optionalTime });
+export const ownMessage = v.object({ id: wholeNumber, content: text, create_time: wholeNumber });
 export type OwnMessage = v.InferOutput<typeof ownMessage>;
 
 /** An industry or a region. */
@@ -99,10 +99,10 @@ export type HotKey = v.InferOutput<typeof hotKey>;
 
 /** An announcement or a notification. */
 export const notice = v.object({
-  id: optionalWholeNumber,
+  id: v.optional(wholeNumber),
   title: text,
   content: text,
-  create_time: optionalTime,
+  create_time: wholeNumber,
 });
 export type Notice = v.InferOutput<typeof notice>;
 
