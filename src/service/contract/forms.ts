@@ -58,6 +58,9 @@ export const price = v.nullish(
 /** A text that must be there. */
 export const text = v.string();
 
+/** A text that reads as empty when missing. */
+export const textOrEmpty = v.nullish(v.string(), '');
+
 /** A text that may be missing: null then. */
 export const optionalText = v.nullish(v.string(), null);
 

@@ -11,6 +11,7 @@ import {
   regionNames,
   text,
   textList,
+  textOrEmpty,
   textOrNumber,
   wholeNumber,
 } from './forms';
@@ -101,7 +102,7 @@ export type HotKey = v.InferOutput<typeof hotKey>;
 export const notice = v.object({
   id: v.optional(wholeNumber),
   title: text,
-  content: text,
+  content: textOrEmpty,
   create_time: wholeNumber,
 });
 export type Notice = v.InferOutput<typeof notice>;
