@@ -1,32 +1,14 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { startServer, type StandInServer } from '../../e2e/standInServer';
 import { recordServiceReports } from '../testing/serviceReports';
-import { logInWithClient } from '../testing/wireLogin';
+import { logInWithClient, withStandInServer } from '../testing/wireLogin';
 import { request } from './request';
-import { serviceClient } from './serviceClient';
-import { loadToken, removeToken, resetCacheForTests } from './tokenStore';
+import { loadToken, resetCacheForTests } from './tokenStore';
 
 const reports = recordServiceReports();
-let server: StandInServer;
+const server = withStandInServer();
 let lastNumber = 13912345670;
 
 // A fresh number each time: the server allows one code a minute per number.
-const logIn = () => logInWithClient(server, String(++lastNumber));
-
-beforeAll(async () => {
-  server = await startServer();
-  serviceClient.defaults.baseURL = `${server.url}/mobile`;
-}, 40000);
-
-afterAll(() => server.stop());
-
-beforeEach(async () => {
-  jest.clearAllMocks();
-  await AsyncStorage.clear();
-  removeToken();
-  resetCacheForTests();
-});
+const logIn = () => logInWithClient(server(), String(++lastNumber));
 
 describe('service client against the stand-in server', () => {
   it('logs in, and the stored token wins over one the caller sends', async () => {
