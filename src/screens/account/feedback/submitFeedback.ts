@@ -1,4 +1,3 @@
-import { recordData } from '../../../service/replyData';
 import { request } from '../../../service/request';
 import { uploadPictures } from '../../../service/uploadPictures';
 
@@ -6,8 +5,8 @@ import { uploadPictures } from '../../../service/uploadPictures';
 export async function submitFeedback(content: string, pictures: readonly string[]): Promise<void> {
   let imgs: string[] = [];
   if (pictures.length > 0) {
-    const token = recordData(await request('qiNiuToken')).uptoken;
-    imgs = await uploadPictures(pictures, String(token ?? ''));
+    const { uptoken } = (await request('qiNiuToken')).data;
+    imgs = await uploadPictures(pictures, uptoken);
   }
   await request('submitQuestion', { content, imgs });
 }

@@ -1,14 +1,7 @@
-/** The profile fields a user may change, as `updateUserInfo` takes them. */
-export type ProfileChanges = {
-  head?: string;
-  nickname?: string;
-  sex?: number;
-  age?: string;
-  city_id?: string;
-  company_name?: string;
-  company_url?: string;
-  company_position?: string;
-};
+import type { RequestOf } from '../../../service/contract';
+
+/** The profile fields a user changed, as `updateUserInfo` takes them. */
+export type ProfileChanges = Omit<RequestOf<'updateUserInfo'>, 'token'>;
 
 export type TextField = 'nickname' | 'company_name' | 'company_url' | 'company_position';
 

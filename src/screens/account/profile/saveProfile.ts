@@ -1,4 +1,3 @@
-import { recordData } from '../../../service/replyData';
 import { request } from '../../../service/request';
 import { storeUser } from '../../../service/storedUser';
 import { uploadPictures } from '../../../service/uploadPictures';
@@ -16,13 +15,13 @@ export async function saveProfile(
 ): Promise<UserRecord> {
   let sent = changes;
   if (sent.head !== undefined && sent.head !== '') {
-    const token = recordData(await request('qiNiuToken')).uptoken;
-    const [head] = await uploadPictures([sent.head], String(token ?? ''));
+    const { uptoken } = (await request('qiNiuToken')).data;
+    const [head] = await uploadPictures([sent.head], uptoken);
     sent = { ...sent, head };
     onUploaded(sent);
   }
   await request('updateUserInfo', sent);
-  const fresh = recordData(await request('userInfo')) as UserRecord;
+  const fresh = (await request('userInfo')).data;
   storeUser(fresh);
   return fresh;
 }
