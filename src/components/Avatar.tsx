@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
 import { unitWidth } from '../ui/metrics';
+import { sizedPicture } from '../ui/sizedPicture';
 import { colors } from '../ui/theme';
 
 const defaultHead = require('../assets/common/avatar.png');
@@ -23,7 +24,7 @@ export function Avatar({ head, size, bordered = false, testID }: AvatarProps) {
       key={head || 'default'}
       testID={testID}
       accessibilityLabel="头像"
-      source={head ? head : defaultHead}
+      source={head ? sizedPicture(head, size) : defaultHead}
       contentFit="cover"
       style={[{ width: side, height: side, borderRadius: side / 2 }, bordered && styles.border]}
     />

@@ -3,10 +3,12 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { unitWidth } from '../ui/metrics';
+import { sizedPicture } from '../ui/sizedPicture';
 import { parseTime } from './parseTime';
 import { colors, theme } from '../ui/theme';
 
 const defaultAvatar = require('../assets/common/avatar.png');
+const AVATAR_UNITS = 32;
 
 /** A message left on a listing, with the reply to it (empty `reply_content` while unanswered). */
 export type MessageRecord = {
@@ -37,7 +39,7 @@ function MessageItemView({ message, onPress }: MessageItemProps) {
     >
       <Image
         testID="messageItem.avatar"
-        source={message.head ? message.head : defaultAvatar}
+        source={message.head ? sizedPicture(message.head, AVATAR_UNITS) : defaultAvatar}
         style={styles.avatar}
         contentFit="cover"
       />
@@ -72,7 +74,11 @@ const styles = StyleSheet.create({
     paddingVertical: 12 * u,
     backgroundColor: colors.surface,
   },
-  avatar: { width: 32 * u, height: 32 * u, borderRadius: 16 * u },
+  avatar: {
+    width: AVATAR_UNITS * u,
+    height: AVATAR_UNITS * u,
+    borderRadius: (AVATAR_UNITS / 2) * u,
+  },
   body: { flex: 1, marginLeft: 10 * u },
   line: { flexDirection: 'row', alignItems: 'center' },
   nickname: {
