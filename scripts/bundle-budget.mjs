@@ -1,8 +1,8 @@
 import { sizesOf, startScripts } from './bundle-size.mjs';
 
 // The web start JS, gzip level 9, may not grow past this: the size after the
-// animation library left the browser build, plus 60 KB for the screens to come.
-export const START_JS_GZIP_BUDGET = 0;
+// animation library left the browser build (450 679 B), plus 60 KB for the screens to come.
+const START_JS_GZIP_BUDGET = 450_679 + 60 * 1024;
 
 const dir = process.argv[2] ?? 'dist';
 const scripts = startScripts(dir);
