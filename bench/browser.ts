@@ -193,3 +193,67 @@ export async function feedRun(
     longTaskMs: probes.longTaskMs - longBefore.longTaskMs,
   };
 }
+
+export interface CategoryRun {
+  appends: number;
+  longTasksPerAppend: number;
+  longestTaskMs: number;
+}
+
+/** The category tab's list appended `pages - 1` times at the given CPU slowdown. */
+export async function categoryRun(
+  browser: Browser,
+  url: string,
+  options: { cpuSlowdown: number; pages: number },
+): Promise<CategoryRun> {
+  const context = await phone(browser);
+  await context.addInitScript({ content: PROBES });
+  await context.addInitScript(() => {
+    const w = window as unknown as { __longest: number };
+    w.__longest = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__longest = Math.max(w.__longest, e.duration);
+    }).observe({ type: 'longtask' });
+  });
+  let answered = 0;
+  context.on('response', (response) => {
+    const body = response.request().postDataJSON() as Record<string, unknown> | null;
+    if (response.url().endsWith('/Device/getDeviceList') && body && 'city_id' in body) {
+      answered += 1;
+    }
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(url);
+  await page.getByTestId('tab.TabSort').click();
+  const list = page.locator('[data-testid="category.list"]');
+  await until(() => answered >= 1, 30_000);
+  await page.waitForTimeout(1000);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown });
+  const start = await page.evaluate(() => ({ ...(window as any).__bench, longest: 0 }));
+  await page.evaluate(() => ((window as any).__longest = 0));
+  let appends = 0;
+  for (let loaded = 1; loaded < options.pages; loaded++) {
+    const before = answered;
+    await list.evaluate((element) => {
+      const scroller =
+        [element, ...element.querySelectorAll('*')].find(
+          (e) => e.scrollHeight > e.clientHeight + 10 && getComputedStyle(e).overflowY !== 'visible',
+        ) ?? element;
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    if (!(await until(() => answered > before, 10_000))) break;
+    await page.waitForTimeout(1800);
+    appends += 1;
+  }
+  const end = await page.evaluate(() => ({
+    ...(window as any).__bench,
+    longest: (window as any).__longest as number,
+  }));
+  await context.close();
+  return {
+    appends,
+    longTasksPerAppend: appends === 0 ? 0 : (end.longTasks - start.longTasks) / appends,
+    longestTaskMs: end.longest,
+  };
+}
