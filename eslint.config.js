@@ -2,11 +2,66 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// Imports only look down: app on top; screens; store; components; service; platform; ui at the base.
+const layerZones = [
+  {
+    target: './src/ui',
+    from: [
+      './src/app',
+      './src/screens',
+      './src/store',
+      './src/components',
+      './src/service',
+      './src/platform',
+    ],
+    message: 'src/ui is the base kit: it imports nothing above it.',
+  },
+  {
+    target: ['./src/service', './src/platform'],
+    from: ['./src/app', './src/screens', './src/store', './src/components'],
+    message: 'service and platform do not import the folders above them.',
+  },
+  {
+    target: './src/platform',
+    from: './src/service',
+    message: 'platform adapters sit below the service layer.',
+  },
+  {
+    target: './src/components',
+    from: ['./src/app', './src/screens', './src/store'],
+    message: 'components draw; screens decide what a tap does.',
+  },
+];
+const zonesOutsideTests = [
+  {
+    target: './src/components',
+    from: ['./src/service', './src/platform'],
+    message: 'components draw; screens fetch what they show.',
+  },
+  {
+    target: './src',
+    from: './e2e',
+    message: 'test helpers stay out of the app.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
   {
     ignores: ['dist/*', 'dist-android/*', '.data/*', 'node_modules/*', '.expo/*', 'test-results/*'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+  },
+  {
+    // Beyond tests, components also leave the server to screens, and nothing imports test helpers.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...layerZones, ...zonesOutsideTests] }],
+    },
   },
   {
     // Jest mocks and the font-scaling patch need CommonJS module objects.

@@ -15,6 +15,7 @@ import { request } from '../../../service/request';
 import { FILTER_BAR_HEIGHT, FilterBar } from './FilterBar';
 import { FilterPanel } from './FilterPanel';
 import { IndustryChips, type Choice } from './IndustryChips';
+import { useOpenListing } from '../useOpenListing';
 import { RegionColumns } from './RegionColumns';
 
 type RouteParams = { hy?: number; name?: string } | undefined;
@@ -36,7 +37,6 @@ const REGION_PANEL_HEIGHT = 350 * unitWidth;
 const fetchListings = (query: Filters & PageQuery) =>
   request('getDeviceList', query).then(listData<ListingSummary>);
 const isNone = (id: number | string) => String(id) === NONE;
-const renderRow = ({ item }: { item: ListingSummary | number }) => <ListingRow item={item} />;
 
 /** Listings narrowed by a search key, an industry and a region, ten at a time. */
 export function FilteredListingList({ searchKey }: { searchKey: string }) {
@@ -66,6 +66,12 @@ export function FilteredListingList({ searchKey }: { searchKey: string }) {
     placeholders: PLACEHOLDERS,
   });
   const { refresh } = list;
+  const openListing = useOpenListing();
+  const openRow = useCallback((listing: ListingSummary) => openListing(listing.id), [openListing]);
+  const renderRow = useCallback(
+    ({ item }: { item: ListingSummary | number }) => <ListingRow item={item} onPress={openRow} />,
+    [openRow],
+  );
 
   useEffect(() => {
     request('getAllTrade')
