@@ -25,6 +25,7 @@ import { registerUserLove } from './routes/UserLove';
 import { registerQiNiu } from './routes/QiNiu';
 import { registerFormUpload } from './uploads/formUpload';
 import { DEVELOPMENT_UPLOAD_SECRET } from './uploads/uploadToken';
+import { registerSellerTools } from './sellerTools';
 import { API_PREFIX } from './serviceTable';
 import { webAppStaticOptions } from './webApp';
 
@@ -107,6 +108,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerQuestion(app, ctx);
   registerQiNiu(app, ctx);
   registerFormUpload(app, ctx);
+  // Own listings, keywords, refresh plans and their scheduler, prop purchase, prop ledger.
+  registerSellerTools(app, ctx);
   registerUnbuilt(app, ctx);
   registerFiles(app, ctx);
 

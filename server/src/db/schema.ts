@@ -1,4 +1,5 @@
 import type { Db } from '../context';
+import { propSchemaStatements } from './propSchema';
 
 // Applied in order on every start; each statement must be safe to repeat.
 // A new table is one more entry here plus, when it needs demo rows, a seed step.
@@ -183,6 +184,7 @@ export const schemaStatements: readonly string[] = [
     create_time INTEGER NOT NULL
   )`,
   `CREATE INDEX IF NOT EXISTS uploads_user ON uploads(user_id)`,
+  ...propSchemaStatements,
 ];
 
 export function applySchema(db: Db): void {

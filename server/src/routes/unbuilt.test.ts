@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { apiUrl, serviceNames } from '../serviceTable';
-import { loginAs, startTestServer } from '../testing';
+import Fastify from 'fastify';
+import { createSession } from '../auth';
+import { openDatabase } from '../db/open';
+import { createUser } from '../users';
+import { loginAs, START_MS, startTestServer, tempDir } from '../testing';
+import { registerUnbuilt } from './unbuilt';
 
 // The calls that answer without a login, as the app relies on them; every
 // other call of the table must answer 503 to a stranger.
@@ -36,7 +41,7 @@ describe('calls not built yet', () => {
     }
   });
 
-  it('with a live token every table path answers an envelope, unbuilt ones "未实现"', async (t) => {
+  it('with a live token every table path answers an envelope', async (t) => {
     const s = await startTestServer(t);
     const token = await loginAs(s, '13512345678');
     for (const url of serviceNames.map(apiUrl)) {
@@ -45,21 +50,26 @@ describe('calls not built yet', () => {
       assert.notEqual(reply.code, 503, url);
       assert.deepEqual(Object.keys(reply).sort(), ['code', 'data', 'message'], url);
     }
-    assert.deepEqual(await s.call('/mobile/Prop/buyProp', { token, type_pay: 1 }), {
-      code: 400,
-      message: '未实现',
-      data: null,
-    });
   });
 
-  it('a public unbuilt path answers "未实现" with or without a token', async (t) => {
-    const s = await startTestServer(t);
+  // On a server of no route files, so that it holds whichever calls are still unbuilt.
+  it('an unbuilt call answers "未实现", a public one with or without a token', async (t) => {
+    const dataDir = tempDir(t);
+    const db = openDatabase(dataDir, START_MS);
+    const ctx = { db, dataDir, now: () => START_MS, log: () => {}, uploadSecret: 'test' };
+    const app = Fastify();
+    registerUnbuilt(app, ctx);
+    t.after(async () => {
+      await app.close();
+      db.close();
+    });
+    const token = createSession(ctx, createUser(db, '13512345678', START_MS).id);
+    const call = async (url: string, body: object) =>
+      (await app.inject({ method: 'POST', url, payload: body })).json();
+    const unbuilt = { code: 400, message: '未实现', data: null };
+    assert.deepEqual(await call('/mobile/Question/submitQuestion', { token }), unbuilt);
     for (const body of [{}, { token: 'stale' }]) {
-      assert.deepEqual(await s.call('/mobile/TradeKey/getKeyByTradeId', body), {
-        code: 400,
-        message: '未实现',
-        data: null,
-      });
+      assert.deepEqual(await call('/mobile/TradeKey/getHotkeys', body), unbuilt);
     }
   });
 });
