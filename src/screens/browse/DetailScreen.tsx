@@ -1,7 +1,8 @@
-import { useRoute } from '@react-navigation/native';
+import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import type { RootStackParamList } from '../../app/routes';
 import { IconButton } from '../../components/IconButton';
 import { MessageItem, type MessageRecord } from '../../components/MessageItem';
 import { unitWidth } from '../../ui/metrics';
@@ -37,7 +38,7 @@ async function storedUser(): Promise<StoredUser | null> {
 }
 
 export function DetailScreen() {
-  const { id } = useRoute().params as { id: number };
+  const { id } = useRoute<RouteProp<RootStackParamList, 'Detail'>>().params;
   const [listing, setListing] = useState<DetailListing>(sampleListing);
   const [media, setMedia] = useState<MediaEntry[]>([]);
   const messages = useDeviceMessages(id);

@@ -1,7 +1,9 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { RootStackParamList, TabParamList } from '../../../app/routes';
 import { appEvents } from '../../../app/eventBus';
 import type { ListingSummary } from '../../../components/listingText';
 import { ListingRow } from '../../../components/ListingRow';
@@ -18,7 +20,6 @@ import { IndustryChips, type Choice } from './IndustryChips';
 import { useOpenListing } from '../useOpenListing';
 import { RegionColumns } from './RegionColumns';
 
-type RouteParams = { hy?: number; name?: string } | undefined;
 type Filters = {
   trade_id: number | string;
   provinces_id: number | string;
@@ -40,8 +41,11 @@ const isNone = (id: number | string) => String(id) === NONE;
 
 /** Listings narrowed by a search key, an industry and a region, ten at a time. */
 export function FilteredListingList({ searchKey }: { searchKey: string }) {
-  const navigation = useNavigation<{ setParams: (params: object) => void }>();
-  const params = useRoute().params as RouteParams;
+  // Shown in the category tab, whose params name an industry, and on the search screen.
+  const navigation = useNavigation<BottomTabNavigationProp<TabParamList, 'TabSort'>>();
+  const { params } = useRoute<
+    RouteProp<TabParamList, 'TabSort'> | RouteProp<RootStackParamList, 'Search'>
+  >();
   const [filters, update] = useRecipeState<Filters>(() => ({
     trade_id: params?.hy ?? NONE,
     provinces_id: NONE,

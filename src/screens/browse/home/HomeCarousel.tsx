@@ -14,18 +14,17 @@ import { unitWidth } from '../../../ui/metrics';
 import { colors, theme } from '../../../ui/theme';
 import { useOpenListing } from '../useOpenListing';
 
-type Navigate = { navigate: (route: string, params: object) => void };
-
 export type CarouselPicture = { img_path: string; type: number; data: number | string };
 
 const TURN_MS = 4000;
 
 export function HomeCarousel({ pictures, width }: { pictures: CarouselPicture[]; width: number }) {
-  const navigation = useNavigation<Navigate>();
+  const navigation = useNavigation();
   const openListing = useOpenListing();
   const openSlide = (slide: CarouselPicture) => {
-    if (slide.type === 1) openListing(slide.data, 'stay');
-    else if (slide.type === 2) navigation.navigate('WebView', { title: '推荐', url: slide.data });
+    if (slide.type === 1) openListing(Number(slide.data), 'stay');
+    else if (slide.type === 2)
+      navigation.navigate('WebView', { title: '推荐', url: String(slide.data) });
   };
   const scroller = useRef<ScrollView>(null);
   const [page, setPage] = useState(0);
