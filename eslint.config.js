@@ -39,9 +39,17 @@ const zonesOutsideTests = [
     message: 'components draw; screens fetch what they show.',
   },
   {
-    target: './src',
+    target: [
+      './src/app',
+      './src/screens',
+      './src/store',
+      './src/components',
+      './src/service',
+      './src/platform',
+      './src/ui',
+    ],
     from: './e2e',
-    message: 'test helpers stay out of the app.',
+    message: 'the browser-test harness stays out of the app.',
   },
 ];
 
