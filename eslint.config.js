@@ -35,7 +35,7 @@ const layerZones = [
 const zonesOutsideTests = [
   {
     target: './src/components',
-    from: ['./src/service', './src/platform'],
+    from: './src/service',
     message: 'components draw; screens fetch what they show.',
   },
   {

@@ -53,10 +53,9 @@ export function DetailScreen() {
   const [linked] = useState(() => takeLinkedListing(id));
   const refusedLink = useRef(false);
   const load = useCallback(() => {
-    request<DetailListing>('getDeviceInfoById', { id })
+    request('getDeviceInfoById', { id })
       .then((reply) => {
         refusedLink.current = false;
-        if (!reply.data || typeof reply.data !== 'object') return;
         setListing(reply.data);
         setMedia(buildMedia(reply.data));
       })
