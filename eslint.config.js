@@ -3,22 +3,19 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
 // Imports only look down: app on top; screens; store; components; service; platform; ui at the base.
+const layers = ['app', 'screens', 'store', 'components', 'service', 'platform', 'ui'].map(
+  (folder) => `./src/${folder}`,
+);
+const above = (folder) => layers.slice(0, layers.indexOf(`./src/${folder}`));
 const layerZones = [
   {
     target: './src/ui',
-    from: [
-      './src/app',
-      './src/screens',
-      './src/store',
-      './src/components',
-      './src/service',
-      './src/platform',
-    ],
+    from: above('ui'),
     message: 'src/ui is the base kit: it imports nothing above it.',
   },
   {
     target: ['./src/service', './src/platform'],
-    from: ['./src/app', './src/screens', './src/store', './src/components'],
+    from: above('service'),
     message: 'service and platform do not import the folders above them.',
   },
   {
@@ -28,7 +25,7 @@ const layerZones = [
   },
   {
     target: './src/components',
-    from: ['./src/app', './src/screens', './src/store'],
+    from: above('components'),
     message: 'components draw; screens decide what a tap does.',
   },
 ];
@@ -39,15 +36,7 @@ const zonesOutsideTests = [
     message: 'components draw; screens fetch what they show.',
   },
   {
-    target: [
-      './src/app',
-      './src/screens',
-      './src/store',
-      './src/components',
-      './src/service',
-      './src/platform',
-      './src/ui',
-    ],
+    target: layers,
     from: './e2e',
     message: 'the browser-test harness stays out of the app.',
   },

@@ -3,8 +3,8 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { consented, openPhone, phoneSession } from './phone';
-import { api, loginThroughApi, smsLineFor } from './standInServer';
+import { consented, fillLogin, openPhone, phoneSession } from './phone';
+import { api, loginThroughApi } from './standInServer';
 
 const session = phoneSession();
 
@@ -74,14 +74,7 @@ describe('addresses in the browser', () => {
     const { page, context } = await openPhone(session.browser(), server, undefined, consented);
     await page.goto(`${server.url}/detail/${listing.id}`);
     await page.getByTestId('login.mobile').waitFor();
-    await page.getByTestId('login.mobile').fill(mobile);
-    await page.getByTestId('login.codeButton').click();
-    await page
-      .getByTestId('login.codeButton')
-      .filter({ hasText: /倒计时\d+s/ })
-      .waitFor();
-    const code = (await smsLineFor(server, mobile)).split(' ')[2];
-    await page.getByTestId('login.code').fill(code);
+    await fillLogin(page, server, mobile);
     const tick = page.getByTestId('login.agree');
     if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click();
     await page.getByTestId('login.submit').click();

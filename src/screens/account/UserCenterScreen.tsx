@@ -3,7 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RouteTarget } from '../../app/routes';
-import { ArrowRow } from '../../components/ArrowRow';
+import { ListRow } from '../../components/ListRow';
 import { Avatar } from '../../components/Avatar';
 import { unitWidth } from '../../ui/metrics';
 import { useStatusBarHeight } from '../../ui/statusBarHeight';
@@ -118,7 +118,7 @@ export function UserCenterScreen() {
 
       <View style={[styles.card, styles.listCard]}>
         {listRows.map((row, index) => (
-          <ArrowRow
+          <ListRow
             key={row.label}
             testID={row.testID}
             label={row.label}
