@@ -98,7 +98,7 @@ describe.each([
     reply: serviceTable.getDeviceList.reply,
     record: summary,
     draw: (row: v.InferOutput<typeof serviceTable.getDeviceList.reply>[number]) => (
-      <ListingRow item={row} />
+      <ListingRow item={row} onPress={() => undefined} />
     ),
     testID: 'listingRow',
   },
