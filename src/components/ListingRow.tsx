@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { coverUrl, priceText, regionText, rowDateText, type ListingSummary } from './listingText';
 import { unitWidth } from '../ui/metrics';
-import { listingRowFrame as frame } from './listingRowFrame';
+import { sizedPicture } from '../ui/sizedPicture';
+import { COVER_UNITS, listingRowFrame as frame } from './listingRowFrame';
 import { PlaceholderRow } from './PlaceholderRow';
 import { colors, theme } from '../ui/theme';
 
@@ -23,11 +24,17 @@ function ListingRowView({ item, onPress }: ListingRowProps) {
   }, [listing, onPress]);
 
   if (!listing) return <PlaceholderRow seed={item as number} />;
+  const cover = coverUrl(listing);
 
   return (
     <Pressable testID={`listingRow.${listing.id}`} onPress={press} style={frame.row}>
       <View style={frame.cover}>
-        <Image source={coverUrl(listing)} style={styles.coverImage} contentFit="cover" />
+        <Image
+          testID="listingRow.cover"
+          source={cover ? sizedPicture(cover, COVER_UNITS) : undefined}
+          style={styles.coverImage}
+          contentFit="cover"
+        />
         {listing.video ? (
           <Image testID="listingRow.play" source={playBadge} style={styles.playBadge} />
         ) : null}
