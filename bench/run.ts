@@ -6,7 +6,7 @@ import path from 'node:path';
 import { buildWeb, run } from '../scripts/run.mjs';
 import { androidBundle, sizesOf, startScripts } from '../scripts/bundle-size.mjs';
 import { launchBrowser } from '../e2e/phone';
-import { feedRun, type FeedRun } from './browser';
+import { categoryRun, feedRun, type CategoryRun, type FeedRun } from './browser';
 import { benchServerList, LIST_CASES, type ServerListRun } from './serverList';
 import { marketFolder, startStandIn } from './standIn';
 import { spread, type Spread } from './stats';
@@ -43,12 +43,17 @@ async function build(): Promise<void> {
 
 type Variant = 'ours' | 'baseline';
 
-async function browserRuns(): Promise<Record<Variant, { normal: FeedRun[]; slow: FeedRun[] }>> {
+type BrowserRuns = Record<Variant, { normal: FeedRun[]; slow: FeedRun[] }> & {
+  category: CategoryRun[];
+};
+
+async function browserRuns(): Promise<BrowserRuns> {
   const market = marketFolder(FEED_MARKET);
   const browser = await launchBrowser();
-  const results = {
-    ours: { normal: [] as FeedRun[], slow: [] as FeedRun[] },
-    baseline: { normal: [] as FeedRun[], slow: [] as FeedRun[] },
+  const results: BrowserRuns = {
+    ours: { normal: [], slow: [] },
+    baseline: { normal: [], slow: [] },
+    category: [],
   };
   try {
     for (let i = 0; i < RUNS; i++) {
@@ -73,6 +78,11 @@ async function browserRuns(): Promise<Record<Variant, { normal: FeedRun[]; slow:
               pages: 4,
             }),
           );
+          if (variant === 'ours') {
+            results.category.push(
+              await categoryRun(browser, server.url, { cpuSlowdown: CPU_SLOWDOWN, pages: 6 }),
+            );
+          }
         } finally {
           await server.stop();
         }
@@ -187,6 +197,12 @@ async function main(): Promise<void> {
       `| ${name} | ${fmt(of(feeds.ours.slow, pick))} | ${fmt(of(feeds.baseline.slow, pick))} |`,
     );
   }
+  const category = feeds.category;
+  lines.push('', '| category list, 5 appends at 4x CPU | ours |', '|---|---|');
+  lines.push(
+    `| long tasks per append | ${fmt(spread(category.map((c) => c.longTasksPerAppend)), 1)} |`,
+  );
+  lines.push(`| longest task, ms | ${fmt(spread(category.map((c) => c.longestTaskMs)))} |`);
   lines.push('', '| ours / baseline | ratio |', '|---|---|');
   for (const [name, pick] of ratios) lines.push(`| ${name} | ${fmt(ratio(o, b, pick), 2)} |`);
   for (const [label, table] of [
