@@ -13,6 +13,7 @@ export const colors = {
   priceRed: '#FA452D',
   link: '#4A90E2',
   wechatGreen: '#07C160',
+  alipayBlue: '#1677FF',
   title: '#333',
   body: '#666',
   hint: '#999',
