@@ -1,7 +1,7 @@
-import fs from 'node:fs';
 import type { Body } from './calls';
+import type { Db } from './context';
 import { Refusal } from './envelope';
-import { isObjectName, objectPath } from './media/store';
+import { uploadsOf } from './uploads/records';
 
 export const MAX_FEEDBACK_LENGTH = 1000;
 export const MAX_FEEDBACK_IMGS = 9;
@@ -14,15 +14,12 @@ export const feedbackMessages = {
   tooManyImgs: `图片最多${MAX_FEEDBACK_IMGS}张`,
 } as const;
 
-function isStored(dataDir: string, name: string): boolean {
-  return (
-    isObjectName(name) &&
-    (fs.statSync(objectPath(dataDir, name), { throwIfNoEntry: false })?.isFile() ?? false)
-  );
-}
-
-/** The text and the stored pictures of a feedback; at least one of the two. */
-export function feedbackFields(body: Body, dataDir: string): { content: string; imgs: string[] } {
+/** The text and the pictures of a feedback, at least one of the two; pictures this user uploaded. */
+export function feedbackFields(
+  body: Body,
+  db: Db,
+  userId: number,
+): { content: string; imgs: string[] } {
   const rawContent = body.content ?? '';
   if (typeof rawContent !== 'string') throw new Refusal(feedbackMessages.badContent);
   const content = rawContent.trim();
@@ -31,11 +28,10 @@ export function feedbackFields(body: Body, dataDir: string): { content: string; 
   const rawImgs = body.imgs ?? [];
   if (!Array.isArray(rawImgs)) throw new Refusal(feedbackMessages.badImgs);
   if (rawImgs.length > MAX_FEEDBACK_IMGS) throw new Refusal(feedbackMessages.tooManyImgs);
-  const imgs = rawImgs.map((name) => {
-    if (typeof name !== 'string' || !isStored(dataDir, name))
-      throw new Refusal(feedbackMessages.badImgs);
-    return name;
-  });
+  if (rawImgs.some((name) => typeof name !== 'string')) throw new Refusal(feedbackMessages.badImgs);
+  const imgs = rawImgs as string[];
+  const own = uploadsOf(db, userId, imgs);
+  if (imgs.some((name) => own.get(name) !== 'image')) throw new Refusal(feedbackMessages.badImgs);
 
   if (content === '' && imgs.length === 0) throw new Refusal(feedbackMessages.empty);
   return { content, imgs };

@@ -1,7 +1,9 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { DetailScreen } from '../screens/browse/DetailScreen';
+import { FaqScreen } from '../screens/account/FaqScreen';
 import { LoginScreen } from '../screens/account/LoginScreen';
+import { SettingScreen } from '../screens/account/SettingScreen';
 import { SearchScreen } from '../screens/browse/SearchScreen';
 import { WebViewScreen } from '../screens/browse/WebViewScreen';
 import { cardStyleInterpolator, transitionSpec } from './cardTransition';
@@ -17,6 +19,8 @@ const builtScreens: Partial<Record<RootRouteName, React.ComponentType>> = {
   Search: SearchScreen,
   WebView: WebViewScreen,
   Detail: DetailScreen,
+  Setting: SettingScreen,
+  Faq: FaqScreen,
 };
 
 const screens = Object.fromEntries(

@@ -75,13 +75,13 @@ describe('tab press rule', () => {
     expect(title()).toBe('TabMessage');
     await pressTab('TabUser');
     await settle();
-    expect(title()).toBe('TabUser');
+    expect(screen.getByTestId('user.profile')).toBeVisible();
     await pressTab('release');
     await settle();
     expect(title()).toBe('TabRelease');
     await goBack();
     await settle();
-    expect(title()).toBe('TabUser');
+    expect(screen.getByTestId('user.profile')).toBeVisible();
   });
 });
 

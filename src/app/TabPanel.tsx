@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CategoryScreen } from '../screens/browse/CategoryScreen';
 import { HomeScreen } from '../screens/browse/HomeScreen';
+import { UserCenterScreen } from '../screens/account/UserCenterScreen';
 import { routePlaceholder } from './RoutePlaceholder';
 import type { TabParamList } from './routes';
 import { tabPage, type TabEntry } from './tabPage';
@@ -18,7 +19,7 @@ const tabScreens: Record<keyof TabParamList, React.ComponentType> = {
   // Never shown: the raised button opens the full-screen release route instead.
   release: () => null,
   TabMessage: routePlaceholder('TabMessage', true),
-  TabUser: routePlaceholder('TabUser', true),
+  TabUser: UserCenterScreen,
 };
 
 function TabIcon({ entry, focused }: { entry: TabEntry; focused: boolean }) {

@@ -5,7 +5,7 @@ import { currentRouteName, dispatch } from '../app/navigationRef';
 import { Toast, type ToastOptions } from '../ui/toast';
 import { appSettings } from './appSettings';
 import { loadToken } from './tokenStore';
-import { transportErrorText } from './transportError';
+import { TransportFailure, transportErrorText } from './transportError';
 
 export type Envelope<T = unknown> = { code: number; message?: string; data: T };
 
@@ -62,7 +62,7 @@ function sortTransportFailure(error: unknown): Promise<never> {
   const description = error instanceof Error ? error.message : '';
   const text = transportErrorText(status, description);
   showFailure(text);
-  return Promise.reject(new Error(text || 'ErrorResponce'));
+  return Promise.reject(new TransportFailure(text));
 }
 
 // eslint-disable-next-line import/no-named-as-default-member -- the default export is the factory

@@ -17,3 +17,11 @@ export function transportErrorText(status: number | undefined, clientDescription
   if (status !== undefined) return statusTexts[status] ?? `状态码${status}`;
   return clientDescription;
 }
+
+/** A call that got no envelope back: the server could not be reached or did not answer. */
+export class TransportFailure extends Error {
+  constructor(text: string) {
+    super(text || 'ErrorResponce');
+    this.name = 'TransportFailure';
+  }
+}

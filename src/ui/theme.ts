@@ -36,6 +36,7 @@ export const colors = {
   loadingBox: 'rgba(0,0,0,0.6)',
   toastBox: 'rgba(0,0,0,0.8)',
   dotInactive: 'rgba(255,255,255,0.6)',
+  pillOnDark: 'rgba(255,255,255,0.22)',
 } as const;
 
 export const theme = {

@@ -30,9 +30,7 @@ export function registerLogin(app: FastifyInstance, ctx: ServerContext): void {
     return ok(outcome, '登录成功');
   });
 
-  defineCall(app, ctx, 'userInfo', ({ user, request }) =>
-    ok(userRecord(ctx.db, user, request)),
-  );
+  defineCall(app, ctx, 'userInfo', ({ user, request }) => ok(userRecord(ctx.db, user, request)));
 
   defineCall(app, ctx, 'logout', ({ session }) => {
     endSession(ctx, session.tokenHash);

@@ -1,17 +1,20 @@
 import assert from 'node:assert/strict';
 import { describe, it, type TestContext } from 'node:test';
 import { feedbackMessages, MAX_FEEDBACK_IMGS, MAX_FEEDBACK_LENGTH } from '../feedback';
-import { saveObject } from '../media/store';
 import { loginAs, openServerDb, START_MS, startTestServer } from '../testing';
+import { sampleFiles, uploadAs } from '../uploads/testing';
 
 const SUBMIT = '/mobile/Question/submitQuestion';
-const PICTURES = Array.from({ length: MAX_FEEDBACK_IMGS + 1 }, (_, i) => `feedback/p${i}.png`);
+const PICTURES = Array.from({ length: MAX_FEEDBACK_IMGS + 1 }, (_, i) => `feedback-p${i}`);
 
 async function loggedIn(t: TestContext) {
   const s = await startTestServer(t);
   const db = openServerDb(t, s);
-  for (const name of PICTURES) saveObject(s.dataDir, name, Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   const token = await loginAs(s, '13512345678');
+  const other = await loginAs(s, '13612345678');
+  for (const key of PICTURES) assert.equal(await uploadAs(s, token, key, sampleFiles.png), 200);
+  assert.equal(await uploadAs(s, token, 'my-video', sampleFiles.mp4), 200);
+  assert.equal(await uploadAs(s, other, 'their-photo', sampleFiles.jpeg), 200);
   const stored = () =>
     (
       db.prepare('SELECT content, imgs, create_time FROM questions ORDER BY id').all() as {
@@ -68,8 +71,11 @@ describe('submitQuestion', () => {
       [{ content: '长'.repeat(MAX_FEEDBACK_LENGTH + 1) }, feedbackMessages.tooLong],
       [{ content: { text: '你好' } }, feedbackMessages.badContent],
       [{ content: '图太多', imgs: PICTURES }, feedbackMessages.tooManyImgs],
-      [{ content: '图', imgs: 'feedback/p0.png' }, feedbackMessages.badImgs],
-      [{ content: '图', imgs: ['feedback/missing.png'] }, feedbackMessages.badImgs],
+      [{ content: '图', imgs: PICTURES[0] }, feedbackMessages.badImgs],
+      [{ content: '图', imgs: ['feedback-missing'] }, feedbackMessages.badImgs],
+      [{ content: '图', imgs: [PICTURES[0], 'their-photo'] }, feedbackMessages.badImgs],
+      [{ content: '图', imgs: ['my-video'] }, feedbackMessages.badImgs],
+      [{ content: '图', imgs: ['seed-cover-1-0.png'] }, feedbackMessages.badImgs],
       [{ content: '图', imgs: ['../zelkor.sqlite'] }, feedbackMessages.badImgs],
       [{ content: '图', imgs: ['https://elsewhere.example/a.png'] }, feedbackMessages.badImgs],
       [{ content: '图', imgs: [7] }, feedbackMessages.badImgs],

@@ -6,7 +6,7 @@ import { feedbackFields } from '../feedback';
 
 export function registerQuestion(app: FastifyInstance, ctx: ServerContext): void {
   defineCall(app, ctx, 'submitQuestion', ({ body, user }) => {
-    const { content, imgs } = feedbackFields(body, ctx.dataDir);
+    const { content, imgs } = feedbackFields(body, ctx.db, user.id);
     ctx.db
       .prepare('INSERT INTO questions (user_id, content, imgs, create_time) VALUES (?, ?, ?, ?)')
       .run(user.id, content, JSON.stringify(imgs), unixSeconds(ctx.now()));

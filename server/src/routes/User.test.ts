@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it, type TestContext } from 'node:test';
 import { profileMessages } from '../profile';
 import { insertListing, loginAs, openServerDb, startTestServer } from '../testing';
+import { sampleFiles, uploadAs } from '../uploads/testing';
 
 const UPDATE = '/mobile/User/updateUserInfo';
 const INFO = '/mobile/Login/getLoginUserInfo';
@@ -161,6 +162,24 @@ describe('updateUserInfo', () => {
       assert.deepEqual(reply, { code: 400, message, data: null }, JSON.stringify(fields));
     }
     assert.deepEqual(row(), before);
+  });
+
+  it('takes as avatar only a picture this user uploaded', async (t) => {
+    const { s, token, row } = await loggedIn(t);
+    const other = await loginAs(s, '13612345678');
+    assert.equal(await uploadAs(s, token, 'my-head', sampleFiles.jpeg), 200);
+    assert.equal(await uploadAs(s, token, 'my-clip', sampleFiles.mp4), 200);
+    assert.equal(await uploadAs(s, other, 'their-head', sampleFiles.png), 200);
+    for (const head of ['their-head', 'my-clip', 'never-uploaded']) {
+      assert.deepEqual(
+        await s.call(UPDATE, { token, head }),
+        { code: 400, message: profileMessages.head, data: null },
+        head,
+      );
+    }
+    assert.equal((await s.call(UPDATE, { token, head: 'my-head' })).code, 200);
+    assert.equal(row().head, 'my-head');
+    assert.match((await s.call(INFO, { token })).data.head, /^http:\/\/[^/]+\/files\/my-head$/);
   });
 
   it('keeps the current avatar when it comes back unchanged', async (t) => {

@@ -52,3 +52,20 @@ export const sampleFiles = {
   gif: bytes('GIF89a', [1, 0, 1, 0, 0, 0]),
   pdf: bytes('%PDF-1.4 a document'),
 } as const;
+
+/** Uploads `file` under `key` for the user logged in with `token`; answers the HTTP status. */
+export async function uploadAs(
+  s: TestServer,
+  token: string,
+  key: string,
+  file: Uint8Array,
+): Promise<number> {
+  const uptoken = (await s.call('/mobile/QiNiu/updateQiNiuToken', { token })).data.uptoken;
+  return (
+    await postForm(s, [
+      ['key', key],
+      ['token', uptoken],
+      ['file', file],
+    ])
+  ).status;
+}

@@ -25,6 +25,7 @@ import { centerToast, Toast } from '../../ui/toast';
 import { exitApp } from '../../platform/exitApp';
 import { malformedReply, recordData } from '../../service/replyData';
 import { request } from '../../service/request';
+import { USER_INFO_KEY } from '../../service/storedUser';
 import { getStorage, setStorage, setToken } from '../../service/tokenStore';
 import {
   type Agreement,
@@ -36,7 +37,6 @@ import { ConsentDialog } from './login/ConsentDialog';
 import { useCountdown } from './login/useCountdown';
 
 export const CONSENT_KEY = 'xyTX';
-export const USER_INFO_KEY = 'userInfo';
 const CODE_WAIT_SECONDS = 120;
 const PHONE_RULE = /^1(3|4|5|6|7|8|9)\d{9}$/;
 const MOBILE_LENGTH = 11;

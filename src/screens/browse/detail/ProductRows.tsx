@@ -1,7 +1,8 @@
-import { Linking, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { IconButton } from '../../../components/IconButton';
 import { priceText } from '../../../components/listingText';
+import { dialler } from '../../../platform/dialler';
 import { unitWidth } from '../../../ui/metrics';
 import { colors, theme } from '../../../ui/theme';
 import type { DetailListing } from './sampleListing';
@@ -10,11 +11,6 @@ const phoneIcon = require('../../../assets/common/phone.png');
 
 // Seven spaces between two characters give them the width of four.
 const GAP = '       ';
-
-/** The dialler gets the digits of the number and nothing else. */
-export function telAddress(mobile: string): string {
-  return `tel:+86${mobile.replace(/\D/g, '')}`;
-}
 
 function Row({ label, children }: { label: string; children: React.ReactNode }) {
   return (
@@ -68,7 +64,7 @@ export function ProductRows({ listing }: { listing: DetailListing }) {
             label="拨打电话"
             size={22}
             style={styles.phone}
-            onPress={() => void Linking.openURL(telAddress(listing.mobile)).catch(() => undefined)}
+            onPress={() => void dialler.dial(listing.mobile)}
           />
         </View>
       </Row>

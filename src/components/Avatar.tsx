@@ -1,0 +1,35 @@
+import { Image } from 'expo-image';
+import { StyleSheet } from 'react-native';
+
+import { unitWidth } from '../ui/metrics';
+import { colors } from '../ui/theme';
+
+const defaultHead = require('../assets/common/avatar.png');
+
+type AvatarProps = {
+  /** The picture's address; the default head while empty. */
+  head?: string | null;
+  /** Width in units. */
+  size: number;
+  bordered?: boolean;
+  testID?: string;
+};
+
+/** A round head picture, built again whenever its address changes. */
+export function Avatar({ head, size, bordered = false, testID }: AvatarProps) {
+  const side = size * unitWidth;
+  return (
+    <Image
+      key={head || 'default'}
+      testID={testID}
+      accessibilityLabel="头像"
+      source={head ? head : defaultHead}
+      contentFit="cover"
+      style={[{ width: side, height: side, borderRadius: side / 2 }, bordered && styles.border]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  border: { borderWidth: 2 * unitWidth, borderColor: colors.onDark },
+});

@@ -1,0 +1,90 @@
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { PageHeader } from '../../components/PageHeader';
+import { dialler } from '../../platform/dialler';
+import { recordData } from '../../service/replyData';
+import { request } from '../../service/request';
+import { unitWidth } from '../../ui/metrics';
+import { colors, theme } from '../../ui/theme';
+import { centerToast } from '../../ui/toast';
+import { questions } from './faq/questions';
+
+function customerPhoneOf(agreement: Record<string, unknown>): string {
+  const phone = agreement.CustomerPhone;
+  return typeof phone === 'string' || typeof phone === 'number' ? String(phone).trim() : '';
+}
+
+export function FaqScreen() {
+  const [customerPhone, setCustomerPhone] = useState('');
+
+  useEffect(() => {
+    request('getAgreement')
+      .then((reply) => setCustomerPhone(customerPhoneOf(recordData(reply))))
+      // Reported by the service client; without a number the button does nothing.
+      .catch(() => undefined);
+  }, []);
+
+  const callService = async () => {
+    if (customerPhone === '') return;
+    if (!(await dialler.dial(customerPhone))) centerToast('无法拨打电话');
+  };
+
+  return (
+    <PageHeader title="常见问题">
+      <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+        {questions.map((entry) => (
+          <View key={entry.question} style={styles.entry}>
+            <Text style={styles.question}>{entry.question}</Text>
+            <Text style={styles.answer}>{entry.answer}</Text>
+          </View>
+        ))}
+        <View style={styles.help}>
+          <Text style={styles.helpText}>没有找到相关问题</Text>
+          <Pressable
+            testID="faq.call"
+            accessibilityRole="button"
+            onPress={() => void callService()}
+            style={({ pressed }) => [styles.call, pressed && styles.pressed]}
+          >
+            <Text style={styles.callText}>电话客服</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </PageHeader>
+  );
+}
+
+const u = unitWidth;
+const padding = theme.AppPaddingInfo.basicPadding * u;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  content: { paddingBottom: 30 * u },
+  entry: {
+    marginTop: 10 * u,
+    paddingHorizontal: padding,
+    paddingVertical: 14 * u,
+    backgroundColor: colors.surface,
+  },
+  question: { fontSize: 15 * u, fontWeight: '600', color: colors.title },
+  answer: { marginTop: 8 * u, fontSize: 13 * u, lineHeight: 21 * u, color: colors.body },
+  help: {
+    marginTop: 10 * u,
+    alignItems: 'center',
+    paddingVertical: 24 * u,
+    backgroundColor: colors.surface,
+  },
+  helpText: { fontSize: 13 * u, color: colors.hint },
+  call: {
+    marginTop: 14 * u,
+    width: 150 * u,
+    height: 40 * u,
+    borderRadius: 20 * u,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.brand,
+  },
+  pressed: { opacity: 0.8 },
+  callText: { fontSize: 15 * u, color: colors.onDark },
+});

@@ -1,0 +1,18 @@
+import { createStackNavigator } from '@react-navigation/stack';
+
+import { AboutScreen } from './settings/AboutScreen';
+import { SettingHomeScreen } from './settings/SettingHomeScreen';
+
+export type SettingStackParamList = { SettingHome: undefined; About: undefined };
+
+const Stack = createStackNavigator<SettingStackParamList>();
+
+/** The settings route: a small stack of its own, settings first, then About. */
+export function SettingScreen() {
+  return (
+    <Stack.Navigator initialRouteName="SettingHome" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="SettingHome" component={SettingHomeScreen} />
+      <Stack.Screen name="About" component={AboutScreen} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,97 @@
+import { CommonActions, useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { ArrowRow } from '../../../components/ArrowRow';
+import { PageHeader } from '../../../components/PageHeader';
+import { Loading } from '../../../ui/loading';
+import { unitWidth } from '../../../ui/metrics';
+import { colors, theme } from '../../../ui/theme';
+import { centerToast } from '../../../ui/toast';
+import type { SettingStackParamList } from '../SettingScreen';
+import { logOut } from './logOut';
+
+export function SettingHomeScreen() {
+  const navigation = useNavigation<StackNavigationProp<SettingStackParamList, 'SettingHome'>>();
+  const [push, setPush] = useState(true);
+  const busy = useRef(false);
+
+  const pressLogOut = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    Loading.show();
+    const result = await logOut();
+    Loading.hide();
+    busy.current = false;
+    if (result === null) return;
+    centerToast(result);
+    // Off the settings, back on the tab panel, and on to the home tab.
+    navigation
+      .getParent()
+      ?.dispatch(CommonActions.navigate({ name: 'TabPanel', params: { screen: 'TabIndex' } }));
+  };
+
+  return (
+    <PageHeader title="设置">
+      <View style={styles.page}>
+        <View style={styles.block}>
+          <Pressable
+            testID="setting.push"
+            accessibilityRole="switch"
+            accessibilityState={{ checked: push }}
+            onPress={() => setPush((on) => !on)}
+            style={[styles.row, styles.separator]}
+          >
+            <Text style={styles.label}>推送通知</Text>
+            <Switch
+              value={push}
+              onValueChange={setPush}
+              trackColor={{ true: colors.brand, false: colors.separator }}
+              thumbColor={colors.surface}
+            />
+          </Pressable>
+          <ArrowRow
+            testID="setting.about"
+            label="关于我们"
+            last
+            onPress={() => navigation.navigate('About')}
+          />
+        </View>
+        <Pressable
+          testID="setting.logout"
+          accessibilityRole="button"
+          onPress={() => void pressLogOut()}
+          style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
+        >
+          <Text style={styles.logoutText}>退出登录</Text>
+        </Pressable>
+      </View>
+    </PageHeader>
+  );
+}
+
+const u = unitWidth;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  block: { marginTop: 10 * u, backgroundColor: colors.surface },
+  row: {
+    height: 50 * u,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: theme.AppPaddingInfo.basicPadding * u,
+  },
+  separator: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.separator },
+  label: { fontSize: 14 * u, color: colors.title },
+  logout: {
+    marginTop: 30 * u,
+    height: 50 * u,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surface,
+  },
+  pressed: { backgroundColor: colors.page },
+  logoutText: { fontSize: 15 * u, color: colors.priceRed },
+});

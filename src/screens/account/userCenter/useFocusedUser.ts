@@ -1,0 +1,28 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+
+import { recordData } from '../../../service/replyData';
+import { request } from '../../../service/request';
+import { placeholderUser, type UserRecord } from '../userRecord';
+
+/** The logged-in user, asked for again on every focus; the old values stay until a reply. */
+export function useFocusedUser(): UserRecord {
+  const [user, setUser] = useState<UserRecord>(placeholderUser);
+  // Two quick focuses may be answered out of order: only the latest question counts.
+  const latest = useRef(0);
+
+  useFocusEffect(
+    useCallback(() => {
+      const asked = ++latest.current;
+      request('userInfo')
+        .then((reply) => {
+          const record = recordData(reply) as UserRecord;
+          if (asked === latest.current) setUser(record);
+        })
+        // The service client has told the user; the screen keeps what it had.
+        .catch(() => undefined);
+    }, []),
+  );
+
+  return user;
+}
