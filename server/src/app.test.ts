@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import net, { type AddressInfo } from 'node:net';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { describe, it } from 'node:test';
+import type { InjectOptions } from 'fastify';
 import { JSON_BODY_LIMIT } from './app';
 import { startTestServer, tempDir } from './testing';
 
@@ -69,12 +71,57 @@ describe('reply envelope', () => {
     assert.ok(s.lines.some((l) => l.startsWith('[error]') && l.includes('secret_column')));
   });
 
+  const frameworkFailures: [string, InjectOptions][] = [
+    ['a badly encoded path', { method: 'POST', url: '/mobile/Login/login%c0', payload: '{}' }],
+    ['a stray percent sign', { method: 'POST', url: '/mobile/Login/%', payload: '{}' }],
+    [
+      'a body that is not JSON',
+      { method: 'POST', url: AGREEMENT, headers: { 'content-type': 'text/plain' }, payload: 'hi' },
+    ],
+  ];
+  for (const [label, request] of frameworkFailures) {
+    it(`answers ${label} with the envelope and without echoing the request`, async (t) => {
+      const s = await startTestServer(t);
+      const res = await s.app.inject(request);
+      assert.equal(res.statusCode, 200);
+      assert.deepEqual(res.json(), { code: 400, message: '请求格式不正确', data: null });
+      assert.doesNotMatch(res.body, /Login|%/);
+    });
+  }
+
   it('answers an unknown API path with HTTP 404 and an envelope', async (t) => {
     const s = await startTestServer(t);
     const res = await s.app.inject({ method: 'POST', url: '/mobile/Nothing/here', payload: {} });
     assert.equal(res.statusCode, 404);
     assert.equal(res.json().code, 404);
   });
+});
+
+describe('slow senders', () => {
+  // The guard only turns a connection that is never cut off into a failure.
+  it(
+    'cuts off a connection whose request does not arrive in time, and serves others',
+    { timeout: 20_000 },
+    async (t) => {
+      const s = await startTestServer(t, { requestTimeoutMs: 300 });
+      await s.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = s.app.server.address() as AddressInfo;
+      const socket = net.connect(port, '127.0.0.1');
+      let answer = '';
+      socket.on('data', (chunk) => (answer += chunk.toString()));
+      socket.write(
+        `POST ${AGREEMENT} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{`,
+      );
+      // One byte of the body at a time, never finishing it.
+      const drip = setInterval(() => socket.write(' '), 50);
+      await new Promise((resolve) => socket.on('close', resolve));
+      clearInterval(drip);
+      assert.match(answer, /^HTTP\/1\.1 408/);
+
+      const res = await fetch(`http://127.0.0.1:${port}${AGREEMENT}`, { method: 'POST' });
+      assert.equal(((await res.json()) as { code: number }).code, 200);
+    },
+  );
 });
 
 describe('web app', () => {

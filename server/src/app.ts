@@ -1,11 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { ServerContext } from './context';
 import { openDatabase } from './db/open';
 import { CODE_CRASH, failure, messages } from './envelope';
 import { registerFiles } from './media/routes';
+import { registerPublicOrigin } from './origin';
 import { registerCarouselImg } from './routes/CarouselImg';
 import { registerCity } from './routes/City';
 import { registerDevice } from './routes/Device';
@@ -22,6 +23,7 @@ import { registerTradeKey } from './routes/TradeKey';
 import { registerUnbuilt } from './routes/unbuilt';
 import { registerUser } from './routes/User';
 import { registerUserLove } from './routes/UserLove';
+import { registerRateLimits } from './rateLimits';
 import { registerQiNiu } from './routes/QiNiu';
 import { registerFormUpload } from './uploads/formUpload';
 import { DEVELOPMENT_UPLOAD_SECRET } from './uploads/uploadToken';
@@ -35,9 +37,18 @@ export interface ServerOptions {
   webRoot?: string;
   log?: (line: string) => void;
   now?: () => number;
+  /** Where phones reach the server; defaults to the address it listens on. */
+  publicUrl?: string;
+  /** How long a whole request may take to arrive; slow senders are cut off after it. */
+  requestTimeoutMs?: number;
   /** Signs upload tokens; a development default when none is given. */
   uploadSecret?: string;
 }
+
+// Long enough for a large video over a LAN; headers have much less time.
+export const REQUEST_TIMEOUT_MS = 60_000;
+const HEADERS_TIMEOUT_MS = 10_000;
+const IDLE_CONNECTION_MS = 60_000;
 
 export const JSON_BODY_LIMIT = 1024 * 1024;
 
@@ -58,7 +69,25 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const uploadSecret = opts.uploadSecret || DEVELOPMENT_UPLOAD_SECRET;
   const ctx: ServerContext = { db, dataDir: opts.dataDir, now, log, uploadSecret };
 
-  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT });
+  const requestTimeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: JSON_BODY_LIMIT,
+    requestTimeout,
+    connectionTimeout: IDLE_CONNECTION_MS,
+    // Node takes the request time-out only when the server is created, and looks
+    // for overdue requests only every `connectionsCheckingInterval`.
+    http: {
+      requestTimeout,
+      headersTimeout: Math.min(HEADERS_TIMEOUT_MS, requestTimeout),
+      connectionsCheckingInterval: Math.ceil(requestTimeout / 10),
+    },
+    frameworkErrors: (_error, request: FastifyRequest, reply: FastifyReply) => {
+      if (isApiPath(request.url)) return reply.code(200).send(failure(messages.badRequest));
+      return reply.code(400).type('text/plain; charset=utf-8').send('Bad request');
+    },
+  });
+  registerPublicOrigin(app, opts.publicUrl);
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -89,6 +118,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       return reply.code(200).send(failure(messages.crash, CODE_CRASH));
     },
   );
+
+  await registerRateLimits(app, ctx);
 
   // Route files first: `registerUnbuilt` fills in only the table calls still missing.
   registerLogin(app, ctx);

@@ -6,8 +6,8 @@ import { objectUrl } from './media/store';
 
 export const listingMessages = {
   badId: '设备编号不正确',
-  missing: '设备不存在',
-  offShelf: '设备已下架',
+  // One text for a missing listing and one hidden from the caller, so ids cannot be probed.
+  unavailable: '设备不存在或已下架',
 } as const;
 
 /** A row of `devices` with its industry's name. */
@@ -68,9 +68,8 @@ export function openListing(
   nowSeconds: number,
 ): DeviceRow {
   const row = findDevice(db, id);
-  if (!row) throw new Refusal(listingMessages.missing);
-  if (row.user_id !== viewerId && !isOnShow(row, nowSeconds)) {
-    throw new Refusal(listingMessages.offShelf);
+  if (!row || (row.user_id !== viewerId && !isOnShow(row, nowSeconds))) {
+    throw new Refusal(listingMessages.unavailable);
   }
   return row;
 }

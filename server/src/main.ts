@@ -16,6 +16,7 @@ async function main(): Promise<void> {
   const app = await buildServer({
     dataDir: process.env.ZELKOR_DATA_DIR || './.data',
     webRoot: process.env.ZELKOR_WEB_ROOT || './dist',
+    publicUrl: process.env.ZELKOR_PUBLIC_URL || undefined,
     uploadSecret: process.env.ZELKOR_UPLOAD_SECRET,
   });
   await app.listen({ port, host });

@@ -1,11 +1,44 @@
-import type { FastifyRequest } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-// Addresses built from it go to the phone as they are, so a Host header that
-// is not a plain host[:port] is not echoed back.
-const HOST_PATTERN = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Where phones reach this server, such as "http://192.168.1.5:8080"; no trailing slash. */
+    publicOrigin: () => string;
+  }
+}
 
-/** Protocol and host the phone reached us by, such as "http://192.168.1.5:8080". */
+/** Checks a configured public address: http or https, no query or fragment; drops a final slash. */
+export function parsePublicUrl(raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`ZELKOR_PUBLIC_URL must be an http or https address, got "${raw}"`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash) {
+    throw new Error(`ZELKOR_PUBLIC_URL must be an http or https address, got "${raw}"`);
+  }
+  return (url.origin + url.pathname).replace(/\/+$/, '');
+}
+
+function listeningOrigin(app: FastifyInstance): string {
+  const address = app.server.address() as AddressInfo | string | null;
+  if (address === null || typeof address === 'string') return 'http://127.0.0.1';
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
+}
+
+/**
+ * Addresses in replies start with the configured public URL, or else the address
+ * the server listens on; never with the Host header, which the caller chooses.
+ */
+export function registerPublicOrigin(app: FastifyInstance, publicUrl: string | undefined): void {
+  const configured = publicUrl === undefined ? undefined : parsePublicUrl(publicUrl);
+  app.decorate('publicOrigin', () => configured ?? listeningOrigin(app));
+}
+
+/** The start of every address in the reply to `request`. */
 export function requestOrigin(request: FastifyRequest): string {
-  const host = HOST_PATTERN.test(request.host) ? request.host : 'localhost';
-  return `${request.protocol ?? 'http'}://${host}`;
+  return request.server.publicOrigin();
 }

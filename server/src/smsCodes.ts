@@ -1,4 +1,5 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
+import { shanghaiDay } from './calendar';
 import type { ServerContext } from './context';
 import { Refusal } from './envelope';
 
@@ -6,10 +7,14 @@ export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
 export const CODE_LIFETIME_MS = 5 * 60 * 1000;
 export const RESEND_INTERVAL_MS = 60 * 1000;
 export const MAX_FAILED_TRIES = 5;
+export const MAX_DAILY_SENDS = 10;
+export const MAX_DAILY_FAILED_TRIES = 10;
 
 export const smsMessages = {
   badMobile: '手机号格式不正确',
   tooSoon: '发送太频繁，请稍后再试',
+  dailySends: '今日验证码发送次数已达上限，请明天再试',
+  locked: '验证码错误次数过多，今日已无法登录，请明天再试',
   noCode: '请输入验证码',
   wrong: '验证码错误',
   burnt: '验证码错误次数过多，请重新获取',
@@ -24,28 +29,59 @@ interface CodeRow {
   used: number;
 }
 
+interface DayRow {
+  sends: number;
+  failed_tries: number;
+}
+
 export function checkMobile(mobile: string): void {
   if (!MOBILE_PATTERN.test(mobile)) throw new Refusal(smsMessages.badMobile);
+}
+
+function today(ctx: ServerContext, mobile: string): DayRow {
+  const row = ctx.db
+    .prepare('SELECT sends, failed_tries FROM sms_days WHERE mobile = ? AND day = ?')
+    .get(mobile, shanghaiDay(ctx.now())) as DayRow | undefined;
+  return row ?? { sends: 0, failed_tries: 0 };
+}
+
+function countToday(ctx: ServerContext, mobile: string, column: keyof DayRow): number {
+  const day = shanghaiDay(ctx.now());
+  ctx.db.prepare('DELETE FROM sms_days WHERE mobile = ? AND day < ?').run(mobile, day);
+  return ctx.db
+    .prepare(
+      `INSERT INTO sms_days (mobile, day, ${column}) VALUES (?, ?, 1)
+       ON CONFLICT (mobile, day) DO UPDATE SET ${column} = ${column} + 1
+       RETURNING ${column}`,
+    )
+    .pluck()
+    .get(mobile, day) as number;
 }
 
 /** Issues a fresh code for `mobile`, replacing any earlier one, and hands it to the SMS gateway. */
 export function sendCode(ctx: ServerContext, mobile: string): void {
   checkMobile(mobile);
   const now = ctx.now();
+  const day = today(ctx, mobile);
+  if (day.failed_tries >= MAX_DAILY_FAILED_TRIES) throw new Refusal(smsMessages.locked);
   const last = ctx.db.prepare('SELECT sent_at_ms FROM sms_codes WHERE mobile = ?').get(mobile) as
     | { sent_at_ms: number }
     | undefined;
   if (last && now - last.sent_at_ms < RESEND_INTERVAL_MS) throw new Refusal(smsMessages.tooSoon);
+  if (day.sends >= MAX_DAILY_SENDS) throw new Refusal(smsMessages.dailySends);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  ctx.db
-    .prepare(
-      `INSERT INTO sms_codes (mobile, code, sent_at_ms, expires_at_ms, failed_tries, used)
-       VALUES (?, ?, ?, ?, 0, 0)
-       ON CONFLICT (mobile) DO UPDATE SET
-         code = excluded.code, sent_at_ms = excluded.sent_at_ms,
-         expires_at_ms = excluded.expires_at_ms, failed_tries = 0, used = 0`,
-    )
-    .run(mobile, code, now, now + CODE_LIFETIME_MS);
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare(
+        `INSERT INTO sms_codes (mobile, code, sent_at_ms, expires_at_ms, failed_tries, used)
+         VALUES (?, ?, ?, ?, 0, 0)
+         ON CONFLICT (mobile) DO UPDATE SET
+           code = excluded.code, sent_at_ms = excluded.sent_at_ms,
+           expires_at_ms = excluded.expires_at_ms, failed_tries = 0, used = 0`,
+      )
+      .run(mobile, code, now, now + CODE_LIFETIME_MS);
+    countToday(ctx, mobile, 'sends');
+  })();
   ctx.log(`[sms] ${mobile} ${code}`);
 }
 
@@ -58,9 +94,12 @@ function sameCode(expected: string, given: string): boolean {
 /**
  * Checks `code` against the live code of `mobile` and uses it up on success.
  * Answers null on success, otherwise the refusal text. The caller runs this
- * inside its transaction; a wrong try is written either way.
+ * inside its transaction; a wrong try is written either way. Wrong tries are
+ * also counted for the number over the whole day, so fresh codes do not give
+ * a guesser fresh chances.
  */
 export function useCode(ctx: ServerContext, mobile: string, code: string): string | null {
+  if (today(ctx, mobile).failed_tries >= MAX_DAILY_FAILED_TRIES) return smsMessages.locked;
   const row = ctx.db
     .prepare(
       'SELECT code, sent_at_ms, expires_at_ms, failed_tries, used FROM sms_codes WHERE mobile = ?',
@@ -72,6 +111,8 @@ export function useCode(ctx: ServerContext, mobile: string, code: string): strin
   if (!sameCode(row.code, code)) {
     const tries = row.failed_tries + 1;
     ctx.db.prepare('UPDATE sms_codes SET failed_tries = ? WHERE mobile = ?').run(tries, mobile);
+    if (countToday(ctx, mobile, 'failed_tries') >= MAX_DAILY_FAILED_TRIES)
+      return smsMessages.locked;
     return tries >= MAX_FAILED_TRIES ? smsMessages.burnt : smsMessages.wrong;
   }
   ctx.db.prepare('UPDATE sms_codes SET used = 1 WHERE mobile = ?').run(mobile);

@@ -12,6 +12,8 @@ import { DATABASE_FILE } from './db/open';
 import type { Envelope } from './envelope';
 
 export const START_MS = Date.UTC(2025, 0, 6, 2, 0, 0);
+/** Where test servers say phones reach them, unless a test sets its own. */
+export const PUBLIC_URL = 'http://zelkor.test:8080';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -33,7 +35,7 @@ export function tempDir(t: TestContext, prefix = 'zelkor-test-'): string {
 
 export async function startTestServer(
   t: TestContext,
-  options: { webRoot?: string } = {},
+  options: { webRoot?: string; publicUrl?: string | null; requestTimeoutMs?: number } = {},
 ): Promise<TestServer> {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'zelkor-test-'));
   const dataDir = path.join(root, 'data');
@@ -45,6 +47,8 @@ export async function startTestServer(
       webRoot: options.webRoot,
       log: (line) => lines.push(line),
       now: () => nowMs,
+      requestTimeoutMs: options.requestTimeoutMs,
+      publicUrl: options.publicUrl === null ? undefined : (options.publicUrl ?? PUBLIC_URL),
     });
 
   const server: TestServer = {

@@ -6,6 +6,11 @@ import { LoginScreen } from '../screens/account/LoginScreen';
 import { SettingScreen } from '../screens/account/SettingScreen';
 import { SearchScreen } from '../screens/browse/SearchScreen';
 import { WebViewScreen } from '../screens/browse/WebViewScreen';
+import { AnnouncementListScreen } from '../screens/messages/AnnouncementListScreen';
+import { AnnouncementScreen } from '../screens/messages/AnnouncementScreen';
+import { CollectBrowseScreen } from '../screens/messages/CollectBrowseScreen';
+import { MessageCentreScreen } from '../screens/messages/MessageCentreScreen';
+import { MyMessagesScreen } from '../screens/messages/MyMessagesScreen';
 import { cardStyleInterpolator, transitionSpec } from './cardTransition';
 import { routePlaceholder } from './RoutePlaceholder';
 import { rootRouteNames, type RootRouteName, type RootStackParamList } from './routes';
@@ -21,6 +26,11 @@ const builtScreens: Partial<Record<RootRouteName, React.ComponentType>> = {
   Detail: DetailScreen,
   Setting: SettingScreen,
   Faq: FaqScreen,
+  Message: MessageCentreScreen,
+  AnnouncementList: AnnouncementListScreen,
+  MessageDetail: AnnouncementScreen,
+  MessageManger: MyMessagesScreen,
+  CollectBrowse: CollectBrowseScreen,
 };
 
 const screens = Object.fromEntries(

@@ -45,6 +45,14 @@ export const schemaStatements: readonly string[] = [
     failed_tries INTEGER NOT NULL DEFAULT 0,
     used INTEGER NOT NULL DEFAULT 0
   )`,
+  // What one number used up on one Shanghai day: codes sent and wrong tries over all its codes.
+  `CREATE TABLE IF NOT EXISTS sms_days (
+    mobile TEXT NOT NULL,
+    day TEXT NOT NULL,
+    sends INTEGER NOT NULL DEFAULT 0,
+    failed_tries INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (mobile, day)
+  )`,
   `CREATE TABLE IF NOT EXISTS trades (
     id INTEGER PRIMARY KEY,
     name TEXT NOT NULL UNIQUE

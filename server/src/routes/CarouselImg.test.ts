@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { loginAs, startTestServer } from '../testing';
+import { loginAs, startTestServer, PUBLIC_URL } from '../testing';
 
 describe('getAllCarouselImg', () => {
   it('answers slides whose pictures, listings and pages all open', async (t) => {
@@ -19,7 +19,7 @@ describe('getAllCarouselImg', () => {
     for (const slide of slides) {
       assert.deepEqual(Object.keys(slide).sort(), ['data', 'img_path', 'type']);
       const picture = new URL(slide.img_path);
-      assert.equal(picture.origin, 'http://192.168.1.5:8080');
+      assert.equal(picture.origin, PUBLIC_URL);
       const image = await s.app.inject({ method: 'GET', url: picture.pathname });
       assert.equal(image.headers['content-type'], 'image/png', slide.img_path);
 
@@ -30,7 +30,7 @@ describe('getAllCarouselImg', () => {
       }
       if (slide.type === 2) {
         const page = new URL(String(slide.data));
-        assert.equal(page.origin, 'http://192.168.1.5:8080');
+        assert.equal(page.origin, PUBLIC_URL);
         const html = await s.app.inject({ method: 'GET', url: page.pathname });
         assert.equal(html.statusCode, 200, page.pathname);
         assert.equal(html.headers['content-type'], 'text/html; charset=utf-8');

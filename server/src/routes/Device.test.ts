@@ -7,6 +7,7 @@ import {
   START_MS,
   startTestServer,
   type TestServer,
+  PUBLIC_URL,
 } from '../testing';
 
 const LIST = '/mobile/Device/getDeviceList';
@@ -153,7 +154,7 @@ describe('getDeviceList', () => {
     );
   });
 
-  it('answers full URLs from the request origin while the database keeps object names', async (t) => {
+  it('answers full URLs from the public address, whatever the Host header says while the database keeps object names', async (t) => {
     const { s, db, ids } = await smallMarket(t);
     const res = await s.app.inject({
       method: 'POST',
@@ -174,7 +175,7 @@ describe('getDeviceList', () => {
       city_id: 4419,
       trade_id: 2,
       trade: '塑料',
-      img: 'http://zelkor.example:9000/files/a1.png',
+      img: `${PUBLIC_URL}/files/a1.png`,
       video: '',
       create_time: NOW - 50 * DAY,
       update_time: NOW - 3 * DAY,
@@ -182,7 +183,7 @@ describe('getDeviceList', () => {
     });
     const excavator = entries.find((e) => e.id === ids.excavator);
     assert.equal(excavator?.img, '');
-    assert.equal(excavator?.video, 'http://zelkor.example:9000/files/clip_transform.mp4');
+    assert.equal(excavator?.video, `${PUBLIC_URL}/files/clip_transform.mp4`);
     assert.deepEqual(
       db.prepare('SELECT imgs, video FROM devices WHERE id = ?').get(ids.excavator),
       { imgs: '[]', video: 'clip_transform.mp4' },
@@ -294,7 +295,7 @@ describe('getDeviceInfoById', () => {
     }
     assert.deepEqual(await s.call(INFO, { token, id: 999999 }), {
       code: 400,
-      message: '设备不存在',
+      message: '设备不存在或已下架',
       data: null,
     });
   });
@@ -331,8 +332,8 @@ describe('getDeviceInfoById', () => {
         expiry_date: 180,
         status: 1,
         is_recommend: 1,
-        imgs: ['http://10.0.2.2:8080/files/a1.png', 'http://10.0.2.2:8080/files/a2.png'],
-        img: 'http://10.0.2.2:8080/files/a1.png',
+        imgs: [`${PUBLIC_URL}/files/a1.png`, `${PUBLIC_URL}/files/a2.png`],
+        img: `${PUBLIC_URL}/files/a1.png`,
         video: '',
         create_time: NOW - 50 * DAY,
         update_time: NOW - 3 * DAY,
@@ -342,7 +343,7 @@ describe('getDeviceInfoById', () => {
     });
     const excavator = await s.call(INFO, { token, id: ids.excavator });
     assert.deepEqual(excavator.data.imgs, []);
-    assert.equal(excavator.data.video, 'http://localhost:80/files/clip_transform.mp4');
+    assert.equal(excavator.data.video, `${PUBLIC_URL}/files/clip_transform.mp4`);
   });
 
   it('shows a listing off the shelf or out of validity to its owner only', async (t) => {
@@ -352,7 +353,7 @@ describe('getDeviceInfoById', () => {
     for (const id of [ids.offShelf, ids.expired]) {
       assert.deepEqual(await s.call(INFO, { token: stranger, id }), {
         code: 400,
-        message: '设备已下架',
+        message: '设备不存在或已下架',
         data: null,
       });
       const own = await s.call(INFO, { token: owner, id });

@@ -1,22 +1,24 @@
 import assert from 'node:assert/strict';
+import type { AddressInfo } from 'node:net';
 import { describe, it } from 'node:test';
+import { parsePublicUrl } from '../origin';
 import { startTestServer } from '../testing';
 
 describe('agreements', () => {
-  it('getAgreement builds the page addresses from the request origin, and they open', async (t) => {
-    const s = await startTestServer(t);
+  it('getAgreement builds the page addresses from the public URL, whatever the Host header says, and they open', async (t) => {
+    const s = await startTestServer(t, { publicUrl: 'https://m.zelkor.example/' });
     const res = await s.app.inject({
       method: 'POST',
       url: '/mobile/Index/getAgreement',
-      headers: { host: 'zelkor.example:9000' },
+      headers: { host: 'evil.example:9000' },
       payload: {},
     });
     const reply = res.json();
     assert.equal(reply.code, 200);
     assert.deepEqual(reply.data, {
-      UserAgreementUrl: 'http://zelkor.example:9000/mobile/Index/getUserAgreement',
-      PrivacyPolicyUrl: 'http://zelkor.example:9000/mobile/Index/getPrivacyPolicy',
-      ExemptionAgreementUrl: 'http://zelkor.example:9000/mobile/Index/getExemptionAgreement',
+      UserAgreementUrl: 'https://m.zelkor.example/mobile/Index/getUserAgreement',
+      PrivacyPolicyUrl: 'https://m.zelkor.example/mobile/Index/getPrivacyPolicy',
+      ExemptionAgreementUrl: 'https://m.zelkor.example/mobile/Index/getExemptionAgreement',
       CustomerPhone: '4008001234',
     });
 
@@ -34,17 +36,26 @@ describe('agreements', () => {
     }
   });
 
-  it('does not echo a Host header that is not a plain host', async (t) => {
-    const s = await startTestServer(t);
-    const res = await s.app.inject({
+  it('uses the address the server listens on when no public URL is set', async (t) => {
+    const s = await startTestServer(t, { publicUrl: null });
+    await s.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = s.app.server.address() as AddressInfo;
+    const res = await fetch(`http://127.0.0.1:${port}/mobile/Index/getAgreement`, {
       method: 'POST',
-      url: '/mobile/Index/getAgreement',
-      headers: { host: 'evil.example/"><script>' },
-      payload: {},
+      headers: { 'content-type': 'application/json', host: 'evil.example' },
+      body: '{}',
     });
+    const reply = (await res.json()) as { data: { UserAgreementUrl: string } };
     assert.equal(
-      res.json().data.UserAgreementUrl,
-      'http://localhost/mobile/Index/getUserAgreement',
+      reply.data.UserAgreementUrl,
+      `http://127.0.0.1:${port}/mobile/Index/getUserAgreement`,
     );
+  });
+
+  it('refuses a public URL that is not a plain http or https address', () => {
+    for (const raw of ['zelkor.example', 'ftp://zelkor.example', 'http://a.example/?x=1', '']) {
+      assert.throws(() => parsePublicUrl(raw), /ZELKOR_PUBLIC_URL/, raw);
+    }
+    assert.equal(parsePublicUrl('http://10.0.2.2:8080/app/'), 'http://10.0.2.2:8080/app');
   });
 });

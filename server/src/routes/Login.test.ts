@@ -5,12 +5,24 @@ import Database from 'better-sqlite3';
 import { SESSION_IDLE_MS } from '../auth';
 import { DATABASE_FILE } from '../db/open';
 import { CODE_LIFETIME_MS, RESEND_INTERVAL_MS } from '../smsCodes';
-import { loginAs, START_MS, startTestServer } from '../testing';
+import { loginAs, START_MS, startTestServer, type TestServer } from '../testing';
 
 const SEND = '/mobile/Login/sendVerifyCode';
 const LOGIN = '/mobile/Login/login';
 const INFO = '/mobile/Login/getLoginUserInfo';
 const LOGOUT = '/mobile/Login/logout';
+const HOUR = 3600_000;
+// The test clock starts at 10:00 in Shanghai.
+const TO_NEXT_SHANGHAI_DAY = 14 * HOUR;
+
+function wrongCode(s: TestServer, mobile: string): string {
+  return s.smsCode(mobile) === '000000' ? '111111' : '000000';
+}
+
+async function sendFrom(s: TestServer, remoteAddress: string, mobile: string): Promise<string> {
+  const res = await s.app.inject({ method: 'POST', url: SEND, remoteAddress, payload: { mobile } });
+  return res.json().message;
+}
 
 const USER_FIELDS = [
   'id',
@@ -85,6 +97,92 @@ describe('sendVerifyCode', () => {
       assert.equal((await s.call(LOGIN, { mobile, code: first })).message, '验证码错误');
     }
     assert.equal((await s.call(LOGIN, { mobile, code: second })).code, 200);
+  });
+});
+
+describe('limits on codes', () => {
+  it('sends a number at most 10 codes a Shanghai day', async (t) => {
+    const s = await startTestServer(t);
+    const mobile = '13512345678';
+    for (let i = 0; i < 10; i++) {
+      assert.equal((await s.call(SEND, { mobile })).code, 200, `code ${i + 1}`);
+      s.advance(10 * 60_000);
+    }
+    assert.deepEqual(await s.call(SEND, { mobile }), {
+      code: 400,
+      message: '今日验证码发送次数已达上限，请明天再试',
+      data: null,
+    });
+    assert.equal((await s.call(SEND, { mobile: '13612345678' })).code, 200);
+
+    s.advance(TO_NEXT_SHANGHAI_DAY - 100 * 60_000);
+    assert.equal((await s.call(SEND, { mobile })).code, 200);
+  });
+
+  it('counts wrong tries of a number across its codes and locks its login for the rest of the day', async (t) => {
+    const s = await startTestServer(t);
+    const mobile = '13512345678';
+    const answers: string[] = [];
+    for (let round = 0; round < 2; round++) {
+      await s.call(SEND, { mobile });
+      const wrong = wrongCode(s, mobile);
+      for (let i = 0; i < 5; i++)
+        answers.push((await s.call(LOGIN, { mobile, code: wrong })).message);
+      s.advance(RESEND_INTERVAL_MS);
+    }
+    const locked = '验证码错误次数过多，今日已无法登录，请明天再试';
+    assert.deepEqual(answers.slice(4), [
+      '验证码错误次数过多，请重新获取',
+      '验证码错误',
+      '验证码错误',
+      '验证码错误',
+      '验证码错误',
+      locked,
+    ]);
+    assert.deepEqual(await s.call(SEND, { mobile }), { code: 400, message: locked, data: null });
+    assert.equal(s.lines.length, 2, 'no third code is sent');
+
+    s.advance(TO_NEXT_SHANGHAI_DAY - 2 * RESEND_INTERVAL_MS - 1);
+    assert.equal((await s.call(SEND, { mobile })).message, locked);
+    s.advance(1);
+    assert.equal((await s.call(SEND, { mobile })).code, 200);
+    assert.equal((await s.call(LOGIN, { mobile, code: s.smsCode(mobile) })).code, 200);
+  });
+
+  it('refuses even the right code once the number is locked', async (t) => {
+    const s = await startTestServer(t);
+    const mobile = '13512345678';
+    for (let round = 0; round < 2; round++) {
+      s.advance(RESEND_INTERVAL_MS);
+      await s.call(SEND, { mobile });
+      const wrong = wrongCode(s, mobile);
+      for (let i = 0; i < (round === 0 ? 5 : 4); i++) await s.call(LOGIN, { mobile, code: wrong });
+    }
+    await s.call(LOGIN, { mobile, code: wrongCode(s, mobile) });
+    const right = await s.call(LOGIN, { mobile, code: s.smsCode(mobile) });
+    assert.equal(right.message, '验证码错误次数过多，今日已无法登录，请明天再试');
+  });
+
+  it('lets one address ask for 5 codes a minute and 30 an hour, whatever the numbers', async (t) => {
+    const s = await startTestServer(t);
+    const limited = '获取验证码太频繁，请稍后再试';
+    const number = (i: number) => `135${String(i).padStart(8, '0')}`;
+    const minute: string[] = [];
+    for (let i = 0; i < 6; i++) minute.push(await sendFrom(s, '203.0.113.7', number(i)));
+    assert.deepEqual(minute, [...Array(5).fill('发送成功'), limited]);
+    assert.equal(await sendFrom(s, '198.51.100.2', number(99)), '发送成功');
+
+    let sent = 5;
+    let last = '';
+    for (let i = 6; sent <= 30; i++) {
+      if (i % 5 === 1) s.advance(60_000);
+      last = await sendFrom(s, '203.0.113.7', number(i));
+      if (last === '发送成功') sent += 1;
+      else break;
+    }
+    assert.deepEqual([sent, last], [30, limited]);
+    s.advance(HOUR);
+    assert.equal(await sendFrom(s, '203.0.113.7', number(500)), '发送成功');
   });
 });
 

@@ -3,11 +3,22 @@ import { createSession, endSession } from '../auth';
 import { defineCall, textField } from '../calls';
 import type { ServerContext } from '../context';
 import { ok, Refusal } from '../envelope';
+import { callLimiter } from '../rateLimits';
 import { checkMobile, sendCode, smsMessages, useCode } from '../smsCodes';
 import { createUser, findUserByMobile, userRecord } from '../users';
 
+// Each text message costs money at a real gateway, whichever number it goes to.
+export const SEND_LIMITS_PER_ADDRESS = [
+  { max: 5, windowMs: 60 * 1000 },
+  { max: 30, windowMs: 60 * 60 * 1000 },
+] as const;
+export const SEND_LIMITED = '获取验证码太频繁，请稍后再试';
+
 export function registerLogin(app: FastifyInstance, ctx: ServerContext): void {
-  defineCall(app, ctx, 'sendCode', ({ body }) => {
+  const limitSends = callLimiter(app, SEND_LIMITS_PER_ADDRESS, SEND_LIMITED);
+
+  defineCall(app, ctx, 'sendCode', async ({ body, request }) => {
+    await limitSends(request, request.ip);
     sendCode(ctx, textField(body, 'mobile'));
     return ok(null, '发送成功');
   });

@@ -8,6 +8,7 @@ import {
   START_MS,
   startTestServer,
   type TestServer,
+  PUBLIC_URL,
 } from '../testing';
 
 const MSGS = '/mobile/Msg/getDeviceMsg';
@@ -172,7 +173,7 @@ describe('getDeviceMsg', () => {
         head: '',
         nickname: '用户5678',
         reply_content: '价格可小刀',
-        reply_head: 'http://10.0.2.2:8080/files/heads/wang.png',
+        reply_head: `${PUBLIC_URL}/files/heads/wang.png`,
         reply_nickname: '老王二手设备',
         reply_time: NOW - 100,
       },
@@ -221,7 +222,7 @@ describe('getDeviceMsg', () => {
       for (const token of [undefined, stranger]) {
         assert.deepEqual(await s.call(MSGS, { token, device_id: device }), {
           code: 400,
-          message: '设备已下架',
+          message: '设备不存在或已下架',
           data: null,
         });
       }
@@ -236,7 +237,7 @@ describe('getDeviceMsg', () => {
       ['abc', '设备编号不正确'],
       [0, '设备编号不正确'],
       [[1], '设备编号不正确'],
-      [999999, '设备不存在'],
+      [999999, '设备不存在或已下架'],
     ];
     for (const [id, message] of cases) {
       assert.deepEqual(
@@ -269,7 +270,7 @@ describe('leaveMsg', () => {
       id: first.id,
       content: '可以看现货吗？',
       msg_time: NOW + 60,
-      head: 'http://localhost:80/files/heads/me.png',
+      head: `${PUBLIC_URL}/files/heads/me.png`,
       nickname: '用户5678',
       reply_content: '',
       reply_head: '',
@@ -286,9 +287,9 @@ describe('leaveMsg', () => {
     const expired = insertListing(db, { title: '过期的冲床', expires_at: NOW - 1 });
     const { buyer: stranger, owner } = tokens;
     const cases: [string, number, string][] = [
-      [stranger, offShelf, '设备已下架'],
-      [stranger, expired, '设备已下架'],
-      [stranger, 999999, '设备不存在'],
+      [stranger, offShelf, '设备不存在或已下架'],
+      [stranger, expired, '设备不存在或已下架'],
+      [stranger, 999999, '设备不存在或已下架'],
     ];
     for (const [token, device, message] of cases) {
       assert.deepEqual(await s.call(LEAVE, { token, device_id: device, content: '在吗' }), {
@@ -394,8 +395,13 @@ describe('message text', () => {
     ['200 characters', '问'.repeat(200), null],
     ['200 characters outside the basic plane', emoji.repeat(200), null],
     ['200 characters inside blanks', `  ${'问'.repeat(200)}  `, null],
+    ['only invisible marks', '\u200b\u200c\u200d\u2060\ufeff\u00ad', '留言内容不能为空'],
+    ['a NUL', '在\u0000吗', '留言内容含有无法显示的字符'],
+    ['an escape sequence', '在吗\u001b[31m', '留言内容含有无法显示的字符'],
+    ['a zero-width mark between words', '在\u200b吗', null],
+    ['a line break', '在吗\n还在吗', null],
   ];
-  it('is trimmed, required and at most 200 characters, for messages and replies alike', async (t) => {
+  it('is trimmed, visible, free of control characters and at most 200 characters, for messages and replies alike', async (t) => {
     const { s, db, tokens, buyer, device } = await listingWithTalk(t);
     const msg = insertMsg(db, {
       device_id: device,
@@ -418,7 +424,75 @@ describe('message text', () => {
       .prepare('SELECT content FROM device_msgs WHERE device_id = ? ORDER BY id')
       .pluck()
       .all(device);
-    assert.deepEqual(stored, ['在吗', '问'.repeat(200), emoji.repeat(200), '问'.repeat(200)]);
+    assert.deepEqual(stored, [
+      '在吗',
+      '问'.repeat(200),
+      emoji.repeat(200),
+      '问'.repeat(200),
+      '在\u200b吗',
+      '在吗\n还在吗',
+    ]);
+  });
+});
+
+describe('message throttle', () => {
+  it('takes 10 messages and replies a minute from one user, then refuses until the minute is over', async (t) => {
+    const { s, db, tokens, buyer, device } = await listingWithTalk(t);
+    const msg = insertMsg(db, {
+      device_id: device,
+      user_id: buyer,
+      content: '在吗',
+      msg_time: NOW,
+    });
+    const stored = () =>
+      db.prepare('SELECT COUNT(*) FROM device_msgs WHERE device_id = ?').pluck().get(device);
+    for (let i = 0; i < 10; i++) {
+      const reply = await s.call(LEAVE, {
+        token: tokens.buyer,
+        device_id: device,
+        content: `第${i}条`,
+      });
+      assert.equal(reply.code, 200, reply.message);
+    }
+    const refused = { code: 400, message: '发言太频繁，请稍后再试', data: null };
+    assert.deepEqual(
+      await s.call(LEAVE, { token: tokens.buyer, device_id: device, content: '再来一条' }),
+      refused,
+    );
+    assert.equal(stored(), 11);
+    assert.equal(
+      (await s.call(REPLY, { token: tokens.owner, msg_id: msg, content: '在的' })).code,
+      200,
+      'another user is not held up',
+    );
+
+    s.advance(60_000);
+    assert.equal(
+      (await s.call(LEAVE, { token: tokens.buyer, device_id: device, content: '还在吗' })).code,
+      200,
+    );
+  });
+
+  it('counts replies and messages of one user together', async (t) => {
+    const { s, db, tokens, buyer, device } = await listingWithTalk(t);
+    const msg = insertMsg(db, {
+      device_id: device,
+      user_id: buyer,
+      content: '在吗',
+      msg_time: NOW,
+    });
+    for (let i = 0; i < 5; i++) {
+      await s.call(REPLY, { token: tokens.owner, msg_id: msg, content: `在的${i}` });
+      await s.call(LEAVE, { token: tokens.owner, device_id: device, content: `补充${i}` });
+    }
+    assert.equal(
+      (await s.call(REPLY, { token: tokens.owner, msg_id: msg, content: '最后一次' })).message,
+      '发言太频繁，请稍后再试',
+    );
+    assert.equal(
+      db.prepare('SELECT reply_content FROM device_msgs WHERE id = ?').pluck().get(msg),
+      '在的4',
+    );
   });
 });
 

@@ -3,6 +3,7 @@ import { defineCall, intField, paging } from '../calls';
 import { unixSeconds, type ServerContext } from '../context';
 import {
   findLiveMsg,
+  MSG_LIMITS_PER_USER,
   MSG_SELECT,
   msgContentField,
   msgMessages,
@@ -11,10 +12,14 @@ import {
 } from '../deviceMsgs';
 import { findDevice, listingIdField, openListing } from '../devices';
 import { ok, Refusal } from '../envelope';
+import { callLimiter } from '../rateLimits';
 import { tellOwnerOfMsg, tellWriterOfReply } from '../msgNotifications';
 import { registerOwnMsgs } from '../ownMsgs';
 
 export function registerMsg(app: FastifyInstance, ctx: ServerContext): void {
+  // Messages and replies share one budget per user.
+  const limitPosts = callLimiter(app, MSG_LIMITS_PER_USER, msgMessages.tooOften);
+
   // Public, but a listing hidden from the caller keeps its messages hidden too.
   defineCall(app, ctx, 'getDeviceMsg', ({ body, request, user }) => {
     const { limit, offset } = paging(body);
@@ -29,11 +34,12 @@ export function registerMsg(app: FastifyInstance, ctx: ServerContext): void {
     return ok(rows.map((row) => msgRecord(request, row)));
   });
 
-  defineCall(app, ctx, 'leaveMsg', ({ body, user }) => {
+  defineCall(app, ctx, 'leaveMsg', async ({ body, request, user }) => {
     const id = listingIdField(body, 'device_id');
     const content = msgContentField(body);
     const now = unixSeconds(ctx.now());
     const listing = openListing(ctx.db, id, user.id, now);
+    await limitPosts(request, `user:${user.id}`);
     ctx.db
       .prepare(
         'INSERT INTO device_msgs (device_id, user_id, content, msg_time) VALUES (?, ?, ?, ?)',
@@ -43,7 +49,7 @@ export function registerMsg(app: FastifyInstance, ctx: ServerContext): void {
     return ok(null, '留言成功');
   });
 
-  defineCall(app, ctx, 'replyMsg', ({ body, user }) => {
+  defineCall(app, ctx, 'replyMsg', async ({ body, request, user }) => {
     const msgId = intField(body, 'msg_id', msgMessages.badId);
     if (msgId === undefined || msgId < 1) throw new Refusal(msgMessages.badId);
     const content = msgContentField(body);
@@ -52,6 +58,7 @@ export function registerMsg(app: FastifyInstance, ctx: ServerContext): void {
     if (findDevice(ctx.db, msg.device_id)?.user_id !== user.id) {
       throw new Refusal(msgMessages.notOwner);
     }
+    await limitPosts(request, `user:${user.id}`);
     // Answering again replaces the reply, and brings back one that was removed.
     ctx.db
       .prepare(

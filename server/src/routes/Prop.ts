@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { defineCall, textField, type UserCall } from '../calls';
 import type { ServerContext } from '../context';
 import { ok, Refusal } from '../envelope';
-import { changeProp, shanghaiDay, type PropKind } from '../props';
+import { shanghaiDay } from '../calendar';
+import { changeProp, type PropKind } from '../props';
 
 export const SHARE_CHANNEL = '微信';
 

@@ -58,10 +58,10 @@ describe('changeDeviceCollectionStatus', () => {
   it('adds listings the user may see only, and drops a favourite that went off the shelf', async (t) => {
     const { s, db, ids, me } = await market(t);
     const refusals: [number, number, string][] = [
-      [ids.offShelf, 1, '设备已下架'],
-      [ids.expired, 1, '设备已下架'],
-      [999999, 1, '设备不存在'],
-      [999999, 0, '设备不存在'],
+      [ids.offShelf, 1, '设备不存在或已下架'],
+      [ids.expired, 1, '设备不存在或已下架'],
+      [999999, 1, '设备不存在或已下架'],
+      [999999, 0, '设备不存在或已下架'],
     ];
     for (const [device, isCollect, message] of refusals) {
       assert.deepEqual(

@@ -33,7 +33,7 @@ export function registerUserLove(app: FastifyInstance, ctx: ServerContext): void
       return ok({ is_collect: 1 }, collectMessages.added);
     }
     // A favourite whose listing went off the shelf can still be dropped.
-    if (!findDevice(ctx.db, id)) throw new Refusal(listingMessages.missing);
+    if (!findDevice(ctx.db, id)) throw new Refusal(listingMessages.unavailable);
     ctx.db
       .prepare('DELETE FROM device_collections WHERE user_id = ? AND device_id = ?')
       .run(user.id, id);

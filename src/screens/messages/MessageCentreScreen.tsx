@@ -1,0 +1,116 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { PageHeader } from '../../components/PageHeader';
+import { RefreshListView } from '../../components/RefreshListView';
+import { pagedFooterTexts } from '../../components/refreshState';
+import { usePagedList } from '../../components/usePagedList';
+import { fetchLatestNotice, fetchNotifications, type Notice } from '../../service/messages';
+import { unitWidth } from '../../ui/metrics';
+import { colors, theme } from '../../ui/theme';
+import { TextBox, timeText } from './TextBox';
+
+const noticeIcon = require('../../assets/common/notice.png');
+
+// Shown until the server names the latest announcement.
+const PLACEHOLDER_NOTICE: Notice = {
+  title: '标题',
+  content: '内容'.repeat(40),
+  create_time: new Date(2021, 2, 9, 15, 5).getTime() / 1000,
+};
+
+type Navigate = { navigate: (route: 'AnnouncementList') => void };
+
+const renderNotification = ({ item, index }: { item: Notice; index: number }) => (
+  <TextBox
+    testID={`messageCentre.notification.${index}`}
+    title={item.title}
+    content={item.content}
+    contentLines={2}
+    time={timeText(item.create_time, '{y}-{m}-{d} {h}:{i}')}
+  />
+);
+
+/** The latest announcement over the user's own notifications. */
+export function MessageCentreScreen() {
+  const navigation = useNavigation<Navigate>();
+  const [notice, setNotice] = useState<Notice>(PLACEHOLDER_NOTICE);
+  const notifications = usePagedList<Notice>({ fetchPage: fetchNotifications, pageSize: 10 });
+  const { refresh } = notifications;
+
+  useEffect(() => {
+    fetchLatestNotice()
+      .then((latest) => {
+        if (latest) setNotice(latest);
+      })
+      // The service client has told the user; the card keeps what it shows.
+      .catch(() => undefined);
+    void refresh();
+  }, [refresh]);
+
+  const card = (
+    <Pressable
+      testID="messageCentre.notice"
+      accessibilityRole="button"
+      onPress={() => navigation.navigate('AnnouncementList')}
+      style={styles.card}
+    >
+      <Image source={noticeIcon} style={styles.icon} />
+      <View style={styles.cardBody}>
+        <View style={styles.cardLine}>
+          <Text style={styles.cardTitle} numberOfLines={1} ellipsizeMode="tail">
+            {notice.title}
+          </Text>
+          <Text style={styles.cardTime}>{timeText(notice.create_time, '{h}:{i}')}</Text>
+        </View>
+        <Text style={styles.cardContent} numberOfLines={2} ellipsizeMode="tail">
+          {notice.content}
+        </Text>
+      </View>
+    </Pressable>
+  );
+
+  return (
+    <PageHeader title="消息中心">
+      <RefreshListView
+        {...notifications.listProps}
+        {...pagedFooterTexts}
+        renderItem={renderNotification}
+        ListHeaderComponent={card}
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+      />
+    </PageHeader>
+  );
+}
+
+const u = unitWidth;
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: colors.page },
+  listContent: { backgroundColor: colors.page },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: theme.AppPaddingInfo.basicPadding * u,
+    paddingVertical: 14 * u,
+    backgroundColor: colors.surface,
+  },
+  icon: { width: 42 * u, height: 42 * u },
+  cardBody: { flex: 1, marginLeft: 12 * u },
+  cardLine: { flexDirection: 'row', alignItems: 'center' },
+  cardTitle: {
+    flex: 1,
+    marginRight: 8 * u,
+    fontSize: 15 * u,
+    fontWeight: '600',
+    color: theme.AppTextColor.labelTextColor,
+  },
+  cardTime: { fontSize: 12 * u, color: theme.AppTextColor.infoTextColor },
+  cardContent: {
+    marginTop: 4 * u,
+    fontSize: 13 * u,
+    lineHeight: 18 * u,
+    color: theme.AppTextColor.basicTextColor,
+  },
+});

@@ -1,0 +1,89 @@
+import { screen } from '@testing-library/react-native';
+
+import { Toast } from '../../ui/toast';
+import { MyMessagesScreen } from './MyMessagesScreen';
+import { answer, freshEachTest, openScreen, press, sent } from './screenTesting';
+
+jest.mock('../../service/request', () => ({ request: jest.fn() }));
+jest.mock('../../ui/toast', () => ({ Toast: { show: jest.fn() } }));
+
+const AT = 1615273547;
+const msg = (id: number) => ({ id, content: `留言${id}`, create_time: AT });
+const reply = (id: number) => ({
+  id,
+  content: `问题${id}`,
+  msg_time: AT,
+  head: '',
+  nickname: '用户5678',
+  reply_content: `回答${id}`,
+  reply_head: '',
+  reply_nickname: '老王二手设备',
+  reply_time: AT + 60,
+});
+
+freshEachTest();
+
+async function openOnReplies() {
+  await openScreen(MyMessagesScreen);
+  await press('swipeTab.reply');
+}
+
+describe('my messages', () => {
+  it('loads both tabs once on first show and draws each tab its rows', async () => {
+    answer({ getMyMsg: [msg(1)], getMyReply: [reply(2)] });
+    await openScreen(MyMessagesScreen);
+    expect(sent('getMyMsg')).toEqual([{ page: 0, pageSize: 10 }]);
+    expect(sent('getMyReply')).toEqual([{ page: 0, pageSize: 10 }]);
+    expect(screen.getByTestId('myMessages.message.1')).toHaveTextContent(
+      '留言12021-03-09 15:05删除',
+    );
+    await press('swipeTab.reply');
+    expect(screen.getByTestId('messageItem.2')).toHaveTextContent(/问题2回复：回答2/);
+    expect(sent('getMyReply')).toHaveLength(1);
+  });
+
+  it('shows the empty footer for a tab without rows', async () => {
+    answer({ getMyMsg: [], getMyReply: [] });
+    await openScreen(MyMessagesScreen);
+    expect(screen.getByText('-好像什么东西都没有-')).toBeTruthy();
+  });
+
+  it.each([
+    ['message', 'deleteMyMsg', { msg_id: 1 }, 'getMyMsg', 'getMyReply'],
+    ['reply', 'deleteMyReply', { reply_id: 2 }, 'getMyReply', 'getMyMsg'],
+  ])(
+    'deletes a %s row after "确认" and reloads only that tab',
+    async (tab, call, body, reloaded, untouched) => {
+      answer({ getMyMsg: [msg(1)], getMyReply: [reply(2)], [call]: null });
+      if (tab === 'reply') await openOnReplies();
+      else await openScreen(MyMessagesScreen);
+      const id = tab === 'reply' ? 2 : 1;
+
+      await press(`myMessages.${tab}.${id}.delete`);
+      expect(screen.getByText('操作确认')).toBeTruthy();
+      await press('confirmDialog.cancel');
+      expect(sent(call)).toEqual([]);
+
+      await press(`myMessages.${tab}.${id}.delete`);
+      await press('confirmDialog.confirm');
+      expect(sent(call)).toEqual([body]);
+      expect(Toast.show).toHaveBeenCalledWith('删除成功');
+      expect(sent(reloaded)).toHaveLength(2);
+      expect(sent(untouched)).toHaveLength(1);
+    },
+  );
+
+  it('a refused deletion leaves the rows and reloads nothing', async () => {
+    answer({
+      getMyMsg: [msg(1)],
+      getMyReply: [],
+      deleteMyMsg: () => Promise.reject(new Error('留言不存在')),
+    });
+    await openScreen(MyMessagesScreen);
+    await press('myMessages.message.1.delete');
+    await press('confirmDialog.confirm');
+    expect(Toast.show).not.toHaveBeenCalledWith('删除成功');
+    expect(sent('getMyMsg')).toHaveLength(1);
+    expect(screen.getByTestId('myMessages.message.1')).toBeTruthy();
+  });
+});

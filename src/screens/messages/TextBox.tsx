@@ -1,0 +1,86 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { parseTime } from '../../components/parseTime';
+import { unitWidth } from '../../ui/metrics';
+import { colors, theme } from '../../ui/theme';
+
+/** A server time (seconds, as a number or a text of digits) in `form`; '' for an unreadable one. */
+export function timeText(time: number | string, form: string): string {
+  return parseTime(String(time), form) ?? '';
+}
+
+type TextBoxProps = {
+  title?: string;
+  content?: string;
+  /** Lines of `content` shown before the ellipsis; all of it when absent. */
+  contentLines?: number;
+  time: string;
+  testID?: string;
+  children?: ReactNode;
+};
+
+/** The white box of the message lists: a title, a text, the time at the right, then what follows. */
+export function TextBox({ title, content, contentLines, time, testID, children }: TextBoxProps) {
+  return (
+    <View testID={testID} style={styles.box}>
+      {title === undefined ? null : (
+        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+          {title}
+        </Text>
+      )}
+      {content === undefined ? null : (
+        <Text style={styles.content} numberOfLines={contentLines} ellipsizeMode="tail">
+          {content}
+        </Text>
+      )}
+      <Text style={styles.time}>{time}</Text>
+      {children}
+    </View>
+  );
+}
+
+/** "删除" under a thin divider, at the right. */
+export function DeleteBar({ onPress, testID }: { onPress: () => void; testID: string }) {
+  return (
+    <View style={styles.deleteBar}>
+      <Pressable testID={testID} accessibilityRole="button" hitSlop={8} onPress={onPress}>
+        <Text style={styles.deleteText}>删除</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const u = unitWidth;
+const styles = StyleSheet.create({
+  box: {
+    marginHorizontal: 10 * u,
+    marginTop: 10 * u,
+    paddingHorizontal: 12 * u,
+    paddingTop: 12 * u,
+    paddingBottom: 10 * u,
+    borderRadius: 6 * u,
+    backgroundColor: colors.surface,
+  },
+  title: { fontSize: 15 * u, fontWeight: '600', color: theme.AppTextColor.labelTextColor },
+  content: {
+    marginTop: 6 * u,
+    fontSize: 13 * u,
+    lineHeight: 19 * u,
+    color: theme.AppTextColor.basicTextColor,
+  },
+  time: {
+    marginTop: 8 * u,
+    alignSelf: 'flex-end',
+    fontSize: 11 * u,
+    color: theme.AppTextColor.infoTextColor,
+  },
+  deleteBar: {
+    marginTop: 10 * u,
+    paddingTop: 8 * u,
+    alignItems: 'flex-end',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.separator,
+  },
+  deleteText: { fontSize: 13 * u, color: theme.AppTextColor.basicTextColor },
+});

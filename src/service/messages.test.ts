@@ -1,0 +1,56 @@
+import { Toast } from '../ui/toast';
+import { fetchLatestNotice, fetchNotifications } from './messages';
+import { request } from './request';
+import { fetchSavedListings } from './savedListings';
+
+jest.mock('./request', () => ({ request: jest.fn() }));
+jest.mock('../ui/toast', () => ({ Toast: { show: jest.fn() } }));
+
+const mockRequest = request as jest.Mock;
+const reply = (data: unknown) => mockRequest.mockResolvedValue({ code: 200, data });
+const query = { page: 0, pageSize: 10 };
+
+beforeEach(() => {
+  mockRequest.mockReset();
+  (Toast.show as jest.Mock).mockReset();
+});
+
+describe('replies checked at the edge', () => {
+  it.each([
+    ['seconds as a number', [{ title: 'a', content: 'b', create_time: 1615273547 }]],
+    ['seconds as digits', [{ title: 'a', content: 'b', create_time: '1615273547' }]],
+    ['no content', [{ title: 'a', create_time: 1 }]],
+    ['an empty page', []],
+  ])('takes notifications with %s', async (_, data) => {
+    reply(data);
+    await expect(fetchNotifications(query)).resolves.toHaveLength(data.length);
+  });
+
+  it.each([
+    ['no list', { title: 'a' }],
+    ['a time of letters', [{ title: 'a', content: 'b', create_time: '昨天' }]],
+    ['no time', [{ title: 'a', content: 'b' }]],
+    ['a row that is no record', ['a']],
+  ])('refuses notifications with %s, after telling the user', async (_, data) => {
+    reply(data);
+    await expect(fetchNotifications(query)).rejects.toThrow();
+    expect(Toast.show).toHaveBeenCalledWith('服务器返回的数据有误', expect.anything());
+  });
+
+  it('answers null for no announcement, and keeps the listing fields the rows read', async () => {
+    reply(null);
+    await expect(fetchLatestNotice()).resolves.toBeNull();
+    const row = {
+      id: 3,
+      title: '车床',
+      price: '950.00',
+      city: '广东省,东莞市',
+      img: 'http://x/a.png',
+    };
+    reply([row]);
+    await expect(fetchSavedListings(1, { ...query, keyword: '车' })).resolves.toEqual([row]);
+    expect(mockRequest).toHaveBeenLastCalledWith('browseList', { ...query, keyword: '车' });
+    reply([{ title: '没有编号', price: 1 }]);
+    await expect(fetchSavedListings(0, { ...query, keyword: '' })).rejects.toThrow();
+  });
+});
