@@ -34,3 +34,28 @@ export function keywordConditions(
   });
   return { where, params };
 }
+
+// The trigram index answers only terms of three characters or more.
+const TRIGRAM = 3;
+
+function phrase(term: string): string {
+  return `"${term.replace(/"/g, '""')}"`;
+}
+
+/** The trigram index's query for the keyword's longer terms; undefined when every term is shorter. */
+export function trigramMatch(keyword: string): string | undefined {
+  const indexed = keywordTerms(keyword).filter((t) => [...t].length >= TRIGRAM);
+  return indexed.length === 0 ? undefined : indexed.map(phrase).join(' AND ');
+}
+
+/**
+ * A condition that narrows the listing table named `alias` to the rows the
+ * trigram index finds for `match`, its parameter. It only speeds up the search:
+ * the rows it keeps are a superset of what `keywordConditions` matches. With
+ * `few`, the query starts from those rows; otherwise it walks the feed order
+ * and looks each row up among them, which stops after one page.
+ */
+export function trigramCondition(alias: string, few: boolean): string {
+  const id = few ? `${alias}.id` : `+${alias}.id`;
+  return `${id} IN (SELECT rowid FROM devices_text WHERE devices_text MATCH @match)`;
+}

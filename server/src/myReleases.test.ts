@@ -92,7 +92,7 @@ describe('ownership of every listing call', () => {
     for (const [url, extra] of calls) {
       const cases: [string | undefined, unknown, number, string][] = [
         [w.stranger, id, 400, '只能操作自己发布的设备'],
-        [w.token, 999999, 400, '设备不存在'],
+        [w.token, 999999, 400, '只能操作自己发布的设备'],
         [w.token, 'abc', 400, '设备编号不正确'],
         [undefined, id, 503, '请先登录'],
       ];

@@ -6,7 +6,6 @@ import {
   findDevice,
   listingEntry,
   listingIdField,
-  listingMessages,
   type DeviceRow,
 } from './devices';
 import { ok, Refusal } from './envelope';
@@ -17,11 +16,13 @@ export const releaseMessages = {
   expired: '设备已过期，请编辑后重新上架',
 } as const;
 
-/** The listing `id` names, when `userId` owns it; a refusal otherwise. */
+/**
+ * The listing `id` names, when `userId` owns it; otherwise one refusal, the same
+ * for another's listing and a missing one, so ids cannot be probed.
+ */
 export function ownListing(db: Db, id: number, userId: number): DeviceRow {
   const row = findDevice(db, id);
-  if (!row) throw new Refusal(listingMessages.missing);
-  if (row.user_id !== userId) throw new Refusal(releaseMessages.notOwner);
+  if (!row || row.user_id !== userId) throw new Refusal(releaseMessages.notOwner);
   return row;
 }
 

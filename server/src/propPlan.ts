@@ -12,7 +12,8 @@ import {
 } from './deviceKeys';
 import { ok, Refusal } from './envelope';
 import { ownListing } from './myReleases';
-import { changeProp, shanghaiDay } from './props';
+import { shanghaiDay } from './calendar';
+import { changeProp } from './props';
 import { findUserById } from './users';
 
 export const PLAN_INTERVALS = [1800, 3600, 5400, 7200, 10800, 14400] as const;

@@ -1,7 +1,8 @@
 import { unixSeconds, type ServerContext } from './context';
 import { findDevice, isOnShow } from './devices';
 import type { PlanRow } from './propPlan';
-import { changeProp, shanghaiDay } from './props';
+import { shanghaiDay } from './calendar';
+import { changeProp } from './props';
 import { findUserById } from './users';
 
 export const SCHEDULER_EVERY_MS = 15_000;

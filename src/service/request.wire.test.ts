@@ -1,12 +1,8 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { startServer, type StandInServer } from '../../e2e/standInServer';
 import { dispatch } from '../app/navigationRef';
 import { Toast } from '../ui/toast';
 import { request } from './request';
-import { serviceClient } from './serviceClient';
-import { loadToken, removeToken, resetCacheForTests } from './tokenStore';
-import { logInWithClient } from './wireTesting';
+import { loadToken, resetCacheForTests } from './tokenStore';
+import { logInWithClient, withStandInServer } from './wireTesting';
 
 jest.mock('../ui/toast', () => ({ Toast: { show: jest.fn() } }));
 jest.mock('../app/navigationRef', () => ({
@@ -16,25 +12,11 @@ jest.mock('../app/navigationRef', () => ({
 
 type User = { token: string; mobile: string; nickname: string };
 
-let server: StandInServer;
+const server = withStandInServer();
 let lastNumber = 13912345670;
 
 // A fresh number each time: the server allows one code a minute per number.
-const logIn = () => logInWithClient<User>(server, String(++lastNumber));
-
-beforeAll(async () => {
-  server = await startServer();
-  serviceClient.defaults.baseURL = `${server.url}/mobile`;
-}, 40000);
-
-afterAll(() => server.stop());
-
-beforeEach(async () => {
-  jest.clearAllMocks();
-  await AsyncStorage.clear();
-  removeToken();
-  resetCacheForTests();
-});
+const logIn = () => logInWithClient<User>(server(), String(++lastNumber));
 
 describe('service client against the stand-in server', () => {
   it('logs in, and the stored token wins over one the caller sends', async () => {

@@ -1,6 +1,9 @@
-import { smsLineFor, type StandInServer } from '../../e2e/standInServer';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { smsLineFor, startServer, type StandInServer } from '../../e2e/standInServer';
 import { request } from './request';
-import { setToken } from './tokenStore';
+import { serviceClient } from './serviceClient';
+import { removeToken, resetCacheForTests, setToken } from './tokenStore';
 
 /** Logs a number in through the app's own client, with the code the server printed; for wire tests. */
 export async function logInWithClient<U extends { token: string }>(
@@ -12,4 +15,27 @@ export async function logInWithClient<U extends { token: string }>(
   const reply = await request<U>('userLogin', { mobile, code });
   setToken(reply.data.token);
   return reply.data;
+}
+
+/**
+ * One stand-in server for a test file, with the service client pointed at it; every test
+ * starts logged out with empty storage and fresh mocks.
+ */
+export function withStandInServer(): () => StandInServer {
+  let server: StandInServer | undefined;
+  beforeAll(async () => {
+    server = await startServer();
+    serviceClient.defaults.baseURL = `${server.url}/mobile`;
+  }, 40000);
+  afterAll(() => server?.stop());
+  beforeEach(async () => {
+    jest.clearAllMocks();
+    await AsyncStorage.clear();
+    removeToken();
+    resetCacheForTests();
+  });
+  return () => {
+    if (!server) throw new Error('the stand-in server has not started');
+    return server;
+  };
 }

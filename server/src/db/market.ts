@@ -206,7 +206,11 @@ function demandText(
 }
 
 /** The demo listings, oldest first. Same sellers and clock, same listings. */
-export function generateListings(sellers: readonly MarketSeller[], nowMs: number): SeedListing[] {
+export function generateListings(
+  sellers: readonly MarketSeller[],
+  nowMs: number,
+  count = LISTING_COUNT,
+): SeedListing[] {
   if (sellers.length === 0) throw new Error('the market needs sellers');
   const rnd = new SeededRandom(MARKET_SEED);
   const now = Math.floor(nowMs / 1000);
@@ -214,7 +218,7 @@ export function generateListings(sellers: readonly MarketSeller[], nowMs: number
   const listings: SeedListing[] = [];
   let videos = 0;
 
-  for (let i = 0; i < LISTING_COUNT; i++) {
+  for (let i = 0; i < count; i++) {
     const trade = rnd.weighted(
       tradeIds,
       tradeIds.map((id) => TRADE_WEIGHTS[id] ?? 1),

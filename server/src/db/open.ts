@@ -15,6 +15,8 @@ export function openDatabase(dataDir: string, nowMs: number): Db {
   db.pragma('busy_timeout = 5000');
   applySchema(db);
   runSeeds(db, seedSteps, { nowMs, dataDir });
+  // Table statistics let the planner pick the narrowest index for each filter.
+  db.pragma('optimize = 0x10002');
   return db;
 }
 

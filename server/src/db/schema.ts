@@ -90,6 +90,47 @@ export const schemaStatements: readonly string[] = [
   )`,
   `CREATE INDEX IF NOT EXISTS devices_feed ON devices(status, refresh_time DESC, id DESC)`,
   `CREATE INDEX IF NOT EXISTS devices_user ON devices(user_id)`,
+  // One index per filter and per filter pair that the list screens send, each in
+  // feed order over the listings on the shelf, so a page is a short index walk.
+  ...(
+    [
+      ['type', 'type'],
+      ['type_recommend', 'type, is_recommend'],
+      ['recommend', 'is_recommend'],
+      ['trade', 'trade_id'],
+      ['trade_province', 'trade_id, provinces_id'],
+      ['trade_city', 'trade_id, city_id'],
+      ['province', 'provinces_id'],
+      ['city', 'city_id'],
+    ] as const
+  ).map(
+    ([name, columns]) =>
+      `CREATE INDEX IF NOT EXISTS devices_on_shelf_${name}
+        ON devices(${columns}, refresh_time DESC, id DESC, expires_at) WHERE status = 1`,
+  ),
+  // Trigram index of the searched texts, kept in step with devices by the triggers.
+  `CREATE VIRTUAL TABLE IF NOT EXISTS devices_text USING fts5(
+    title, brand, model, content,
+    content = 'devices', content_rowid = 'id', tokenize = 'trigram case_sensitive 0'
+  )`,
+  `CREATE TRIGGER IF NOT EXISTS devices_text_insert AFTER INSERT ON devices BEGIN
+    INSERT INTO devices_text (rowid, title, brand, model, content)
+      VALUES (new.id, new.title, new.brand, new.model, new.content);
+  END`,
+  `CREATE TRIGGER IF NOT EXISTS devices_text_delete AFTER DELETE ON devices BEGIN
+    INSERT INTO devices_text (devices_text, rowid, title, brand, model, content)
+      VALUES ('delete', old.id, old.title, old.brand, old.model, old.content);
+  END`,
+  `CREATE TRIGGER IF NOT EXISTS devices_text_update
+    AFTER UPDATE OF title, brand, model, content ON devices BEGIN
+    INSERT INTO devices_text (devices_text, rowid, title, brand, model, content)
+      VALUES ('delete', old.id, old.title, old.brand, old.model, old.content);
+    INSERT INTO devices_text (rowid, title, brand, model, content)
+      VALUES (new.id, new.title, new.brand, new.model, new.content);
+  END`,
+  // A database made before the text index existed gets it filled once.
+  `INSERT INTO devices_text (devices_text)
+    SELECT 'rebuild' WHERE (SELECT count(*) FROM devices_text_docsize) != (SELECT count(*) FROM devices)`,
   `CREATE TABLE IF NOT EXISTS carousel (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     img_path TEXT NOT NULL,

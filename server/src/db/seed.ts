@@ -6,7 +6,7 @@ import { findByNames } from '../regions';
 import { hotKeys, trades } from './catalogue';
 import { generateMsgs, type MsgListing } from './listingMsgs';
 import { insertSeededNotices } from './notices';
-import { coverObjectName, generateListings, type MarketSeller } from './market';
+import { coverObjectName, generateListings, type MarketSeller, type SeedListing } from './market';
 
 export interface SeedEnv {
   /** The clock at the first start; demo times count back from it. */
@@ -274,7 +274,7 @@ const seedTrades: SeedStep = {
 export const DEMO_VIDEO = path.join(__dirname, '../../assets/demo-clip.mp4');
 export const DEMO_VIDEO_POSTER = path.join(__dirname, '../../assets/demo-clip.poster.jpg');
 
-function marketSellers(db: Db): MarketSeller[] {
+export function marketSellers(db: Db): MarketSeller[] {
   const find = db.prepare('SELECT id FROM users WHERE mobile = ?').pluck();
   return [...demoUsers, ...demoSellers].flatMap((account) => {
     const userId = find.get(account.mobile) as number | undefined;
@@ -285,6 +285,21 @@ function marketSellers(db: Db): MarketSeller[] {
   });
 }
 
+export function insertListings(db: Db, listings: readonly SeedListing[]): void {
+  const insert = db.prepare(
+    `INSERT INTO devices
+      (user_id, type, title, content, trade_id, brand, model, specifications, place_of_origin,
+       production_period, price, count, mobile, provinces_id, city_id, region, expiry_date,
+       expires_at, status, is_recommend, imgs, video, create_time, update_time, refresh_time)
+     VALUES
+      (@user_id, @type, @title, @content, @trade_id, @brand, @model, @specifications,
+       @place_of_origin, @production_period, @price, @count, @mobile, @provinces_id, @city_id,
+       @region, @expiry_date, @expires_at, @status, @is_recommend, @imgs, @video, @create_time,
+       @update_time, @refresh_time)`,
+  );
+  for (const listing of listings) insert.run({ ...listing, imgs: JSON.stringify(listing.imgs) });
+}
+
 const seedMarket: SeedStep = {
   name: 'market',
   run(db, { nowMs, dataDir }) {
@@ -293,24 +308,14 @@ const seedMarket: SeedStep = {
         saveObject(dataDir, coverObjectName(t.id, v), coverPng(t.id, v));
       }
     }
-    const insert = db.prepare(
-      `INSERT INTO devices
-        (user_id, type, title, content, trade_id, brand, model, specifications, place_of_origin,
-         production_period, price, count, mobile, provinces_id, city_id, region, expiry_date,
-         expires_at, status, is_recommend, imgs, video, create_time, update_time, refresh_time)
-       VALUES
-        (@user_id, @type, @title, @content, @trade_id, @brand, @model, @specifications,
-         @place_of_origin, @production_period, @price, @count, @mobile, @provinces_id, @city_id,
-         @region, @expiry_date, @expires_at, @status, @is_recommend, @imgs, @video, @create_time,
-         @update_time, @refresh_time)`,
-    );
-    for (const listing of generateListings(marketSellers(db), nowMs)) {
+    const listings = generateListings(marketSellers(db), nowMs);
+    for (const listing of listings) {
       if (listing.video) {
         copyToObject(dataDir, listing.video, DEMO_VIDEO);
         copyToObject(dataDir, posterName(listing.video), DEMO_VIDEO_POSTER);
       }
-      insert.run({ ...listing, imgs: JSON.stringify(listing.imgs) });
     }
+    insertListings(db, listings);
   },
 };
 

@@ -1,17 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { defineCall, intField, paging, textField, type Body } from '../calls';
 import { unixSeconds, type ServerContext } from '../context';
-import {
-  DEVICE_SELECT,
-  isCollected,
-  listingEntry,
-  listingIdField,
-  listingRecord,
-  openListing,
-  type DeviceRow,
-} from '../devices';
+import { isCollected, listingEntry, listingIdField, listingRecord, openListing } from '../devices';
 import { ok, Refusal } from '../envelope';
-import { keywordConditions } from '../listingSearch';
+import { findListings } from '../listingQuery';
 import { recordView } from '../savedListings';
 
 export const deviceMessages = {
@@ -38,45 +30,17 @@ function flag(body: Body, name: string, message: string): 0 | 1 | undefined {
 
 export function registerDevice(app: FastifyInstance, ctx: ServerContext): void {
   defineCall(app, ctx, 'getDeviceList', ({ body, request }) => {
-    const { limit, offset } = paging(body);
     const type = flag(body, 'type', deviceMessages.badType);
     const recommendedOnly = flag(body, 'is_recommend', deviceMessages.badRecommend) === 1;
     const tradeId = filterId(body, 'trade_id', deviceMessages.badTrade);
     const provinceId = filterId(body, 'provinces_id', deviceMessages.badProvince);
     const cityId = filterId(body, 'city_id', deviceMessages.badCity);
-    const where = ['d.status = 1', 'd.expires_at > @now'];
-    const params: Record<string, number | string> = {
-      now: unixSeconds(ctx.now()),
-      limit,
-      offset,
-    };
-    if (type !== undefined) {
-      where.push('d.type = @type');
-      params.type = type;
-    }
-    if (recommendedOnly) where.push('d.is_recommend = 1');
-    if (tradeId !== undefined) {
-      where.push('d.trade_id = @trade');
-      params.trade = tradeId;
-    }
-    if (provinceId !== undefined) {
-      where.push('d.provinces_id = @province');
-      params.province = provinceId;
-    }
-    if (cityId !== undefined) {
-      where.push('d.city_id = @city');
-      params.city = cityId;
-    }
-    const keyword = keywordConditions(textField(body, 'key'), 'd');
-    where.push(...keyword.where);
-    Object.assign(params, keyword.params);
-
-    const rows = ctx.db
-      .prepare(
-        `${DEVICE_SELECT} WHERE ${where.join(' AND ')}
-         ORDER BY d.refresh_time DESC, d.id DESC LIMIT @limit OFFSET @offset`,
-      )
-      .all(params) as DeviceRow[];
+    const rows = findListings(
+      ctx.db,
+      { type, recommendedOnly, tradeId, provinceId, cityId, keyword: textField(body, 'key') },
+      paging(body),
+      unixSeconds(ctx.now()),
+    );
     return ok(rows.map((row) => listingEntry(request, row)));
   });
 

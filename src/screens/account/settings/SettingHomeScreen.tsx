@@ -1,4 +1,4 @@
-import { CommonActions, useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
@@ -11,6 +11,8 @@ import { colors, theme } from '../../../ui/theme';
 import { centerToast } from '../../../ui/toast';
 import type { SettingStackParamList } from '../SettingScreen';
 import { logOut } from './logOut';
+
+const webActiveThumb = { activeThumbColor: colors.surface } as object;
 
 export function SettingHomeScreen() {
   const navigation = useNavigation<StackNavigationProp<SettingStackParamList, 'SettingHome'>>();
@@ -27,9 +29,7 @@ export function SettingHomeScreen() {
     if (result === null) return;
     centerToast(result);
     // Off the settings, back on the tab panel, and on to the home tab.
-    navigation
-      .getParent()
-      ?.dispatch(CommonActions.navigate({ name: 'TabPanel', params: { screen: 'TabIndex' } }));
+    navigation.getParent()?.dispatch(StackActions.popTo('TabPanel', { screen: 'TabIndex' }));
   };
 
   return (
@@ -49,6 +49,8 @@ export function SettingHomeScreen() {
               onValueChange={setPush}
               trackColor={{ true: colors.brand, false: colors.separator }}
               thumbColor={colors.surface}
+              // The browser's switch takes the thumb colour of its on position from its own prop.
+              {...webActiveThumb}
             />
           </Pressable>
           <ArrowRow

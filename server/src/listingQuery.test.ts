@@ -1,0 +1,149 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Db } from './context';
+import { growMarket } from './db/largeMarket';
+import { keywordConditions } from './listingSearch';
+import { insertListing, openServerDb, START_MS, startTestServer } from './testing';
+
+const PAGE_SIZE = 10;
+
+type Query = {
+  type?: number;
+  is_recommend?: number;
+  trade_id?: number;
+  provinces_id?: number;
+  city_id?: number;
+  key?: string;
+};
+
+/** The list query as it was written first: LIKE on every row and OFFSET paging. */
+function referenceIds(db: Db, q: Query, page: number): number[] {
+  const where = ['d.status = 1', 'd.expires_at > @now'];
+  const params: Record<string, number | string> = {
+    now: Math.floor(START_MS / 1000),
+    limit: PAGE_SIZE,
+    offset: page * PAGE_SIZE,
+  };
+  const equal: [keyof Query, string][] = [
+    ['type', 'type'],
+    ['trade_id', 'trade_id'],
+    ['provinces_id', 'provinces_id'],
+    ['city_id', 'city_id'],
+  ];
+  for (const [field, column] of equal) {
+    if (q[field] === undefined) continue;
+    where.push(`d.${column} = @${field}`);
+    params[field] = q[field];
+  }
+  if (q.is_recommend === 1) where.push('d.is_recommend = 1');
+  const keyword = keywordConditions(q.key ?? '', 'd');
+  where.push(...keyword.where);
+  Object.assign(params, keyword.params);
+  return db
+    .prepare(
+      `SELECT d.id FROM devices d NOT INDEXED WHERE ${where.join(' AND ')}
+       ORDER BY d.refresh_time DESC, d.id DESC LIMIT @limit OFFSET @offset`,
+    )
+    .pluck()
+    .all(params) as number[];
+}
+
+describe('list query on a large market', () => {
+  it('answers every filter and keyword page by page exactly as LIKE with OFFSET does', async (t) => {
+    const s = await startTestServer(t);
+    const db = openServerDb(t, s);
+    growMarket(db, 3000, START_MS);
+    const odd: [string, string, string][] = [
+      ['折扣50%出售', '', ''],
+      ['型号a_b压机', 'ACME', 'X_1'],
+      ['路径C:\\机床\\备件', '', ''],
+      ['说明"带引号"设备', '', ''],
+      ['ÄBC冲床', '', ''],
+      ['äbc冲床', 'Äbc', ''],
+      ['Mixed Case 机床', 'mIxEd', ''],
+    ];
+    for (const [title, brand, model] of odd) {
+      insertListing(db, { title, brand, model, content: `${title}，详情面谈` });
+    }
+    const city = db
+      .prepare('SELECT city_id, provinces_id, trade_id FROM devices LIMIT 1')
+      .get() as {
+      city_id: number;
+      provinces_id: number;
+      trade_id: number;
+    };
+    const keys = [
+      '机床',
+      '压面机',
+      '机',
+      '二手 车床',
+      '数控 车床 出售',
+      '没有这种设备',
+      '%',
+      '50%',
+      '_',
+      'a_b',
+      'x_1',
+      '\\',
+      'C:\\机床',
+      '"',
+      '"带引号"',
+      'abc',
+      'ÄBC',
+      'äbc',
+      'MIXED',
+      'a b c d e f g',
+      '机'.repeat(60),
+    ];
+    const queries: Query[] = [
+      {},
+      { type: 0 },
+      { type: 1, is_recommend: 1 },
+      { is_recommend: 1 },
+      { trade_id: city.trade_id },
+      { provinces_id: city.provinces_id },
+      { city_id: city.city_id },
+      { trade_id: city.trade_id, provinces_id: city.provinces_id },
+      { trade_id: city.trade_id, provinces_id: city.provinces_id, city_id: city.city_id },
+      { provinces_id: 999999 },
+      ...keys.map((key) => ({ key })),
+      { key: '机床', trade_id: city.trade_id },
+      { key: '出售', provinces_id: city.provinces_id, type: 0 },
+    ];
+    let pagesCompared = 0;
+    for (const q of queries) {
+      const pages = q.key === undefined && Object.keys(q).length === 0 ? 30 : 6;
+      for (let page = 0; page < pages; page++) {
+        const reply = await s.call('/mobile/Device/getDeviceList', {
+          ...q,
+          page,
+          pageSize: PAGE_SIZE,
+        });
+        const ids = reply.data.map((e: { id: number }) => e.id);
+        assert.deepEqual(ids, referenceIds(db, q, page), `${JSON.stringify(q)} page ${page}`);
+        pagesCompared += 1;
+        if (ids.length < PAGE_SIZE) break;
+      }
+    }
+    assert.ok(pagesCompared > queries.length, 'later pages were compared too');
+    const special = await s.call('/mobile/Device/getDeviceList', { key: '%' });
+    assert.deepEqual(
+      special.data.map((e: { title: string }) => e.title),
+      ['折扣50%出售'],
+    );
+  });
+
+  it('keeps a listing findable by its new words after an edit and drops it after removal', async (t) => {
+    const s = await startTestServer(t);
+    const db = openServerDb(t, s);
+    const id = insertListing(db, { title: '旧款QZX压铸机' });
+    const titles = async (key: string) =>
+      (await s.call('/mobile/Device/getDeviceList', { key })).data.map((e: { id: number }) => e.id);
+    assert.deepEqual(await titles('QZX'), [id]);
+    db.prepare("UPDATE devices SET title = '新款QZY注塑机' WHERE id = ?").run(id);
+    assert.deepEqual(await titles('QZX'), []);
+    assert.deepEqual(await titles('QZY'), [id]);
+    db.prepare('DELETE FROM devices WHERE id = ?').run(id);
+    assert.deepEqual(await titles('QZY'), []);
+  });
+});
