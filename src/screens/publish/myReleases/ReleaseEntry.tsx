@@ -38,7 +38,7 @@ function ActionButton({
 function ReleaseEntryView({ item, shelfText, onPromote, onEdit, onShelf }: ReleaseEntryProps) {
   if (typeof item === 'number') {
     return (
-      <View>
+      <View style={styles.entry}>
         <ListingRow item={item} />
         <View style={styles.actions}>
           {[0, 1, 2].map((i) => (
@@ -54,7 +54,7 @@ function ReleaseEntryView({ item, shelfText, onPromote, onEdit, onShelf }: Relea
   }
   const id = item.id;
   return (
-    <View>
+    <View style={styles.entry}>
       <ListingRow item={item} />
       <View style={styles.actions}>
         <ActionButton
@@ -77,15 +77,13 @@ export const ReleaseEntry = memo(ReleaseEntryView);
 
 const u = unitWidth;
 const styles = StyleSheet.create({
+  entry: { marginBottom: 8 * u, backgroundColor: colors.surface },
   actions: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
     gap: 10 * u,
     paddingVertical: 8 * u,
     paddingHorizontal: theme.AppPaddingInfo.basicPadding * u,
-    backgroundColor: colors.surface,
-    borderBottomWidth: 8 * u,
-    borderBottomColor: colors.page,
   },
   button: {
     width: 56 * u,
