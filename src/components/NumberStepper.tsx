@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
   button: { width: 22 * u, height: '100%', alignItems: 'center', justifyContent: 'center' },
   sign: { fontSize: 15 * u, color: theme.AppTextColor.basicTextColor },
   input: {
-    minWidth: 30 * u,
+    width: 36 * u,
     height: '100%',
     paddingVertical: 0,
     paddingHorizontal: 2 * u,

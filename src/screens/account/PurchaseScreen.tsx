@@ -1,6 +1,6 @@
 import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PageHeader } from '../../components/PageHeader';
 import { alipayPay } from '../../service/alipay';
@@ -92,28 +92,30 @@ export function PurchaseScreen() {
   };
 
   return (
-    <PageHeader title="会员权益购买">
-      <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-        <UserCard user={user} />
-        {packageGroups.map((group) => (
-          <PackageGroupCard
-            key={group.type}
-            group={group}
-            isChosen={(pkg) => isChosen(selection, pkg)}
-            onChoose={(pkg) => setSelection((current) => choose(current, pkg))}
-            onShare={() => void shareReward(group.type === 0 ? 'refresh' : 'key')}
-          />
-        ))}
-        <Text style={styles.hint}>提示：每天第一次转发可以免费获得刷新次数和关键词</Text>
-        <Pressable
-          testID="memberBuy.buy"
-          accessibilityRole="button"
-          onPress={buyNow}
-          style={styles.buy}
-        >
-          <Text style={styles.buyText}>立即购买</Text>
-        </Pressable>
-      </ScrollView>
+    <View style={styles.screen}>
+      <PageHeader title="会员权益购买">
+        <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+          <UserCard user={user} />
+          {packageGroups.map((group) => (
+            <PackageGroupCard
+              key={group.type}
+              group={group}
+              isChosen={(pkg) => isChosen(selection, pkg)}
+              onChoose={(pkg) => setSelection((current) => choose(current, pkg))}
+              onShare={() => void shareReward(group.type === 0 ? 'refresh' : 'key')}
+            />
+          ))}
+          <Text style={styles.hint}>提示：每天第一次转发可以免费获得刷新次数和关键词</Text>
+          <Pressable
+            testID="memberBuy.buy"
+            accessibilityRole="button"
+            onPress={buyNow}
+            style={styles.buy}
+          >
+            <Text style={styles.buyText}>立即购买</Text>
+          </Pressable>
+        </ScrollView>
+      </PageHeader>
       <PaymentSheet
         visible={sheetOpen}
         method={method}
@@ -121,12 +123,13 @@ export function PurchaseScreen() {
         onPay={pay}
         onClose={() => setSheetOpen(false)}
       />
-    </PageHeader>
+    </View>
   );
 }
 
 const u = unitWidth;
 const styles = StyleSheet.create({
+  screen: { flex: 1 },
   page: { flex: 1, backgroundColor: colors.page },
   content: { paddingBottom: 30 * u },
   hint: {

@@ -7,6 +7,7 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  View,
 } from 'react-native';
 
 import { ListPicker } from '../../components/ListPicker';
@@ -159,53 +160,55 @@ export function PromotionScreen() {
   };
 
   return (
-    <PageHeader title="温馨提示">
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView
-          testID="softTips.scroll"
-          style={styles.page}
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
+    <View style={styles.screen}>
+      <PageHeader title="温馨提示">
+        <KeyboardAvoidingView
+          style={styles.fill}
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         >
-          <ExposureCard
-            sentence={exposureSentence(title, level.text, keywords)}
-            level={level.text}
-            fill={level.fill}
-          />
-          <KeywordCard
-            keywords={keywords}
-            available={available}
-            onToggle={toggle}
-            onAdd={() => setDialogOpen(true)}
-            onShare={shareForKeyword}
-            onBuy={buy}
-          />
-          <RefreshCard
-            loaded={loadedPlan}
-            available={refreshAvailable}
-            total={total}
-            onTotal={setTotal}
-            onDaily={setDaily}
-            intervalText={interval}
-            onInterval={() => setPickerOpen(true)}
-            everyDay={everyDay}
-            onEveryDay={setEveryDay}
-            onShare={shareForRefresh}
-            onBuy={buy}
-          />
-          <Pressable
-            testID="softTips.save"
-            accessibilityRole="button"
-            onPress={save}
-            style={styles.save}
+          <ScrollView
+            testID="softTips.scroll"
+            style={styles.page}
+            contentContainerStyle={styles.content}
+            keyboardShouldPersistTaps="handled"
           >
-            <Text style={styles.saveText}>完成</Text>
-          </Pressable>
-        </ScrollView>
-      </KeyboardAvoidingView>
+            <ExposureCard
+              sentence={exposureSentence(title, level.text, keywords)}
+              level={level.text}
+              fill={level.fill}
+            />
+            <KeywordCard
+              keywords={keywords}
+              available={available}
+              onToggle={toggle}
+              onAdd={() => setDialogOpen(true)}
+              onShare={shareForKeyword}
+              onBuy={buy}
+            />
+            <RefreshCard
+              loaded={loadedPlan}
+              available={refreshAvailable}
+              total={total}
+              onTotal={setTotal}
+              onDaily={setDaily}
+              intervalText={interval}
+              onInterval={() => setPickerOpen(true)}
+              everyDay={everyDay}
+              onEveryDay={setEveryDay}
+              onShare={shareForRefresh}
+              onBuy={buy}
+            />
+            <Pressable
+              testID="softTips.save"
+              accessibilityRole="button"
+              onPress={save}
+              style={styles.save}
+            >
+              <Text style={styles.saveText}>完成</Text>
+            </Pressable>
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </PageHeader>
       <KeywordDialog
         visible={dialogOpen}
         text={typed}
@@ -223,12 +226,13 @@ export function PromotionScreen() {
           setPickerOpen(false);
         }}
       />
-    </PageHeader>
+    </View>
   );
 }
 
 const u = unitWidth;
 const styles = StyleSheet.create({
+  screen: { flex: 1 },
   fill: { flex: 1 },
   page: { flex: 1, backgroundColor: colors.page },
   content: { paddingBottom: 30 * u },

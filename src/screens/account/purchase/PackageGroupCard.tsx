@@ -33,7 +33,7 @@ export function PackageGroupCard({ group, isChosen, onChoose, onShare }: Package
               key={pkg.money}
               testID={`memberBuy.package.${pkg.type}.${pkg.num}`}
               accessibilityRole="radio"
-              accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
               onPress={() => onChoose(pkg)}
               style={[styles.tile, chosen && styles.chosen]}
             >

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { unitWidth } from '../../../ui/metrics';
@@ -23,56 +23,58 @@ type PaymentSheetProps = {
   onClose: () => void;
 };
 
-/** Picks WeChat Pay or Alipay and starts the payment; the backdrop closes it. */
+/**
+ * Picks WeChat Pay or Alipay and starts the payment; the backdrop closes it. It lies over the
+ * screen, not in a window of its own, so that the payment apps' answers and toasts show above it.
+ */
 export function PaymentSheet({ visible, method, onMethod, onPay, onClose }: PaymentSheetProps) {
   const bottom = useSafeAreaInsets().bottom;
+  if (!visible) return null;
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
-      <View style={styles.screen}>
+    <View style={styles.screen}>
+      <Pressable
+        testID="memberBuy.sheet.backdrop"
+        accessibilityLabel="关闭"
+        style={styles.rest}
+        onPress={onClose}
+      />
+      <View testID="memberBuy.sheet" style={[styles.sheet, { paddingBottom: 16 * u + bottom }]}>
+        <Text style={styles.title}>选择支付方式</Text>
+        {METHODS.map((row) => {
+          const chosen = row.method === method;
+          return (
+            <Pressable
+              key={row.method}
+              testID={row.testID}
+              accessibilityRole="radio"
+              aria-checked={chosen}
+              onPress={() => onMethod(row.method)}
+              style={styles.row}
+            >
+              <Image source={row.logo} style={styles.logo} />
+              <Text style={styles.rowText}>{row.text}</Text>
+              <View style={[styles.mark, chosen && styles.markOn]}>
+                {chosen ? <Image source={tick} style={styles.check} /> : null}
+              </View>
+            </Pressable>
+          );
+        })}
         <Pressable
-          testID="memberBuy.sheet.backdrop"
-          accessibilityLabel="关闭"
-          style={styles.rest}
-          onPress={onClose}
-        />
-        <View testID="memberBuy.sheet" style={[styles.sheet, { paddingBottom: 16 * u + bottom }]}>
-          <Text style={styles.title}>选择支付方式</Text>
-          {METHODS.map((row) => {
-            const chosen = row.method === method;
-            return (
-              <Pressable
-                key={row.method}
-                testID={row.testID}
-                accessibilityRole="radio"
-                accessibilityState={{ checked: chosen }}
-                onPress={() => onMethod(row.method)}
-                style={styles.row}
-              >
-                <Image source={row.logo} style={styles.logo} />
-                <Text style={styles.rowText}>{row.text}</Text>
-                <View style={[styles.mark, chosen && styles.markOn]}>
-                  {chosen ? <Image source={tick} style={styles.check} /> : null}
-                </View>
-              </Pressable>
-            );
-          })}
-          <Pressable
-            testID="memberBuy.payNow"
-            accessibilityRole="button"
-            onPress={onPay}
-            style={styles.pay}
-          >
-            <Text style={styles.payText}>立即支付</Text>
-          </Pressable>
-        </View>
+          testID="memberBuy.payNow"
+          accessibilityRole="button"
+          onPress={onPay}
+          style={styles.pay}
+        >
+          <Text style={styles.payText}>立即支付</Text>
+        </Pressable>
       </View>
-    </Modal>
+    </View>
   );
 }
 
 const u = unitWidth;
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.backdrop },
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: colors.backdrop },
   rest: { flex: 1 },
   sheet: {
     paddingTop: 16 * u,

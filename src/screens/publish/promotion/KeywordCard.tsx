@@ -36,7 +36,7 @@ export function KeywordCard({
             key={index}
             testID={`softTips.keyword.${index}`}
             accessibilityRole="checkbox"
-            accessibilityState={{ checked: entry.selected }}
+            aria-checked={entry.selected}
             onPress={() => onToggle(index)}
             style={[styles.chip, entry.selected ? styles.selected : styles.unselected]}
           >

@@ -1,4 +1,4 @@
-import { Modal, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { DialogButtons } from '../../../components/DialogButtons';
 import { unitWidth } from '../../../ui/metrics';
@@ -14,7 +14,10 @@ type KeywordDialogProps = {
 
 export const KEYWORD_MAX_LENGTH = 15;
 
-/** Asks for one keyword typed in by hand; the text is kept while the dialog is closed. */
+/**
+ * Asks for one keyword typed in by hand; the text is kept while the dialog is closed. It lies over
+ * the screen, not in a window of its own, so that its toasts show above it.
+ */
 export function KeywordDialog({
   visible,
   text,
@@ -22,35 +25,34 @@ export function KeywordDialog({
   onCancel,
   onConfirm,
 }: KeywordDialogProps) {
+  if (!visible) return null;
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onCancel}>
-      <View style={styles.backdrop}>
-        <View testID="keywordDialog" style={styles.box}>
-          <Text style={styles.title}>提示</Text>
-          <TextInput
-            testID="keywordDialog.input"
-            value={text}
-            onChangeText={(typed) => onChangeText(typed.trim())}
-            placeholder="请手动输入关键词"
-            placeholderTextColor={theme.AppTextColor.infoTextColor}
-            maxLength={KEYWORD_MAX_LENGTH}
-            autoFocus
-            style={styles.input}
-          />
-          <DialogButtons
-            back={{ text: '取消', testID: 'keywordDialog.cancel', onPress: onCancel }}
-            forward={{ text: '确认', testID: 'keywordDialog.confirm', onPress: onConfirm }}
-          />
-        </View>
+    <View style={styles.backdrop}>
+      <View testID="keywordDialog" style={styles.box}>
+        <Text style={styles.title}>提示</Text>
+        <TextInput
+          testID="keywordDialog.input"
+          value={text}
+          onChangeText={(typed) => onChangeText(typed.trim())}
+          placeholder="请手动输入关键词"
+          placeholderTextColor={theme.AppTextColor.infoTextColor}
+          maxLength={KEYWORD_MAX_LENGTH}
+          autoFocus
+          style={styles.input}
+        />
+        <DialogButtons
+          back={{ text: '取消', testID: 'keywordDialog.cancel', onPress: onCancel }}
+          forward={{ text: '确认', testID: 'keywordDialog.confirm', onPress: onConfirm }}
+        />
       </View>
-    </Modal>
+    </View>
   );
 }
 
 const u = unitWidth;
 const styles = StyleSheet.create({
   backdrop: {
-    flex: 1,
+    ...StyleSheet.absoluteFill,
     backgroundColor: colors.dialogBackdrop,
     alignItems: 'center',
     justifyContent: 'center',

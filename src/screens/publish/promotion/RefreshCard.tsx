@@ -10,6 +10,9 @@ import { stepperInputs } from './promotionRules';
 
 const arrow = require('../../../assets/common/arrowRight.png');
 
+// The browser's switch takes the colour of its thumb when on from a prop of its own.
+const webThumb = { activeThumbColor: colors.surface } as object;
+
 type RefreshCardProps = {
   loaded: { total: number; daily: number };
   available: number;
@@ -78,6 +81,7 @@ export function RefreshCard(props: RefreshCardProps) {
           onValueChange={props.onEveryDay}
           trackColor={{ true: theme.basicColor, false: colors.separator }}
           thumbColor={colors.surface}
+          {...webThumb}
         />
       </Row>
       <BuyRow
@@ -103,5 +107,5 @@ const styles = StyleSheet.create({
   label: { fontSize: 14 * u, color: theme.AppTextColor.labelTextColor },
   value: { flexDirection: 'row', alignItems: 'center' },
   valueText: { fontSize: 14 * u, color: theme.AppTextColor.basicTextColor },
-  arrow: { width: 14 * u, height: 14 * u, marginLeft: 4 * u },
+  arrow: { width: 8 * u, height: 14 * u, marginLeft: 6 * u },
 });
