@@ -1,11 +1,11 @@
 import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PageHeader } from '../../components/PageHeader';
+import { WideButton } from '../../components/WideButton';
 import { alipayPay } from '../../service/alipay';
-import { malformedReply } from '../../service/replyData';
-import { buyProp } from '../../service/sellerCalls';
+import { buyAlipay, buyWeChat } from '../../service/sellerCalls';
 import { shareReward } from '../../service/shareReward';
 import { onWeChatResponse, wechatPay } from '../../service/wechat';
 import { Loading } from '../../ui/loading';
@@ -50,42 +50,42 @@ export function PurchaseScreen() {
     setSheetOpen(true);
   };
 
-  const pay = async () => {
-    if (paying.current) return;
-    paying.current = true;
-    let order: Awaited<ReturnType<typeof buyProp>>;
+  // buyProp waits under the loading layer; the payment apps then show their own answers.
+  const ordered = async <T,>(send: () => Promise<T>): Promise<T> => {
     Loading.show();
     try {
-      order = await buyProp(propOrder(selection, method));
-    } catch {
-      // The service client has told the user; the sheet stays open.
-      paying.current = false;
-      return;
+      return await send();
     } finally {
       Loading.hide();
     }
+  };
+
+  const pay = async () => {
+    if (paying.current) return;
+    paying.current = true;
+    const order = propOrder(selection, method);
     try {
       if (method === PAY_ALIPAY) {
-        if (typeof order !== 'string') return malformedReply();
-        const result = await alipayPay(order);
+        const orderString = await ordered(() => buyAlipay({ ...order, type_pay: PAY_ALIPAY }));
+        const result = await alipayPay(orderString);
         console.log('Alipay result', result);
         setSheetOpen(false);
         centerToast(ALIPAY_MESSAGES[result.resultStatus] ?? '支付失败');
       } else {
-        if (typeof order === 'string') return malformedReply();
+        const record = await ordered(() => buyWeChat({ ...order, type_pay: PAY_WECHAT }));
         await wechatPay({
-          appId: order.appid,
-          partnerId: order.partnerid,
-          prepayId: order.prepayid,
-          nonceStr: order.noncestr,
-          timeStamp: order.timestamp,
-          package: order.package,
-          sign: order.sign,
+          appId: record.appid,
+          partnerId: record.partnerid,
+          prepayId: record.prepayid,
+          nonceStr: record.noncestr,
+          timeStamp: record.timestamp,
+          package: record.package,
+          sign: record.sign,
         });
         setSheetOpen(false);
       }
     } catch {
-      // A reply in the wrong form has been reported; nothing went to a payment app.
+      // A refused or malformed buyProp has been reported; the sheet stays open.
     } finally {
       paying.current = false;
     }
@@ -106,14 +106,7 @@ export function PurchaseScreen() {
             />
           ))}
           <Text style={styles.hint}>提示：每天第一次转发可以免费获得刷新次数和关键词</Text>
-          <Pressable
-            testID="memberBuy.buy"
-            accessibilityRole="button"
-            onPress={buyNow}
-            style={styles.buy}
-          >
-            <Text style={styles.buyText}>立即购买</Text>
-          </Pressable>
+          <WideButton testID="memberBuy.buy" text="立即购买" onPress={buyNow} style={styles.buy} />
         </ScrollView>
       </PageHeader>
       <PaymentSheet
@@ -138,13 +131,7 @@ const styles = StyleSheet.create({
     color: theme.AppTextColor.infoTextColor,
   },
   buy: {
-    height: 44 * u,
     marginTop: 24 * u,
     marginHorizontal: theme.AppPaddingInfo.basicPadding * u,
-    borderRadius: 22 * u,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: theme.basicColor,
   },
-  buyText: { fontSize: 16 * u, fontWeight: '600', color: colors.onDark },
 });

@@ -1,17 +1,10 @@
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ListPicker } from '../../components/ListPicker';
 import { PageHeader } from '../../components/PageHeader';
+import { WideButton } from '../../components/WideButton';
 import { loadBoundKeywords, loadPropAttr, savePropAttr } from '../../service/sellerCalls';
 import { shareReward } from '../../service/shareReward';
 import { Loading } from '../../ui/loading';
@@ -198,14 +191,7 @@ export function PromotionScreen() {
               onShare={shareForRefresh}
               onBuy={buy}
             />
-            <Pressable
-              testID="softTips.save"
-              accessibilityRole="button"
-              onPress={save}
-              style={styles.save}
-            >
-              <Text style={styles.saveText}>完成</Text>
-            </Pressable>
+            <WideButton testID="softTips.save" text="完成" onPress={save} style={styles.save} />
           </ScrollView>
         </KeyboardAvoidingView>
       </PageHeader>
@@ -237,13 +223,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   content: { paddingBottom: 30 * u },
   save: {
-    height: 44 * u,
     marginTop: 20 * u,
     marginHorizontal: theme.AppPaddingInfo.basicPadding * u,
-    borderRadius: 22 * u,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: theme.basicColor,
   },
-  saveText: { fontSize: 16 * u, fontWeight: '600', color: colors.onDark },
 });

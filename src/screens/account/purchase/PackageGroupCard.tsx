@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ShareHeading } from '../../../components/ShareHeading';
 import { unitWidth } from '../../../ui/metrics';
 import { colors, theme } from '../../../ui/theme';
 import type { PackageGroup, PropPackage } from './packages';
@@ -14,17 +15,11 @@ type PackageGroupCardProps = {
 export function PackageGroupCard({ group, isChosen, onChoose, onShare }: PackageGroupCardProps) {
   return (
     <View testID={`memberBuy.group.${group.type}`} style={styles.card}>
-      <View style={styles.heading}>
-        <Text style={styles.title}>{group.title}</Text>
-        <Pressable
-          testID={`memberBuy.group.${group.type}.share`}
-          accessibilityRole="button"
-          hitSlop={8}
-          onPress={onShare}
-        >
-          <Text style={styles.link}>转发免费获取</Text>
-        </Pressable>
-      </View>
+      <ShareHeading
+        title={group.title}
+        onShare={onShare}
+        testID={`memberBuy.group.${group.type}`}
+      />
       <View style={styles.tiles}>
         {group.packages.map((pkg) => {
           const chosen = isChosen(pkg);
@@ -65,9 +60,6 @@ const styles = StyleSheet.create({
     borderRadius: 8 * u,
     backgroundColor: colors.surface,
   },
-  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: 15 * u, fontWeight: '600', color: theme.AppTextColor.labelTextColor },
-  link: { fontSize: 12 * u, color: colors.link },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 * u, marginTop: 12 * u },
   tile: {
     width: 97 * u,

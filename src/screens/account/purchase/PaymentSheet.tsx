@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { WideButton } from '../../../components/WideButton';
 import { unitWidth } from '../../../ui/metrics';
 import { colors, theme } from '../../../ui/theme';
 import { PAY_ALIPAY, PAY_WECHAT, type PayMethod } from './packages';
@@ -59,14 +60,7 @@ export function PaymentSheet({ visible, method, onMethod, onPay, onClose }: Paym
             </Pressable>
           );
         })}
-        <Pressable
-          testID="memberBuy.payNow"
-          accessibilityRole="button"
-          onPress={onPay}
-          style={styles.pay}
-        >
-          <Text style={styles.payText}>立即支付</Text>
-        </Pressable>
+        <WideButton testID="memberBuy.payNow" text="立即支付" onPress={onPay} style={styles.pay} />
       </View>
     </View>
   );
@@ -116,12 +110,6 @@ const styles = StyleSheet.create({
   markOn: { borderColor: theme.basicColor, backgroundColor: theme.basicColor },
   check: { width: 12 * u, height: 12 * u },
   pay: {
-    height: 44 * u,
     marginTop: 20 * u,
-    borderRadius: 22 * u,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: theme.basicColor,
   },
-  payText: { fontSize: 16 * u, fontWeight: '600', color: colors.onDark },
 });

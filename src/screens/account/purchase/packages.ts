@@ -1,3 +1,5 @@
+import type { PropOrder } from '../../../service/sellerCalls';
+
 // The prop packages on sale and the rules of choosing them; the server prices them again.
 
 export type PropPackage = { num: number; money: number; type: 0 | 1; isRecommend?: boolean };
@@ -45,12 +47,6 @@ export function choose(selection: Selection, pkg: PropPackage): Selection {
 export const PAY_WECHAT = 0;
 export const PAY_ALIPAY = 1;
 export type PayMethod = typeof PAY_WECHAT | typeof PAY_ALIPAY;
-
-export type PropOrder = {
-  type_pay: PayMethod;
-  refresh_times_conf?: { times: number; price: number };
-  key_conf?: { count: number; price: number };
-};
 
 export function propOrder(selection: Selection, method: PayMethod): PropOrder {
   const [refresh, keys] = selection;

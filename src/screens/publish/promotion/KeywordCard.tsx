@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ShareHeading } from '../../../components/ShareHeading';
 import { unitWidth } from '../../../ui/metrics';
 import { colors, theme } from '../../../ui/theme';
-import { BuyRow, Card, CardHeading } from './cardParts';
+import { BuyRow, Card } from './cardParts';
 import type { KeywordEntry } from './promotionRules';
 
 type KeywordCardProps = {
@@ -24,7 +25,7 @@ export function KeywordCard({
 }: KeywordCardProps) {
   return (
     <Card testID="softTips.keywords">
-      <CardHeading
+      <ShareHeading
         title="选择绑定关键词"
         hint="如“压机”“压铸器”"
         onShare={onShare}

@@ -3,9 +3,10 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { NumberStepper } from '../../../components/NumberStepper';
+import { ShareHeading } from '../../../components/ShareHeading';
 import { unitWidth } from '../../../ui/metrics';
 import { colors, theme } from '../../../ui/theme';
-import { BuyRow, Card, CardHeading } from './cardParts';
+import { BuyRow, Card } from './cardParts';
 import { stepperInputs } from './promotionRules';
 
 const arrow = require('../../../assets/common/arrowRight.png');
@@ -41,7 +42,7 @@ export function RefreshCard(props: RefreshCardProps) {
   const steppers = stepperInputs(loaded, available, total);
   return (
     <Card testID="softTips.refresh">
-      <CardHeading title="设置刷次次数" onShare={props.onShare} testID="softTips.refresh" />
+      <ShareHeading title="设置刷次次数" onShare={props.onShare} testID="softTips.refresh" />
       <Row label="每日消耗的刷新次数">
         {/* Built afresh whenever the total changes, so it starts again from the loaded count. */}
         <NumberStepper

@@ -13,35 +13,6 @@ export function Card({ children, testID }: { children: ReactNode; testID?: strin
   );
 }
 
-/** A card's heading with the share-reward link at its right. */
-export function CardHeading({
-  title,
-  hint,
-  onShare,
-  testID,
-}: {
-  title: string;
-  hint?: string;
-  onShare: () => void;
-  testID: string;
-}) {
-  return (
-    <View style={styles.heading}>
-      <Text style={styles.title}>{title}</Text>
-      {hint ? <Text style={styles.hint}>{hint}</Text> : null}
-      <View style={styles.fill} />
-      <Pressable
-        testID={`${testID}.share`}
-        accessibilityRole="button"
-        hitSlop={8}
-        onPress={onShare}
-      >
-        <Text style={styles.link}>转发免费获取</Text>
-      </Pressable>
-    </View>
-  );
-}
-
 /** The warning that a prop has run out, which keeps its place when hidden, and "立即购买". */
 export function BuyRow({
   warning,
@@ -80,11 +51,6 @@ const styles = StyleSheet.create({
     borderRadius: 8 * u,
     backgroundColor: colors.surface,
   },
-  heading: { flexDirection: 'row', alignItems: 'center' },
-  title: { fontSize: 15 * u, fontWeight: '600', color: theme.AppTextColor.labelTextColor },
-  hint: { marginLeft: 6 * u, fontSize: 11 * u, color: theme.AppTextColor.infoTextColor },
-  fill: { flex: 1 },
-  link: { fontSize: 12 * u, color: colors.link },
   buyRow: {
     marginTop: 12 * u,
     flexDirection: 'row',
