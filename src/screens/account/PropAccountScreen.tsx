@@ -1,7 +1,8 @@
-import { useRoute } from '@react-navigation/native';
+import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { RootStackParamList } from '../../app/routes';
 import { PageHeader } from '../../components/PageHeader';
 import { parseTime } from '../../components/parseTime';
 import { RefreshListView } from '../../components/RefreshListView';
@@ -43,7 +44,7 @@ const renderRow = ({ item }: { item: PropChange }) => <PropChangeRow item={item}
 
 /** Every change of the user's two prop balances, a tab for each. */
 export function PropAccountScreen() {
-  const params = useRoute().params as { type?: number } | undefined;
+  const { params } = useRoute<RouteProp<RootStackParamList, 'AccountDetail'>>();
   const refresh = usePagedList<PropChange, never, typeof REFRESH_QUERY>({
     fetchPage: fetchPropDetail,
     pageSize: PAGE_SIZE,

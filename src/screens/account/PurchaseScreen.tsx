@@ -1,7 +1,8 @@
-import { useRoute } from '@react-navigation/native';
+import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import type { RootStackParamList } from '../../app/routes';
 import { PageHeader } from '../../components/PageHeader';
 import { WideButton } from '../../components/WideButton';
 import { alipayPay } from '../../service/alipay';
@@ -25,13 +26,15 @@ import {
 } from './purchase/packages';
 import { PackageGroupCard } from './purchase/PackageGroupCard';
 import { PaymentSheet } from './purchase/PaymentSheet';
-import { type BuyerCard, UserCard } from './purchase/UserCard';
+import { UserCard } from './purchase/UserCard';
+import { placeholderUser } from './userRecord';
 
 const ALIPAY_MESSAGES: Record<string, string> = { '9000': '支付成功', '6001': '支付已取消' };
 
 /** Buys refresh times and keywords with WeChat Pay or Alipay. */
 export function PurchaseScreen() {
-  const user = (useRoute().params ?? {}) as BuyerCard;
+  // Opened without a user record (a reload of the page), it shows the placeholder user.
+  const user = useRoute<RouteProp<RootStackParamList, 'MemberBuy'>>().params ?? placeholderUser;
   const [selection, setSelection] = useState<Selection>(emptySelection);
   const [method, setMethod] = useState<PayMethod>(PAY_WECHAT);
   const [sheetOpen, setSheetOpen] = useState(false);

@@ -1,7 +1,8 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
+import type { RootStackParamList } from '../../app/routes';
 import type { ListingSummary } from '../../components/listingText';
 import { PageHeader } from '../../components/PageHeader';
 import { RefreshListView } from '../../components/RefreshListView';
@@ -10,9 +11,8 @@ import { type SwipeTab, SwipeTabView } from '../../components/SwipeTabView';
 import { type PagedList, usePagedList } from '../../components/usePagedList';
 import { fetchMyReleases, hideListing, showListing } from '../../service/sellerCalls';
 import { colors } from '../../ui/theme';
+import { useOpenListing } from '../browse/useOpenListing';
 import { ReleaseEntry } from './myReleases/ReleaseEntry';
-
-type Navigate = { navigate: (route: string, params: object) => void };
 
 const PAGE_SIZE = 10;
 const PLACEHOLDERS = [1, 2, 3, 4, 5, 6, 7, 8];
@@ -27,8 +27,8 @@ type Shelf = PagedList<ListingSummary, number>;
 
 /** The user's own listings, on the shelf and off it, with their actions. */
 export function MyReleasesScreen() {
-  const navigation = useNavigation<Navigate>();
-  const params = useRoute().params as { index?: number } | undefined;
+  const navigation = useNavigation();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'PublicManger'>>();
   const onShelf = usePagedList<ListingSummary, number, typeof ON_SHELF>({
     fetchPage: fetchMyReleases,
     pageSize: PAGE_SIZE,
@@ -48,14 +48,16 @@ export function MyReleasesScreen() {
     void refreshOff();
   }, [refreshOn, refreshOff]);
 
+  const openListing = useOpenListing();
   const actions = useMemo(
     () => ({
+      onOpen: (listing: ListingSummary) => openListing(listing.id),
       onPromote: (listing: ListingSummary) =>
         navigation.navigate('SoftTips', { device_id: listing.id }),
       onEdit: (listing: ListingSummary) =>
         navigation.navigate('TabRelease', { device_id: listing.id }),
     }),
-    [navigation],
+    [navigation, openListing],
   );
   // The service client has already told the user about a refusal; the tab stays as it is.
   const takeOff = useCallback(

@@ -1,7 +1,8 @@
-import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { type RouteProp, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
+import type { RootStackParamList } from '../../app/routes';
 import { ListPicker } from '../../components/ListPicker';
 import { PageHeader } from '../../components/PageHeader';
 import { WideButton } from '../../components/WideButton';
@@ -29,16 +30,13 @@ import {
 } from './promotion/promotionRules';
 import { RefreshCard } from './promotion/RefreshCard';
 
-type Navigate = { navigate: (route: string, params: object) => void; goBack: () => void };
-type Params = { device_id: number | string; hy?: number };
-
 const SHORT_OF_KEYWORDS = '关键词个数不足，请购买';
 const REFRESH_SHARE_GRANT = 10;
 
 /** Bind keywords to one listing and plan its automatic refreshes. */
 export function PromotionScreen() {
-  const navigation = useNavigation<Navigate>();
-  const { device_id: deviceId } = useRoute().params as Params;
+  const navigation = useNavigation();
+  const { device_id: deviceId } = useRoute<RouteProp<RootStackParamList, 'SoftTips'>>().params;
   const user = useFocusedUser();
 
   const [keyBalance, setKeyBalance] = useState(0);

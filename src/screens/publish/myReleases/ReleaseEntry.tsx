@@ -11,6 +11,7 @@ export type ReleaseActions = {
   onEdit: (listing: ListingSummary) => void;
   /** "下架" on the on-shelf tab, "上架" on the off-shelf tab. */
   onShelf: (listing: ListingSummary) => void;
+  onOpen: (listing: ListingSummary) => void;
 };
 
 type ReleaseEntryProps = ReleaseActions & {
@@ -34,12 +35,21 @@ function ActionButton({
   );
 }
 
+const ignore = () => undefined;
+
 /** One own listing with its actions; a placeholder entry shows grey bars that do nothing. */
-function ReleaseEntryView({ item, shelfText, onPromote, onEdit, onShelf }: ReleaseEntryProps) {
+function ReleaseEntryView({
+  item,
+  shelfText,
+  onPromote,
+  onEdit,
+  onShelf,
+  onOpen,
+}: ReleaseEntryProps) {
   if (typeof item === 'number') {
     return (
       <View style={styles.entry}>
-        <ListingRow item={item} />
+        <ListingRow item={item} onPress={ignore} />
         <View style={styles.actions}>
           {[0, 1, 2].map((i) => (
             <View
@@ -55,7 +65,7 @@ function ReleaseEntryView({ item, shelfText, onPromote, onEdit, onShelf }: Relea
   const id = item.id;
   return (
     <View style={styles.entry}>
-      <ListingRow item={item} />
+      <ListingRow item={item} onPress={onOpen} />
       <View style={styles.actions}>
         <ActionButton
           text="刷新"
