@@ -170,7 +170,9 @@ describe("a seller's tools", () => {
       await page.getByTestId('memberBuy.payNow').click();
       await page.getByTestId(`${stub}.success`).click();
       await toast(page, '支付成功').waitFor();
+      assert.equal(await toast(page, '支付成功').count(), 1, 'one message per payment');
       await page.getByTestId('memberBuy.sheet').waitFor({ state: 'detached' });
+      await toast(page, '支付成功').waitFor({ state: 'detached' });
     };
 
     await page.getByTestId('memberBuy.package.0.50').click();
