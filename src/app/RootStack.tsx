@@ -1,5 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
+import { guardScreen } from '../ui/ScreenErrorBoundary';
 import { DetailScreen } from '../screens/browse/DetailScreen';
 import { FaqScreen } from '../screens/account/FaqScreen';
 import { FeedbackScreen } from '../screens/account/FeedbackScreen';
@@ -47,6 +48,7 @@ export function RootStack() {
   return (
     <Stack.Navigator
       initialRouteName="TabPanel"
+      screenLayout={guardScreen}
       screenOptions={{
         headerShown: false,
         // Keeps each card to the window in browsers, so that its own lists scroll
