@@ -2,8 +2,11 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import { DetailScreen } from '../screens/browse/DetailScreen';
 import { FaqScreen } from '../screens/account/FaqScreen';
+import { FeedbackScreen } from '../screens/account/FeedbackScreen';
 import { LoginScreen } from '../screens/account/LoginScreen';
 import { SettingScreen } from '../screens/account/SettingScreen';
+import { SuccessScreen } from '../screens/account/SuccessScreen';
+import { UserInfoScreen } from '../screens/account/UserInfoScreen';
 import { SearchScreen } from '../screens/browse/SearchScreen';
 import { WebViewScreen } from '../screens/browse/WebViewScreen';
 import { AnnouncementListScreen } from '../screens/messages/AnnouncementListScreen';
@@ -26,6 +29,9 @@ const builtScreens: Partial<Record<RootRouteName, React.ComponentType>> = {
   Detail: DetailScreen,
   Setting: SettingScreen,
   Faq: FaqScreen,
+  UserInfo: UserInfoScreen,
+  FeedBack: FeedbackScreen,
+  Success: SuccessScreen,
   Message: MessageCentreScreen,
   AnnouncementList: AnnouncementListScreen,
   MessageDetail: AnnouncementScreen,

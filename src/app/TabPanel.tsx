@@ -4,8 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CategoryScreen } from '../screens/browse/CategoryScreen';
 import { HomeScreen } from '../screens/browse/HomeScreen';
+import { FeedbackScreen } from '../screens/account/FeedbackScreen';
 import { UserCenterScreen } from '../screens/account/UserCenterScreen';
-import { routePlaceholder } from './RoutePlaceholder';
 import type { TabParamList } from './routes';
 import { tabPage, type TabEntry } from './tabPage';
 import { handleTabPress } from './tabPress';
@@ -18,7 +18,7 @@ const tabScreens: Record<keyof TabParamList, React.ComponentType> = {
   TabSort: CategoryScreen,
   // Never shown: the raised button opens the full-screen release route instead.
   release: () => null,
-  TabMessage: routePlaceholder('TabMessage', true),
+  TabMessage: FeedbackScreen,
   TabUser: UserCenterScreen,
 };
 

@@ -31,3 +31,6 @@ export const promotionImageURL: string =
 // Universal link for WeChat; its path must be "/zelkor/".
 export const universalLink: string =
   process.env.EXPO_PUBLIC_UNIVERSAL_LINK || 'https://www.zelkor.com/zelkor/';
+
+// The cloud storage's form-upload endpoint (region z2 in production); by default the stand-in's.
+export const uploadURL: string = process.env.EXPO_PUBLIC_UPLOAD_URL || `${standInOrigin()}/upload`;

@@ -1,38 +1,14 @@
-import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  BackHandler,
-  Platform,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { useEffect } from 'react';
+import { ActivityIndicator, Animated, BackHandler, StyleSheet, Text, View } from 'react-native';
 
+import { fadingLayerStack, type FadingLayerProps, layerStyles, useFade } from './fadingLayers';
 import { unitWidth } from './metrics';
-import { overlays } from './OverlayHost';
 import { colors } from './theme';
 
-const FADE_MS = 200;
-const useNativeDriver = Platform.OS !== 'web';
+type LoadingLayerProps = FadingLayerProps & { text: string; detail?: string };
 
-// Ids of the layers on screen, most recent last; shared by every screen for the whole process.
-const stack: number[] = [];
-
-function LoadingLayer({ visible, onHidden }: { visible: boolean; onHidden?: () => void }) {
-  const [opacity] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    const animation = Animated.timing(opacity, {
-      toValue: visible ? 1 : 0,
-      duration: FADE_MS,
-      useNativeDriver,
-    });
-    animation.start(({ finished }) => {
-      if (finished && !visible) onHidden?.();
-    });
-    return () => animation.stop();
-  }, [visible, opacity, onHidden]);
+function LoadingLayer({ visible, onHidden, text, detail }: LoadingLayerProps) {
+  const opacity = useFade(visible, onHidden);
 
   useEffect(() => {
     if (!visible) return;
@@ -45,36 +21,34 @@ function LoadingLayer({ visible, onHidden }: { visible: boolean; onHidden?: () =
     <Animated.View
       testID="loading.layer"
       accessibilityViewIsModal
-      style={[styles.backdrop, { opacity }, !visible && styles.passThrough]}
+      style={[layerStyles.backdrop, { opacity }, !visible && layerStyles.passThrough]}
     >
       <View style={styles.box}>
         <ActivityIndicator size="large" color={colors.onDark} />
-        <Text style={styles.text}>加载中</Text>
+        <Text style={styles.text}>{text}</Text>
+        {detail ? <Text style={styles.detail}>{detail}</Text> : null}
       </View>
     </Animated.View>
   );
 }
 
+// Shared by every screen for the whole process.
+const layers = fadingLayerStack(LoadingLayer);
+
 export const Loading = {
   show(): void {
-    stack.push(overlays.push(<LoadingLayer visible />));
+    layers.show({ text: '加载中' });
+  },
+  /** Shows how far a long wait has come on the layer shown last, e.g. "上传中 3/9". */
+  progress(text: string, detail?: string): void {
+    layers.update({ text, detail });
   },
   hide(): void {
-    const id = stack.pop();
-    if (id === undefined) return;
-    overlays.update(id, <LoadingLayer visible={false} onHidden={() => overlays.remove(id)} />);
+    layers.hide();
   },
 };
 
 const styles = StyleSheet.create({
-  backdrop: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.backdrop,
-    pointerEvents: 'auto',
-  },
-  passThrough: { pointerEvents: 'none' },
   box: {
     width: 130 * unitWidth,
     height: 130 * unitWidth,
@@ -84,4 +58,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.loadingBox,
   },
   text: { marginTop: 15 * unitWidth, fontSize: 18 * unitWidth, color: colors.onDark },
+  detail: { marginTop: 6 * unitWidth, fontSize: 12 * unitWidth, color: colors.onDark },
 });

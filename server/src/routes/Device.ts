@@ -5,6 +5,8 @@ import { isCollected, listingEntry, listingIdField, listingRecord, openListing }
 import { ok, Refusal } from '../envelope';
 import { findListings } from '../listingQuery';
 import { recordView } from '../savedListings';
+import { createDevice, readDeviceForm, updateDevice } from '../deviceForm';
+import { ownListing } from '../myReleases';
 
 export const deviceMessages = {
   badType: '供求类型不正确',
@@ -50,5 +52,15 @@ export function registerDevice(app: FastifyInstance, ctx: ServerContext): void {
     recordView(ctx.db, user.id, row.id, ctx.now());
     const collected = isCollected(ctx.db, user.id, row.id);
     return ok(listingRecord(request, row, { id: user.id, collected }));
+  });
+
+  // The release form: a new listing, and an edit by its owner.
+  defineCall(app, ctx, 'createDevice', ({ body, user }) =>
+    ok(createDevice(ctx, user.id, readDeviceForm(ctx, body, user.id))),
+  );
+  defineCall(app, ctx, 'updateDevice', ({ body, user }) => {
+    const row = ownListing(ctx.db, listingIdField(body, 'id'), user.id);
+    updateDevice(ctx, row.id, readDeviceForm(ctx, body, user.id, row));
+    return ok(null);
   });
 }

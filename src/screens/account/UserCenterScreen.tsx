@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ArrowRow } from '../../components/ArrowRow';
+import { ListRow } from '../../components/ListRow';
 import { Avatar } from '../../components/Avatar';
 import { unitWidth } from '../../ui/metrics';
 import { useStatusBarHeight } from '../../ui/statusBarHeight';
@@ -119,7 +119,7 @@ export function UserCenterScreen() {
 
       <View style={[styles.card, styles.listCard]}>
         {listRows.map((row, index) => (
-          <ArrowRow
+          <ListRow
             key={row.label}
             testID={row.testID}
             label={row.label}

@@ -1,9 +1,10 @@
 import { Image } from 'expo-image';
-import { useVideoPlayer, VideoView } from 'expo-video';
-import { type Ref, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { VideoView } from 'expo-video';
+import { type Ref, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { videoPosterUrl } from '../../../components/listingText';
+import { useClipPlayback } from '../../../components/useClipPlayback';
 import { unitWidth, width } from '../../../ui/metrics';
 import { colors } from '../../../ui/theme';
 
@@ -11,7 +12,6 @@ const playIcon = require('../../../assets/video/play.png');
 const fullscreenIcon = require('../../../assets/video/fullscreen.png');
 
 const TOGGLE_DELAY_MS = 300;
-const REWIND_DELAY_MS = 300;
 
 // react-native-web counts a press as begun only after 50 ms, so a quick tap would never toggle.
 const pressStartsAtOnce: object = Platform.OS === 'web' ? { delayPressIn: 0 } : {};
@@ -21,45 +21,9 @@ export type DetailVideoHandle = { pause: () => void };
 type DetailVideoProps = { url: string; ref?: Ref<DetailVideoHandle> };
 
 export function DetailVideo({ url, ref }: DetailVideoProps) {
-  const player = useVideoPlayer(url, (created) => {
-    // A looping <video> never reports its end; the end rule stops and rewinds it anyway.
-    created.loop = Platform.OS !== 'web';
-  });
-  const view = useRef<VideoView>(null);
-  const [loaded, setLoaded] = useState(() => player.status === 'readyToPlay');
-  const [paused, setPaused] = useState(true);
-  const [started, setStarted] = useState(false);
-  const [fullscreen, setFullscreen] = useState(false);
+  const { loaded, started, paused, setPaused, fullscreen, enterFullscreen, videoViewProps } =
+    useClipPlayback(url);
   const toggleTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
-
-  useEffect(() => {
-    if (paused) player.pause();
-    else player.play();
-  }, [paused, player]);
-
-  useEffect(() => {
-    let rewindTimer: ReturnType<typeof setTimeout> | undefined;
-    const status = player.addListener('statusChange', ({ status: next }) => {
-      if (next === 'readyToPlay') setLoaded(true);
-    });
-    // The poster covers the paused first frame until the video has really played.
-    const playing = player.addListener('playingChange', ({ isPlaying }) => {
-      if (isPlaying) setStarted(true);
-    });
-    const end = player.addListener('playToEnd', () => {
-      setPaused(true);
-      clearTimeout(rewindTimer);
-      rewindTimer = setTimeout(() => {
-        player.currentTime = 0;
-      }, REWIND_DELAY_MS);
-    });
-    return () => {
-      status.remove();
-      playing.remove();
-      end.remove();
-      clearTimeout(rewindTimer);
-    };
-  }, [player]);
 
   useEffect(() => () => clearTimeout(toggleTimer.current), []);
 
@@ -67,7 +31,7 @@ export function DetailVideo({ url, ref }: DetailVideoProps) {
   const pause = useCallback(() => {
     clearTimeout(toggleTimer.current);
     setPaused(true);
-  }, []);
+  }, [setPaused]);
   useImperativeHandle(ref, () => ({ pause }), [pause]);
 
   const toggleSoon = () => {
@@ -75,29 +39,9 @@ export function DetailVideo({ url, ref }: DetailVideoProps) {
     toggleTimer.current = setTimeout(() => setPaused((was) => !was), TOGGLE_DELAY_MS);
   };
 
-  const enterFullscreen = () => {
-    setFullscreen(true);
-    view.current?.enterFullscreen().catch(() => setFullscreen(false));
-    setPaused(false);
-  };
-
-  const leaveFullscreen = () => {
-    setFullscreen(false);
-    pause();
-  };
-
   return (
     <View style={styles.area}>
-      <VideoView
-        ref={view}
-        player={player}
-        style={styles.area}
-        contentFit="contain"
-        nativeControls={fullscreen}
-        playsInline
-        onFullscreenEnter={() => setFullscreen(true)}
-        onFullscreenExit={leaveFullscreen}
-      />
+      <VideoView {...videoViewProps} style={styles.area} />
       {loaded && !started ? (
         <Image
           testID="detail.gallery.poster"

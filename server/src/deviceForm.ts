@@ -1,0 +1,224 @@
+import type { Body } from './calls';
+import { unixSeconds, type ServerContext } from './context';
+import type { DeviceRow } from './devices';
+import { Refusal } from './envelope';
+import { findByNames } from './regions';
+import { uploadsOf } from './uploads/records';
+
+// What the release form may send, checked field by field; the server itself decides the
+// owner, the times and whether a listing is recommended.
+export const formMessages = {
+  badType: '请选择供应或求购',
+  badTitle: '标题为1到30个字',
+  badContent: '请输入详细的产品描述',
+  badTrade: '请选择行业',
+  badBrand: '品牌最多30个字',
+  badModel: '型号最多30个字',
+  badSpecifications: '规格最多30个字',
+  badOrigin: '请输入设备产地',
+  badYear: '请选择生产年限',
+  badMobile: '请输入正确的手机号',
+  badRegion: '请选择位置信息',
+  badExpiry: '有效期只能是90、180或360天',
+  badStatus: '上架状态不正确',
+  badPrice: '价格不正确',
+  badCount: '数量不正确',
+  noPicture: '请选择至少一张产品的图片',
+  tooManyPictures: '最多9张图片',
+  foreignPicture: '图片不存在，请重新上传',
+  foreignVideo: '视频不存在，请重新上传',
+} as const;
+
+export const MAX_PICTURES = 9;
+const MAX_CONTENT = 2000;
+const MAX_ORIGIN = 50;
+const MAX_PRICE = 1e10;
+const EXPIRY_DAYS = [90, 180, 360];
+const DAY_SECONDS = 24 * 60 * 60;
+
+export interface DeviceFields {
+  type: number;
+  title: string;
+  content: string;
+  trade_id: number;
+  brand: string;
+  model: string;
+  specifications: string;
+  place_of_origin: string;
+  production_period: string;
+  price: number;
+  count: number;
+  mobile: string;
+  provinces_id: number;
+  city_id: number;
+  region: string;
+  expiry_date: number;
+  status: number;
+  imgs: string;
+  video: string;
+}
+
+/** A text as sent, trimmed; numbers count as their digits. */
+function text(body: Body, name: string): string {
+  const value = body[name];
+  if (typeof value === 'string') return value.trim();
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+function bounded(body: Body, name: string, max: number, message: string, required = false): string {
+  const value = text(body, name);
+  if ([...value].length > max || (required && value === '')) throw new Refusal(message);
+  return value;
+}
+
+function oneOf(body: Body, name: string, allowed: readonly number[], message: string): number {
+  const value = Number(text(body, name));
+  if (text(body, name) === '' || !allowed.includes(value)) throw new Refusal(message);
+  return value;
+}
+
+function price(body: Body): number {
+  const value = text(body, 'price');
+  if (value === '' || value === '-1') return -1;
+  if (!/^(\d+(\.\d{0,2})?|\.\d{1,2})$/.test(value)) throw new Refusal(formMessages.badPrice);
+  const n = Number(value);
+  if (n > MAX_PRICE) throw new Refusal(formMessages.badPrice);
+  return n > 0 ? n : -1;
+}
+
+function count(body: Body): number {
+  const value = text(body, 'count');
+  // Not asked for on the form: a listing without a quantity offers one machine.
+  if (value === '') return 1;
+  if (!/^\d{1,9}$/.test(value)) throw new Refusal(formMessages.badCount);
+  return Number(value);
+}
+
+function year(body: Body, nowMs: number): string {
+  const value = text(body, 'production_period');
+  const y = Number(value);
+  if (!/^\d{4}$/.test(value) || y < 1900 || y > new Date(nowMs).getUTCFullYear()) {
+    throw new Refusal(formMessages.badYear);
+  }
+  return value;
+}
+
+/** Object names as sent; a full URL counts as its last segment, as the app reads it. */
+function objectNames(value: unknown): string[] {
+  const list = Array.isArray(value) ? value : value === undefined || value === '' ? [] : [value];
+  return list.map((entry) => {
+    if (typeof entry !== 'string') throw new Refusal(formMessages.foreignPicture);
+    return entry.split('/').pop() ?? '';
+  });
+}
+
+function storedPictures(row: DeviceRow): string[] {
+  const names: unknown = JSON.parse(row.imgs);
+  return Array.isArray(names) ? names.filter((n): n is string => typeof n === 'string') : [];
+}
+
+/**
+ * Checks every field of the release form. Pictures and the video must be this user's own
+ * uploads, or already belong to the listing being edited.
+ */
+export function readDeviceForm(
+  ctx: ServerContext,
+  body: Body,
+  userId: number,
+  editing?: DeviceRow,
+): DeviceFields {
+  const tradeId = Number(text(body, 'trade_id'));
+  const knownTrade =
+    Number.isSafeInteger(tradeId) &&
+    ctx.db.prepare('SELECT 1 FROM trades WHERE id = ?').get(tradeId) !== undefined;
+  if (!knownTrade) throw new Refusal(formMessages.badTrade);
+
+  const mobile = text(body, 'mobile');
+  if (!/^1[3-9]\d{9}$/.test(mobile)) throw new Refusal(formMessages.badMobile);
+  const region = findByNames(text(body, 'city_id'));
+  if (!region) throw new Refusal(formMessages.badRegion);
+
+  const imgs = objectNames(body.imgs);
+  if (imgs.length === 0) throw new Refusal(formMessages.noPicture);
+  if (imgs.length > MAX_PICTURES) throw new Refusal(formMessages.tooManyPictures);
+  const [video = '', ...moreVideos] = objectNames(body.video);
+  if (moreVideos.length > 0) throw new Refusal(formMessages.foreignVideo);
+
+  const kept = { image: new Set(editing ? storedPictures(editing) : []), video: editing?.video };
+  const uploaded = uploadsOf(ctx.db, userId, [...imgs, video]);
+  const mine = (name: string, kind: 'image' | 'video') =>
+    (kind === 'image' ? kept.image.has(name) : kept.video === name) || uploaded.get(name) === kind;
+  if (new Set(imgs).size !== imgs.length || !imgs.every((name) => mine(name, 'image'))) {
+    throw new Refusal(formMessages.foreignPicture);
+  }
+  if (video !== '' && !mine(video, 'video')) throw new Refusal(formMessages.foreignVideo);
+
+  return {
+    type: oneOf(body, 'type', [0, 1], formMessages.badType),
+    title: bounded(body, 'title', 30, formMessages.badTitle, true),
+    content: bounded(body, 'content', MAX_CONTENT, formMessages.badContent, true),
+    trade_id: tradeId,
+    brand: bounded(body, 'brand', 30, formMessages.badBrand),
+    model: bounded(body, 'model', 30, formMessages.badModel),
+    specifications: bounded(body, 'specifications', 30, formMessages.badSpecifications),
+    place_of_origin: bounded(body, 'place_of_origin', MAX_ORIGIN, formMessages.badOrigin, true),
+    production_period: year(body, ctx.now()),
+    price: price(body),
+    count: count(body),
+    mobile,
+    provinces_id: region.province.id,
+    city_id: region.city.id,
+    region: `${region.province.name},${region.city.name}`,
+    expiry_date: oneOf(body, 'expiry_date', EXPIRY_DAYS, formMessages.badExpiry),
+    status: oneOf(body, 'status', [0, 1], formMessages.badStatus),
+    imgs: JSON.stringify(imgs),
+    video,
+  };
+}
+
+const FIELDS = [
+  'type',
+  'title',
+  'content',
+  'trade_id',
+  'brand',
+  'model',
+  'specifications',
+  'place_of_origin',
+  'production_period',
+  'price',
+  'count',
+  'mobile',
+  'provinces_id',
+  'city_id',
+  'region',
+  'expiry_date',
+  'status',
+  'imgs',
+  'video',
+] as const satisfies readonly (keyof DeviceFields)[];
+
+export function createDevice(ctx: ServerContext, userId: number, fields: DeviceFields): number {
+  const now = unixSeconds(ctx.now());
+  const result = ctx.db
+    .prepare(
+      `INSERT INTO devices (user_id, ${FIELDS.join(', ')}, is_recommend, expires_at,
+         create_time, update_time, refresh_time)
+       VALUES (@user_id, ${FIELDS.map((f) => `@${f}`).join(', ')}, 0, @expires_at,
+         @now, @now, @now)`,
+    )
+    .run({ ...fields, user_id: userId, now, expires_at: now + fields.expiry_date * DAY_SECONDS });
+  return Number(result.lastInsertRowid);
+}
+
+/** An edit starts the validity again: an expired listing goes back on show only this way. */
+export function updateDevice(ctx: ServerContext, id: number, fields: DeviceFields): void {
+  const now = unixSeconds(ctx.now());
+  ctx.db
+    .prepare(
+      `UPDATE devices SET ${FIELDS.map((f) => `${f} = @${f}`).join(', ')},
+         expires_at = @expires_at, update_time = @now WHERE id = @id`,
+    )
+    .run({ ...fields, id, now, expires_at: now + fields.expiry_date * DAY_SECONDS });
+}

@@ -1,0 +1,3 @@
+export { mediaPicker } from './picker';
+export { localFiles } from './localFiles';
+export type { FilePart, MediaPicker, PickedFile } from './types';
