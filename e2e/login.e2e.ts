@@ -3,8 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { consented, openPhone, phoneSession } from './phone';
-import { smsLineFor } from './standInServer';
+import { askForCode, consented, openPhone, phoneSession } from './phone';
 
 const session = phoneSession();
 const toast = (page: Page, text: string) => page.getByTestId('toast').filter({ hasText: text });
@@ -35,13 +34,7 @@ describe('login', () => {
     const { page, context } = await openPhone(session.browser(), server, undefined, consented);
     const mobile = '13655556666';
     await openLogin(page);
-    await page.getByTestId('login.mobile').fill(mobile);
-    await page.getByTestId('login.codeButton').click();
-    await page
-      .getByTestId('login.codeButton')
-      .filter({ hasText: /倒计时\d+s/ })
-      .waitFor();
-    const code = (await smsLineFor(server, mobile)).split(' ')[2];
+    const code = await askForCode(page, server, mobile);
     await page.getByTestId('login.code').fill(code === '000000' ? '111111' : '000000');
     for (let i = 0; i < 4; i++) {
       await page.getByTestId('login.submit').click();

@@ -3,7 +3,7 @@ import { after, before } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { startServer, type StandInServer } from './standInServer';
+import { smsLineFor, startServer, type StandInServer } from './standInServer';
 
 export function chromiumPath(): string {
   const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
@@ -58,6 +58,21 @@ export async function consented(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
     window.localStorage.setItem('xyTX', JSON.stringify({ value: 'TRUE', expires: null }));
   });
+}
+
+/** On the login screen: types the number, asks for a code and answers the code the server printed. */
+export async function askForCode(
+  page: Page,
+  server: StandInServer,
+  mobile: string,
+): Promise<string> {
+  await page.getByTestId('login.mobile').fill(mobile);
+  await page.getByTestId('login.codeButton').click();
+  await page
+    .getByTestId('login.codeButton')
+    .filter({ hasText: /倒计时\d+s/ })
+    .waitFor();
+  return (await smsLineFor(server, mobile)).split(' ')[2]!;
 }
 
 /** One stand-in server and one browser for a test file, started before and stopped after it. */
