@@ -89,3 +89,8 @@ export function phoneSession(): { server: () => StandInServer; browser: () => Br
   });
   return { server: () => server!, browser: () => browser! };
 }
+
+/** Fills the login screen with a number and the code that the development SMS gateway printed. */
+export async function fillLogin(page: Page, server: StandInServer, mobile: string): Promise<void> {
+  await page.getByTestId('login.code').fill(await askForCode(page, server, mobile));
+}

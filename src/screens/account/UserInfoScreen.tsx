@@ -126,7 +126,9 @@ export function UserInfoScreen() {
             labelWidth={LABEL_WIDTH}
             onPress={() => void pickAvatar()}
           >
-            <Avatar testID="userInfo.avatar" head={textOf(record.head)} size={52} />
+            <View style={styles.avatar}>
+              <Avatar testID="userInfo.avatar" head={textOf(record.head)} size={52} />
+            </View>
           </ListRow>
           <ListRow label="昵称" labelWidth={LABEL_WIDTH}>
             {input('nickname', '请输入昵称', 12)}
@@ -214,6 +216,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   content: { paddingBottom: 40 * u },
   block: { marginTop: 10 * u },
+  avatar: { paddingVertical: 10 * u },
   value: { fontSize: 14 * u, color: colors.body },
   hint: { fontSize: 14 * u, color: colors.hint },
   input: {
