@@ -139,7 +139,7 @@ describe('search', () => {
     assert.equal(await input.inputValue(), '二手注塑机'.repeat(6));
     await input.press('Enter');
     await page.getByTestId('category.list').waitFor();
-    await page.reload();
+    await page.goto(session.server().url);
     await page.getByRole('button', { name: '搜索' }).first().click();
     const chip = page.getByTestId('search.history.chip').first();
     await chip.waitFor();
