@@ -24,6 +24,11 @@ const layerZones = [
     message: 'platform adapters sit below the service layer.',
   },
   {
+    target: './src/service',
+    from: './src/ui',
+    message: 'the service layer shows nothing itself: it tells the app through serviceReports.',
+  },
+  {
     target: './src/components',
     from: above('components'),
     message: 'components draw; screens decide what a tap does.',
@@ -39,6 +44,11 @@ const zonesOutsideTests = [
     target: layers,
     from: './e2e',
     message: 'the browser-test harness stays out of the app.',
+  },
+  {
+    target: layers,
+    from: './src/testing',
+    message: 'test helpers are for tests only.',
   },
 ];
 

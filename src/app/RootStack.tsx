@@ -1,5 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
+import { guardScreen } from '../ui/ScreenErrorBoundary';
 import { DetailScreen } from '../screens/browse/DetailScreen';
 import { FaqScreen } from '../screens/account/FaqScreen';
 import { FeedbackScreen } from '../screens/account/FeedbackScreen';
@@ -14,6 +15,10 @@ import { AnnouncementScreen } from '../screens/messages/AnnouncementScreen';
 import { CollectBrowseScreen } from '../screens/messages/CollectBrowseScreen';
 import { MessageCentreScreen } from '../screens/messages/MessageCentreScreen';
 import { MyMessagesScreen } from '../screens/messages/MyMessagesScreen';
+import { PropAccountScreen } from '../screens/account/PropAccountScreen';
+import { PurchaseScreen } from '../screens/account/PurchaseScreen';
+import { MyReleasesScreen } from '../screens/publish/MyReleasesScreen';
+import { PromotionScreen } from '../screens/publish/PromotionScreen';
 import { cardStyleInterpolator, transitionSpec } from './cardTransition';
 import { routePlaceholder } from './RoutePlaceholder';
 import { rootRouteNames, type RootRouteName, type RootStackParamList } from './routes';
@@ -37,6 +42,11 @@ const builtScreens: Partial<Record<RootRouteName, React.ComponentType>> = {
   MessageDetail: AnnouncementScreen,
   MessageManger: MyMessagesScreen,
   CollectBrowse: CollectBrowseScreen,
+  // Seller tools and the prop economy.
+  PublicManger: MyReleasesScreen,
+  SoftTips: PromotionScreen,
+  MemberBuy: PurchaseScreen,
+  AccountDetail: PropAccountScreen,
 };
 
 const screens = Object.fromEntries(
@@ -47,6 +57,7 @@ export function RootStack() {
   return (
     <Stack.Navigator
       initialRouteName="TabPanel"
+      screenLayout={guardScreen}
       screenOptions={{
         headerShown: false,
         // Keeps each card to the window in browsers, so that its own lists scroll

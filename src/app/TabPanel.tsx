@@ -9,6 +9,7 @@ import { UserCenterScreen } from '../screens/account/UserCenterScreen';
 import type { TabParamList } from './routes';
 import { tabPage, type TabEntry } from './tabPage';
 import { handleTabPress } from './tabPress';
+import { guardScreen } from '../ui/ScreenErrorBoundary';
 import { colors } from '../ui/theme';
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -39,6 +40,7 @@ export function TabPanel() {
   const insets = useSafeAreaInsets();
   return (
     <Tab.Navigator
+      screenLayout={guardScreen}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: tabPage.activeTintColor,

@@ -1,4 +1,4 @@
-import { Toast } from '../ui/toast';
+import { report } from './serviceReports';
 import { uploadData } from './uploadData';
 
 export const UPLOAD_FAILED_TEXT = '图片上传失败，请重试';
@@ -12,7 +12,7 @@ export async function uploadPictures(paths: readonly string[], token: string): P
     const names = await Promise.all(paths.map((path) => uploadData(path, null, token)));
     return names.map(([name]) => name);
   } catch (error) {
-    Toast.show(UPLOAD_FAILED_TEXT, { position: 'center' });
+    report().failure(UPLOAD_FAILED_TEXT);
     throw error;
   }
 }

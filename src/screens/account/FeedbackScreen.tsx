@@ -12,11 +12,9 @@ import { submitFeedback } from './feedback/submitFeedback';
 
 const MAX_PICTURES = 9;
 
-type Navigate = { navigate: (route: string) => void };
-
 /** The feedback tab, also pushed as its own route. */
 export function FeedbackScreen() {
-  const navigation = useNavigation<Navigate>();
+  const navigation = useNavigation();
   // As a tab there is nowhere to go back to; pushed as a route it needs a way out.
   const isRoute = useRoute().name === 'FeedBack';
   const [content, setContent] = useState('');

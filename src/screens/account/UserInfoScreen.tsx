@@ -1,7 +1,8 @@
-import { useRoute } from '@react-navigation/native';
+import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import type { RootStackParamList } from '../../app/routes';
 import { Avatar } from '../../components/Avatar';
 import { ageEntries, sexEntries } from '../../components/choiceLists';
 import { ListPicker } from '../../components/ListPicker';
@@ -48,8 +49,8 @@ function typedTexts(record: UserRecord): Record<TextField, string> {
 }
 
 export function UserInfoScreen() {
-  const route = useRoute();
-  const [record, setRecord] = useState<UserRecord>(() => (route.params ?? {}) as UserRecord);
+  const route = useRoute<RouteProp<RootStackParamList, 'UserInfo'>>();
+  const [record, setRecord] = useState<UserRecord>(() => route.params ?? {});
   // What the inputs show, as typed; the record and the change set get the trimmed text.
   const [typed, setTyped] = useState(() => typedTexts(record));
   const [changes, setChanges] = useState<ProfileChanges>({});

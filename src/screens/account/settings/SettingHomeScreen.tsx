@@ -39,7 +39,7 @@ export function SettingHomeScreen() {
           <Pressable
             testID="setting.push"
             accessibilityRole="switch"
-            accessibilityState={{ checked: push }}
+            aria-checked={push}
             onPress={() => setPush((on) => !on)}
             style={[styles.row, styles.separator]}
           >
