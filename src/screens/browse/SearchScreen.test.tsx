@@ -47,6 +47,14 @@ describe('search', () => {
     expect(screen.queryByTestId('search.history')).toBeNull();
   });
 
+  it('keeps at most 30 characters of a keyword, whole emoji included', async () => {
+    await openSearch();
+    await searchFor('注塑机'.repeat(10) + '多余的字');
+    await searchFor('🔧'.repeat(31));
+    expect(keysSent()).toEqual(['注塑机'.repeat(10), '🔧'.repeat(30)]);
+    expect(await loadStorage('search')).toEqual(['🔧'.repeat(30), '注塑机'.repeat(10)]);
+  });
+
   it('shows results for an empty search and leaves the history alone', async () => {
     setStorage('search', ['b', 'a'], null);
     await openSearch();
