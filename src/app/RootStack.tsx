@@ -15,6 +15,10 @@ import { AnnouncementScreen } from '../screens/messages/AnnouncementScreen';
 import { CollectBrowseScreen } from '../screens/messages/CollectBrowseScreen';
 import { MessageCentreScreen } from '../screens/messages/MessageCentreScreen';
 import { MyMessagesScreen } from '../screens/messages/MyMessagesScreen';
+import { PropAccountScreen } from '../screens/account/PropAccountScreen';
+import { PurchaseScreen } from '../screens/account/PurchaseScreen';
+import { MyReleasesScreen } from '../screens/publish/MyReleasesScreen';
+import { PromotionScreen } from '../screens/publish/PromotionScreen';
 import { cardStyleInterpolator, transitionSpec } from './cardTransition';
 import { routePlaceholder } from './RoutePlaceholder';
 import { rootRouteNames, type RootRouteName, type RootStackParamList } from './routes';
@@ -38,6 +42,11 @@ const builtScreens: Partial<Record<RootRouteName, React.ComponentType>> = {
   MessageDetail: AnnouncementScreen,
   MessageManger: MyMessagesScreen,
   CollectBrowse: CollectBrowseScreen,
+  // Seller tools and the prop economy.
+  PublicManger: MyReleasesScreen,
+  SoftTips: PromotionScreen,
+  MemberBuy: PurchaseScreen,
+  AccountDetail: PropAccountScreen,
 };
 
 const screens = Object.fromEntries(
