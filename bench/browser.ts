@@ -2,6 +2,7 @@
 // keeps mounted, what it fetches and how much script it runs while scrolling.
 import fs from 'node:fs';
 import path from 'node:path';
+import { PHONE_CONTEXT } from '../e2e/phone';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 const ROW = /^listingRow\.\d+$/;
@@ -25,15 +26,8 @@ export interface FeedRun {
 
 const PROBES = fs.readFileSync(path.join(__dirname, 'pageProbes.js'), 'utf8');
 
-async function phone(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
+function phone(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext(PHONE_CONTEXT);
 }
 
 const realRows = (page: Page): Promise<number> =>
@@ -115,6 +109,7 @@ export async function feedRun(
   });
   cdp.on('Network.responseReceived', (e) => {
     if (e.response.url.includes('/mobile/')) firstAnswerAt = Math.min(firstAnswerAt, e.timestamp);
+    if (e.response.fromDiskCache || e.response.fromPrefetchCache) fromCache.add(e.requestId);
   });
   cdp.on('Network.requestServedFromCache', (e) => fromCache.add(e.requestId));
   cdp.on('Network.loadingFinished', (e) => {
@@ -238,7 +233,8 @@ export async function categoryRun(
     await list.evaluate((element) => {
       const scroller =
         [element, ...element.querySelectorAll('*')].find(
-          (e) => e.scrollHeight > e.clientHeight + 10 && getComputedStyle(e).overflowY !== 'visible',
+          (e) =>
+            e.scrollHeight > e.clientHeight + 10 && getComputedStyle(e).overflowY !== 'visible',
         ) ?? element;
       scroller.scrollTop = scroller.scrollHeight;
     });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { coverUrl, priceText, regionText, rowDateText, type ListingSummary } from './listingText';
 import { unitWidth } from '../ui/metrics';
+import { CoverPicture } from '../ui/CoverPicture';
 import { sizedPicture } from '../ui/sizedPicture';
 import { COVER_UNITS, listingRowFrame as frame } from './listingRowFrame';
 import { PlaceholderRow } from './PlaceholderRow';
@@ -29,11 +30,10 @@ function ListingRowView({ item, onPress }: ListingRowProps) {
   return (
     <Pressable testID={`listingRow.${listing.id}`} onPress={press} style={frame.row}>
       <View style={frame.cover}>
-        <Image
+        <CoverPicture
           testID="listingRow.cover"
-          source={cover ? sizedPicture(cover, COVER_UNITS) : undefined}
+          uri={cover ? sizedPicture(cover, COVER_UNITS) : undefined}
           style={styles.coverImage}
-          contentFit="cover"
         />
         {listing.video ? (
           <Image testID="listingRow.play" source={playBadge} style={styles.playBadge} />

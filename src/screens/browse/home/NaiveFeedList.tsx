@@ -3,19 +3,10 @@ import { forwardRef } from 'react';
 import { FlatList, Image, Pressable, Text, View } from 'react-native';
 
 import { coverUrl, priceText, regionText, rowDateText } from '../../../components/listingText';
-import type { ListingSummary } from '../../../components/listingText';
-import { useRestAtBottom } from '../../../components/useRestAtBottom';
-import { useAppStore } from '../../../store/StoreContext';
 import { unitWidth as u } from '../../../ui/metrics';
+import { useFeedPaging, type FeedEntry, type FeedListProps } from './useFeedPaging';
 
-type Entry = ListingSummary | number;
-
-type FeedListProps = {
-  recommended: 0 | 1;
-  testID: string;
-  topInset: number;
-  onScrollY: (y: number) => void;
-};
+type Entry = FeedEntry;
 
 // The performance bench's naive baseline: the same feed as a plain FlatList, with rows that
 // re-render with it, no item layout and whole pictures. Only a build made with
@@ -53,12 +44,7 @@ export const FeedList = observer(
     { recommended, testID, topInset, onScrollY },
     ref,
   ) {
-    const store = useAppStore();
-    const entries = recommended ? store.dataT : store.dataO;
-    const restAtBottom = useRestAtBottom(() => {
-      const noMore = recommended ? store.noMoreT : store.noMoreO;
-      if (!noMore) store.getList('load', recommended);
-    }, onScrollY);
+    const { entries, restAtBottom } = useFeedPaging(recommended, onScrollY);
     return (
       <FlatList
         ref={ref}
