@@ -1,3 +1,5 @@
+import * as v from 'valibot';
+
 import { Toast } from '../ui/toast';
 import { MALFORMED_REPLY_TEXT } from './serviceClient';
 import type { Envelope } from './serviceClient';
@@ -21,4 +23,10 @@ export function recordData(reply: Envelope<unknown>): Record<string, unknown> {
     return data as Record<string, unknown>;
   }
   return malformedReply();
+}
+
+/** The reply's data as `schema` reads it; data of another shape counts as a failed request. */
+export function checkedData<S extends v.GenericSchema>(schema: S, data: unknown): v.InferOutput<S> {
+  const result = v.safeParse(schema, data);
+  return result.success ? result.output : malformedReply();
 }

@@ -1,0 +1,395 @@
+import { CommonActions, useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { productionYears, validityEntries } from '../../components/choiceLists';
+import { ListPicker } from '../../components/ListPicker';
+import { MediaGrid } from '../../components/MediaGrid';
+import { PageHeader } from '../../components/PageHeader';
+import { RegionPicker } from '../../components/RegionPicker';
+import { useRecipeState } from '../../components/useRecipeState';
+import { fetchOwnListing, fetchTrades, type Trade } from '../../service/release';
+import { Loading } from '../../ui/loading';
+import { unitWidth } from '../../ui/metrics';
+import { colors, theme } from '../../ui/theme';
+import { centerToast } from '../../ui/toast';
+import { filterPrice, shownPrice } from './release/priceFilter';
+import { BlockHeading, ChoiceRow, FieldLabel, formStyles, InputRow } from './release/FormRows';
+import { KindSwitch } from './release/KindSwitch';
+import { progressText } from './release/progressText';
+import { publishListing } from './release/publishListing';
+import { firstFailure } from './release/releaseChecks';
+import {
+  NEW_LISTING,
+  newRecord,
+  recordOf,
+  shownRegion,
+  shownValidity,
+} from './release/releaseRecord';
+
+type Sheet = 'industry' | 'year' | 'validity' | 'region';
+
+function editIdOf(params: unknown): number {
+  const id = (params as { device_id?: unknown } | undefined)?.device_id;
+  const n = typeof id === 'string' ? Number(id) : id;
+  return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : NEW_LISTING;
+}
+
+/** A new supply or demand listing, or an edit of one's own, with photos, a video and choices. */
+export function ReleaseScreen() {
+  const navigation = useNavigation();
+  const route = useRoute();
+  const [editId] = useState(() => editIdOf(route.params));
+  const [record, update] = useRecipeState(newRecord);
+  const [videoOn, setVideoOn] = useState(true);
+  const [trades, setTrades] = useState<Trade[]>([]);
+  const [sheet, setSheet] = useState<Sheet | null>(null);
+  const sending = useRef(false);
+
+  useEffect(() => {
+    // Read once: a later visit to this route starts from its own params.
+    if (editId !== NEW_LISTING) navigation.setParams({ device_id: undefined } as never);
+    // A failed request has shown its toast: the industry sheet then offers nothing.
+    fetchTrades().then(setTrades, () => undefined);
+    if (editId === NEW_LISTING) return;
+    // A failed load has shown its toast; the form keeps a new listing's values for this id.
+    fetchOwnListing(editId).then(
+      (listing) => {
+        update(() => recordOf(listing));
+        if (listing.video === '') setVideoOn(false);
+      },
+      () => undefined,
+    );
+  }, [editId, navigation, update]);
+
+  const set =
+    <K extends string>(field: K) =>
+    (value: unknown) =>
+      update((draft) => {
+        draft[field] = value as never;
+      });
+  const close = () => setSheet(null);
+
+  const publish = async () => {
+    if (sending.current) return;
+    const failure = firstFailure(record, videoOn);
+    if (failure) {
+      centerToast(failure);
+      return;
+    }
+    sending.current = true;
+    Loading.show();
+    try {
+      const id = await publishListing(record, {
+        editId,
+        videoOn,
+        onProgress: (progress) => Loading.progress(...progressText(progress)),
+      });
+      Loading.hide();
+      const softTips = { name: 'SoftTips', params: { device_id: id, hy: record.trade_id } };
+      const routes =
+        editId === NEW_LISTING
+          ? [{ name: 'TabPanel' }, softTips]
+          : [{ name: 'TabPanel' }, { name: 'PublicManger', params: { index: 1 } }, softTips];
+      navigation.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
+    } catch {
+      // The failure has been shown; everything entered and picked stays for another try.
+      Loading.hide();
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <PageHeader title="发布" />
+      <KeyboardAvoidingView
+        style={styles.screen}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView
+          testID="release.form"
+          keyboardDismissMode="on-drag"
+          keyboardShouldPersistTaps="handled"
+          automaticallyAdjustKeyboardInsets
+          contentContainerStyle={styles.content}
+        >
+          <KindSwitch type={record.type} onChange={set('type')} />
+          <View style={styles.gap} />
+          <InputRow
+            label="标      题"
+            required
+            testID="release.title"
+            value={record.title}
+            onChange={set('title')}
+            placeholder="一句话介绍您的产品"
+            maxLength={30}
+            selectTextOnFocus
+          />
+          <View style={styles.block}>
+            <BlockHeading title="产品图片" />
+            <View style={styles.grid}>
+              <MediaGrid
+                testID="release.photos"
+                media={record.imgs}
+                maxCount={9}
+                onChange={set('imgs')}
+              />
+            </View>
+          </View>
+          <View style={styles.block}>
+            <BlockHeading title="产品视频">
+              <Switch
+                testID="release.videoSwitch"
+                accessibilityLabel="产品视频"
+                value={videoOn}
+                onValueChange={setVideoOn}
+                trackColor={{ true: colors.brand, false: colors.separator }}
+              />
+            </BlockHeading>
+            {videoOn ? (
+              <View style={styles.grid}>
+                <MediaGrid
+                  testID="release.video"
+                  kind="video"
+                  media={record.video}
+                  maxCount={1}
+                  onChange={set('video')}
+                />
+              </View>
+            ) : null}
+          </View>
+          <BlockHeading title="产品信息" />
+          <ChoiceRow
+            label="所属行业"
+            required
+            testID="release.trade"
+            value={record.trade}
+            placeholder="点击选择行业"
+            onPress={() => setSheet('industry')}
+          />
+          <InputRow
+            label="品      牌"
+            testID="release.brand"
+            value={record.brand}
+            onChange={set('brand')}
+            placeholder="请输入设备品牌名"
+            maxLength={30}
+            selectTextOnFocus
+          />
+          <InputRow
+            label="型      号"
+            testID="release.model"
+            value={record.model}
+            onChange={set('model')}
+            placeholder="请输入设备型号"
+            maxLength={30}
+            selectTextOnFocus
+          />
+          <InputRow
+            label="规      格"
+            testID="release.specifications"
+            value={record.specifications}
+            onChange={set('specifications')}
+            placeholder="请输入规格"
+            maxLength={30}
+            selectTextOnFocus
+          />
+          <InputRow
+            label="产      地"
+            required
+            testID="release.origin"
+            value={record.place_of_origin}
+            onChange={set('place_of_origin')}
+            placeholder="请输设备产地"
+          />
+          <ChoiceRow
+            label="生产年限"
+            required
+            testID="release.year"
+            value={record.production_period}
+            placeholder="点击选择年限"
+            onPress={() => setSheet('year')}
+          />
+          <InputRow
+            label="价      格"
+            testID="release.price"
+            value={shownPrice(record.price)}
+            onChange={(typed) => set('price')(filterPrice(typed))}
+            placeholder="默认电议或面议"
+            keyboardType="numeric"
+            maxLength={30}
+            selectTextOnFocus
+          />
+          <InputRow
+            label="数      量"
+            testID="release.count"
+            value={record.count}
+            onChange={set('count')}
+            placeholder="请输入数量"
+            keyboardType="number-pad"
+            selectTextOnFocus
+          />
+          <InputRow
+            label="联系电话"
+            required
+            testID="release.mobile"
+            value={record.mobile}
+            onChange={set('mobile')}
+            placeholder="请输入电话号码"
+            keyboardType="number-pad"
+            maxLength={11}
+          />
+          <View style={styles.description}>
+            <FieldLabel label="描      述" required />
+            <TextInput
+              testID="release.content"
+              accessibilityLabel="描述"
+              multiline
+              textAlignVertical="top"
+              value={record.content}
+              onChangeText={set('content')}
+              placeholder="详细描述下您的产品"
+              placeholderTextColor={theme.AppTextColor.infoTextColor}
+              style={styles.descriptionInput}
+            />
+          </View>
+          <ChoiceRow
+            label="位置信息"
+            required
+            testID="release.region"
+            value={shownRegion(record.city_id)}
+            placeholder="点击选择位置"
+            onPress={() => setSheet('region')}
+          />
+          <ChoiceRow
+            label="有效期"
+            required
+            testID="release.validity"
+            value={shownValidity(record.expiry_date)}
+            placeholder="点击选择有效期"
+            onPress={() => setSheet('validity')}
+          />
+          <View style={[styles.statusRow, formStyles.separator]}>
+            <FieldLabel label="是否立即上架？" required />
+            <Switch
+              testID="release.status"
+              accessibilityLabel="是否立即上架"
+              value={record.status === 1}
+              onValueChange={(on) => set('status')(on ? 1 : 0)}
+              trackColor={{ true: colors.brand, false: colors.separator }}
+            />
+          </View>
+          <Pressable
+            testID="release.submit"
+            accessibilityRole="button"
+            onPress={publish}
+            style={styles.submit}
+          >
+            <Text style={styles.submitText}>发布</Text>
+          </Pressable>
+        </ScrollView>
+      </KeyboardAvoidingView>
+
+      <ListPicker
+        testID="release.industrySheet"
+        visible={sheet === 'industry'}
+        entries={trades.map((t) => t.name)}
+        onCancel={close}
+        onConfirm={([name]) => {
+          update((draft) => {
+            for (const t of trades) {
+              if (t.name !== name) continue;
+              draft.trade = name;
+              draft.trade_id = t.id;
+            }
+          });
+          close();
+        }}
+      />
+      <ListPicker
+        testID="release.yearSheet"
+        visible={sheet === 'year'}
+        entries={productionYears}
+        onCancel={close}
+        onConfirm={([year]) => {
+          set('production_period')(year);
+          close();
+        }}
+      />
+      <ListPicker
+        testID="release.validitySheet"
+        visible={sheet === 'validity'}
+        entries={validityEntries}
+        onCancel={close}
+        onConfirm={([validity]) => {
+          set('expiry_date')(validity.replace('天', ''));
+          close();
+        }}
+      />
+      <RegionPicker
+        testID="release.regionSheet"
+        mode="pc"
+        visible={sheet === 'region'}
+        onCancel={close}
+        onConfirm={([province, city]) => {
+          set('city_id')(`${province},${city}`);
+          close();
+        }}
+      />
+    </View>
+  );
+}
+
+const u = unitWidth;
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.AppBackground.basicBackground },
+  content: { paddingBottom: 30 * u },
+  gap: { height: 10 * u },
+  block: { marginTop: 10 * u, backgroundColor: colors.surface },
+  grid: { paddingLeft: 15 * u, paddingTop: 8 * u, paddingBottom: 4 * u },
+  description: {
+    paddingHorizontal: 15 * u,
+    paddingTop: 15 * u,
+    paddingBottom: 10 * u,
+    backgroundColor: colors.surface,
+    ...formStyles.separator,
+  },
+  descriptionInput: {
+    height: 110 * u,
+    marginTop: 10 * u,
+    padding: 10 * u,
+    borderRadius: 4 * u,
+    backgroundColor: theme.AppBackground.basicBackground,
+    fontSize: 14 * u,
+    color: theme.AppTextColor.labelTextColor,
+  },
+  statusRow: {
+    height: 50 * u,
+    paddingHorizontal: 15 * u,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: colors.surface,
+  },
+  submit: {
+    height: 44 * u,
+    marginHorizontal: 15 * u,
+    marginTop: 30 * u,
+    borderRadius: 22 * u,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.brand,
+  },
+  submitText: { fontSize: 17 * u, color: colors.onDark },
+});
