@@ -23,12 +23,12 @@ import { registerTradeKey } from './routes/TradeKey';
 import { registerUnbuilt } from './routes/unbuilt';
 import { registerUser } from './routes/User';
 import { registerUserLove } from './routes/UserLove';
+import { API_PREFIX } from '../../src/service/contract';
 import { registerRateLimits } from './rateLimits';
 import { registerQiNiu } from './routes/QiNiu';
 import { registerFormUpload } from './uploads/formUpload';
 import { DEVELOPMENT_UPLOAD_SECRET } from './uploads/uploadToken';
 import { registerSellerTools } from './sellerTools';
-import { API_PREFIX } from './serviceTable';
 import { webAppStaticOptions } from './webApp';
 
 export interface ServerOptions {

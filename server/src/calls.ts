@@ -1,8 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { findSession, type Session } from './auth';
 import type { ServerContext } from './context';
+import {
+  apiPath,
+  serviceTable,
+  type LoginServiceName,
+  type ReplySent,
+  type ServiceName,
+} from '../../src/service/contract';
 import { CODE_LOGIN, failure, messages, Refusal, type Envelope } from './envelope';
-import { apiUrl, serviceTable, type LoginServiceName, type ServiceName } from './serviceTable';
 import type { UserRow } from './users';
 
 export type Body = Record<string, unknown>;
@@ -24,7 +30,19 @@ export interface UserCall extends CallBase {
 
 export type CallFor<N extends ServiceName> = N extends LoginServiceName ? UserCall : PublicCall;
 
-export type CallHandler<N extends ServiceName> = (call: CallFor<N>) => Envelope | Promise<Envelope>;
+// A record the app keeps whole may carry more fields than it reads; the server names its own.
+type NamedFields<T> = unknown extends T
+  ? T
+  : T extends readonly unknown[] | string | number | null
+    ? T
+    : { [K in keyof T as string extends K ? never : K]: T[K] };
+
+/** The reply `data` a handler answers, in a form the contract accepts for its call. */
+export type Answer<N extends ServiceName> = NamedFields<ReplySent<N>>;
+
+export type CallHandler<N extends ServiceName> = (
+  call: CallFor<N>,
+) => Envelope<Answer<N>> | Promise<Envelope<Answer<N>>>;
 
 function readBody(raw: unknown): Body | null {
   if (raw === undefined || raw === null) return {};
@@ -43,7 +61,7 @@ export function defineCall<N extends ServiceName>(
   handler: CallHandler<N>,
 ): void {
   const needsLogin: boolean = serviceTable[name].login;
-  app.post(apiUrl(name), async (request): Promise<Envelope> => {
+  app.post(apiPath(name), async (request): Promise<Envelope> => {
     const body = readBody(request.body);
     if (!body) return failure(messages.badRequest);
     const session = findSession(ctx, body.token);

@@ -27,7 +27,12 @@ export function registerOwnMsgs(app: FastifyInstance, ctx: ServerContext): void 
          WHERE user_id = ? AND msg_deleted = 0
          ORDER BY msg_time DESC, id DESC LIMIT ? OFFSET ?`,
       )
-      .all(user.id, limit, offset);
+      .all(user.id, limit, offset) as {
+      id: number;
+      device_id: number;
+      content: string;
+      create_time: number;
+    }[];
     return ok(rows);
   });
 

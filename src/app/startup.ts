@@ -7,9 +7,11 @@ import { App } from './App';
 import { appName } from './appName';
 import { disableFontScaling } from './disableFontScaling';
 import { applyPageStyles } from './pageStyles';
+import { registerAppServiceReports } from './serviceReports';
 
 export function startApp(): void {
   disableFontScaling();
+  registerAppServiceReports();
   applyPageStyles();
   void wechat.registerApp(appSettings.wx_pay, universalLink);
   AppRegistry.registerComponent(appName.name, () => App);

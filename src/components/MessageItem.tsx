@@ -13,7 +13,7 @@ export type MessageRecord = {
   id: number;
   content: string;
   /** Unix seconds from the server; milliseconds for a message added on the phone. */
-  msg_time: number | string;
+  msg_time?: number | string | null;
   head?: string | null;
   nickname?: string | null;
   reply_content?: string | null;

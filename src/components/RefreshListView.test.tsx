@@ -2,8 +2,6 @@ import { act, fireEvent, render, screen, userEvent } from '@testing-library/reac
 import { memo, useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { listData } from '../service/replyData';
-import { request } from '../service/request';
 import { unitWidth } from '../ui/metrics';
 import { RefreshListView, type RefreshListViewProps } from './RefreshListView';
 import { pagedFooterTexts, RefreshState } from './refreshState';
@@ -20,8 +18,7 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
   measureItemLayout: () => ({ x: 0, y: 0, width: 375, height: 100 }),
 }));
 
-jest.mock('../service/request', () => ({ request: jest.fn() }));
-const mockRequest = request as jest.MockedFunction<typeof request>;
+const mockRequest = jest.fn<Promise<readonly Row[]>, [{ page: number; pageSize: number }]>();
 
 const { Idle, HeaderRefreshing, FooterRefreshing, NoMoreData, Failure, EmptyData } = RefreshState;
 
@@ -221,7 +218,7 @@ describe('RefreshListView with usePagedList', () => {
 
   function PagedScreen() {
     const list = usePagedList<Row>({
-      fetchPage: (query) => request('getMyMsg', query).then(listData<Row>),
+      fetchPage: mockRequest,
       pageSize: 10,
     });
     const { refresh } = list;
@@ -230,9 +227,7 @@ describe('RefreshListView with usePagedList', () => {
   }
 
   it('draws none of the shown rows again when the next page is appended', async () => {
-    mockRequest
-      .mockResolvedValueOnce({ code: 200, data: rows(10, 'a') })
-      .mockResolvedValueOnce({ code: 200, data: rows(10, 'b') });
+    mockRequest.mockResolvedValueOnce(rows(10, 'a')).mockResolvedValueOnce(rows(10, 'b'));
     await render(<PagedScreen />);
     await act(() => jest.runOnlyPendingTimers());
     expect(screen.getByText('a0')).toBeOnTheScreen();
@@ -244,7 +239,7 @@ describe('RefreshListView with usePagedList', () => {
 
     await scrollToRemaining(0);
     await act(() => jest.runOnlyPendingTimers());
-    expect(mockRequest).toHaveBeenLastCalledWith('getMyMsg', { page: 1, pageSize: 10 });
+    expect(mockRequest).toHaveBeenLastCalledWith({ page: 1, pageSize: 10 });
     expect(screen.getByText('b0')).toBeOnTheScreen();
 
     expect(firstPage.map((id) => draws.get(id))).toEqual(firstPage.map(() => 1));

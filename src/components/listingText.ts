@@ -4,13 +4,13 @@ import { parseTime } from './parseTime';
 export type ListingSummary = {
   id: number;
   title: string;
-  price: number | string;
-  production_period?: string;
-  city?: string | string[];
+  price?: number | string | null;
+  production_period?: string | null;
+  city?: string | readonly string[] | null;
   update_time?: number | string | null;
-  create_time?: number | string;
-  img?: string;
-  video?: string;
+  create_time?: number | string | null;
+  img?: string | null;
+  video?: string | null;
 };
 
 // Any price not above 0 (the server uses -1) means the price is on request.
@@ -19,8 +19,8 @@ export function priceText(price: number | string | null | undefined): string {
   return Number.isFinite(value) && value > 0 ? `￥${price}` : '面议或电议';
 }
 
-export function regionText(city: string | string[] | null | undefined): string {
-  const names = Array.isArray(city) ? city : (city ?? '').split(',');
+export function regionText(city: string | readonly string[] | null | undefined): string {
+  const names: readonly string[] = typeof city === 'string' ? city.split(',') : (city ?? []);
   return names.filter((name) => name !== '').join(' ');
 }
 

@@ -1,21 +1,17 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { listData } from '../service/replyData';
-import { request } from '../service/request';
-import { MALFORMED_REPLY_TEXT } from '../service/serviceClient';
 import { RefreshState } from './refreshState';
-import { Toast } from '../ui/toast';
 import { type PageQuery, usePagedList } from './usePagedList';
-
-jest.mock('../service/request', () => ({ request: jest.fn() }));
-const mockRequest = request as jest.MockedFunction<typeof request>;
 
 const PAGE_SIZE = 3;
 const filters = { keyword: '车床', status: 1 };
 
 type Row = { id: string };
-// A reply: the labels of the rows it holds, a failed request, or an envelope whose data is no list.
-type Reply = string[] | 'failure' | 'malformed';
+// A reply: the labels of the rows it holds, or a failed request.
+type Reply = string[] | 'failure';
+
+// The screen's list call, with its query and the page asked for.
+const mockRequest = jest.fn<Promise<readonly Row[]>, [Record<string, unknown> & PageQuery]>();
 type Move = 'pull' | 'end';
 
 const rows = (...ids: string[]): Row[] => ids.map((id) => ({ id }));
@@ -38,16 +34,13 @@ beforeEach(() => {
       new Promise((resolve, reject) => {
         pending.push((reply) => {
           if (reply === 'failure') reject(new Error('网络错误'));
-          else if (reply === 'malformed') resolve({ code: 200, data: { list: [] } });
-          else resolve({ code: 200, data: rows(...reply) });
+          else resolve(rows(...reply));
         });
       }),
   );
-  jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
 });
 
-const fetchRows = (query: typeof filters & PageQuery) =>
-  request('collectList', query).then(listData<Row>);
+const fetchRows = (query: typeof filters & PageQuery) => mockRequest(query);
 
 async function mountList(failure: 'clear' | 'keep' = 'clear') {
   const hook = await renderHook(() =>
@@ -126,17 +119,6 @@ const cases: Case[] = [
     before: [],
     event: 'pull',
     reply: 'failure',
-    sentPage: 0,
-    during: Idle,
-    state: Failure,
-    entries: [],
-    page: 0,
-  },
-  {
-    name: 'first refresh, data is no list',
-    before: [],
-    event: 'pull',
-    reply: 'malformed',
     sentPage: 0,
     during: Idle,
     state: Failure,
@@ -244,7 +226,7 @@ describe('usePagedList', () => {
 
     await move(c.event);
     expect(mockRequest).toHaveBeenCalledTimes(requestsBefore + 1);
-    expect(mockRequest).toHaveBeenLastCalledWith('collectList', {
+    expect(mockRequest).toHaveBeenLastCalledWith({
       ...filters,
       page: c.sentPage,
       pageSize: PAGE_SIZE,
@@ -255,8 +237,6 @@ describe('usePagedList', () => {
     expect(hook.result.current.refreshState).toBe(c.state);
     expect(shown()).toEqual(c.entries);
     expect(hook.result.current.page).toBe(c.page);
-    if (c.reply === 'malformed')
-      expect(Toast.show).toHaveBeenCalledWith(MALFORMED_REPLY_TEXT, expect.anything());
   });
 
   it('shows the placeholders until the first reply and asks for no page after them', async () => {
@@ -286,7 +266,7 @@ describe('usePagedList', () => {
 
     await move('end');
     await move('pull');
-    expect(mockRequest.mock.calls.map(([, data]) => data?.page)).toEqual([0, 1, 0]);
+    expect(mockRequest.mock.calls.map(([query]) => query.page)).toEqual([0, 1, 0]);
 
     const [load, refresh] = pending;
     pending = [refresh, load];
@@ -312,15 +292,15 @@ describe('usePagedList', () => {
 
   it('never shows the rows of an older query under a newer one', async () => {
     mockRequest.mockImplementation(
-      (_name, data) =>
+      (query) =>
         new Promise((resolve) => {
-          pending.push(() => resolve({ code: 200, data: rows(`${String(data?.key)}0`) }));
+          pending.push(() => resolve(rows(`${String(query.key)}0`)));
         }),
     );
     const hook = await renderHook(
       ({ key }: { key: string }) =>
         usePagedList<Row, never, { key: string }>({
-          fetchPage: (query) => request('getDeviceList', query).then(listData<Row>),
+          fetchPage: mockRequest,
           pageSize: PAGE_SIZE,
           query: { key },
         }),

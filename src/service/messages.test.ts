@@ -1,18 +1,18 @@
-import { Toast } from '../ui/toast';
+import { recordServiceReports } from '../testing/serviceReports';
 import { fetchLatestNotice, fetchNotifications } from './messages';
-import { request } from './request';
 import { fetchSavedListings } from './savedListings';
+import { post } from './serviceClient';
 
-jest.mock('./request', () => ({ request: jest.fn() }));
-jest.mock('../ui/toast', () => ({ Toast: { show: jest.fn() } }));
+jest.mock('./serviceClient', () => ({ ...jest.requireActual('./serviceClient'), post: jest.fn() }));
 
-const mockRequest = request as jest.Mock;
-const reply = (data: unknown) => mockRequest.mockResolvedValue({ code: 200, data });
+const reports = recordServiceReports();
+const mockPost = jest.mocked(post);
+const reply = (data: unknown) => mockPost.mockResolvedValue({ code: 200, data });
 const query = { page: 0, pageSize: 10 };
 
 beforeEach(() => {
-  mockRequest.mockReset();
-  (Toast.show as jest.Mock).mockReset();
+  mockPost.mockReset();
+  reports.failure.mockReset();
 });
 
 describe('replies checked at the edge', () => {
@@ -34,7 +34,7 @@ describe('replies checked at the edge', () => {
   ])('refuses notifications with %s, after telling the user', async (_, data) => {
     reply(data);
     await expect(fetchNotifications(query)).rejects.toThrow();
-    expect(Toast.show).toHaveBeenCalledWith('服务器返回的数据有误', expect.anything());
+    expect(reports.failure).toHaveBeenCalledWith('服务器返回的数据有误');
   });
 
   it('answers null for no announcement, and keeps the listing fields the rows read', async () => {
@@ -48,8 +48,13 @@ describe('replies checked at the edge', () => {
       img: 'http://x/a.png',
     };
     reply([row]);
-    await expect(fetchSavedListings(1, { ...query, keyword: '车' })).resolves.toEqual([row]);
-    expect(mockRequest).toHaveBeenLastCalledWith('browseList', { ...query, keyword: '车' });
+    await expect(fetchSavedListings(1, { ...query, keyword: '车' })).resolves.toEqual([
+      expect.objectContaining(row),
+    ]);
+    expect(mockPost).toHaveBeenLastCalledWith('/DeviceViewHistory/getMyDeviceViewHistory', {
+      ...query,
+      keyword: '车',
+    });
     reply([{ title: '没有编号', price: 1 }]);
     await expect(fetchSavedListings(0, { ...query, keyword: '' })).rejects.toThrow();
   });

@@ -1,30 +1,22 @@
-import { dispatch } from '../app/navigationRef';
-import { Toast } from '../ui/toast';
+import { recordServiceReports } from '../testing/serviceReports';
+import { logInWithClient, withStandInServer } from '../testing/wireLogin';
 import { request } from './request';
 import { loadToken, resetCacheForTests } from './tokenStore';
-import { logInWithClient, withStandInServer } from './wireTesting';
 
-jest.mock('../ui/toast', () => ({ Toast: { show: jest.fn() } }));
-jest.mock('../app/navigationRef', () => ({
-  dispatch: jest.fn(),
-  currentRouteName: jest.fn(() => 'TabPanel'),
-}));
-
-type User = { token: string; mobile: string; nickname: string };
-
+const reports = recordServiceReports();
 const server = withStandInServer();
 let lastNumber = 13912345670;
 
 // A fresh number each time: the server allows one code a minute per number.
-const logIn = () => logInWithClient<User>(server(), String(++lastNumber));
+const logIn = () => logInWithClient(server(), String(++lastNumber));
 
 describe('service client against the stand-in server', () => {
   it('logs in, and the stored token wins over one the caller sends', async () => {
     const user = await logIn();
-    const info = await request<{ mobile: string }>('userInfo', { token: 'forged' });
+    const info = await request('userInfo', { token: 'forged' });
     expect(info.code).toBe(200);
     expect(info.data.mobile).toBe(user.mobile);
-    expect(Toast.show).not.toHaveBeenCalled();
+    expect(reports.failure).not.toHaveBeenCalled();
   });
 
   it('keeps the token across a restart of the app', async () => {
@@ -35,26 +27,43 @@ describe('service client against the stand-in server', () => {
     await expect(request('userInfo')).resolves.toMatchObject({ code: 200 });
   });
 
-  it('resets to Login on 503 for a call that needs a login, but not for the listing probe', async () => {
+  it('reports an ended login on 503 for a call that needs one, but not for the listing probe', async () => {
     await expect(request('userInfo')).rejects.toThrow();
-    expect(dispatch).toHaveBeenCalledTimes(1);
+    expect(reports.loginEnded).toHaveBeenCalledTimes(1);
     await expect(request('getDeviceInfoById', { id: 1 })).rejects.toThrow();
-    expect(dispatch).toHaveBeenCalledTimes(1);
-    expect(Toast.show).not.toHaveBeenCalled();
+    expect(reports.loginEnded).toHaveBeenCalledTimes(1);
+    expect(reports.failure).not.toHaveBeenCalled();
   });
 
   it('shows the server message of a refusal and keeps the stack', async () => {
     await expect(request('sendCode', { mobile: '12345' })).rejects.toThrow('手机号格式不正确');
-    expect((Toast.show as jest.Mock).mock.calls.map((call) => call[0])).toEqual([
-      '手机号格式不正确',
-    ]);
-    expect(dispatch).not.toHaveBeenCalled();
+    expect(reports.failure.mock.calls).toEqual([['手机号格式不正确']]);
+    expect(reports.loginEnded).not.toHaveBeenCalled();
   });
 
   it('ends the login on the server with logout; the stored token then gets 503', async () => {
     await logIn();
     await request('logout');
     await expect(request('userInfo')).rejects.toThrow();
-    expect(dispatch).toHaveBeenCalledTimes(1);
+    expect(reports.loginEnded).toHaveBeenCalledTimes(1);
+  });
+
+  it('answers every built call in the form the contract gives it', async () => {
+    await logIn();
+    const replies = await Promise.all([
+      request('getDeviceList', { page: 0, pageSize: 10 }),
+      request('getAllTrade'),
+      request('city'),
+      request('area', { pid: 1 }),
+      request('getAllCarouselImg'),
+      request('getHotkeys', { count: 5 }),
+      request('getAgreement'),
+    ]);
+    const [listings] = replies;
+    expect(listings.data.length).toBe(10);
+    const detail = await request('getDeviceInfoById', { id: listings.data[0].id });
+    expect(detail.data.id).toBe(listings.data[0].id);
+    await request('getDeviceMsg', { device_id: detail.data.id, page: 0, pageSize: 10 });
+    expect(reports.failure).not.toHaveBeenCalled();
   });
 });

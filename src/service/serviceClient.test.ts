@@ -3,21 +3,15 @@ import type { AddressInfo } from 'node:net';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { Toast } from '../ui/toast';
-import { currentRouteName, dispatch } from '../app/navigationRef';
+import { recordServiceReports } from '../testing/serviceReports';
 import { request } from './request';
 import { serviceClient } from './serviceClient';
 import { removeToken, resetCacheForTests, setToken } from './tokenStore';
 
-jest.mock('../ui/toast', () => ({ Toast: { show: jest.fn() } }));
-jest.mock('../app/navigationRef', () => ({
-  dispatch: jest.fn(),
-  currentRouteName: jest.fn(() => 'TabPanel'),
-}));
-
 type Seen = { path?: string; body?: unknown; contentType?: string };
 type Reply = (res: ServerResponse) => void;
 
+const reports = recordServiceReports();
 const seen: Seen = {};
 let reply: Reply = (res) => json(res, { code: 200, data: [] });
 let server: Server;
@@ -34,6 +28,15 @@ function readBody(req: IncomingMessage): Promise<string> {
     req.on('end', () => resolve(text));
   });
 }
+
+const page = { page: 0, pageSize: 10 };
+const listing = {
+  id: 7,
+  title: '二手冲床',
+  price: -1,
+  city: '浙江省,杭州市',
+  create_time: 1615132800,
+};
 
 beforeAll(async () => {
   server = createServer(async (req, res) => {
@@ -57,7 +60,7 @@ beforeEach(async () => {
   reply = (res) => json(res, { code: 200, data: [] });
 });
 
-const toastText = () => (Toast.show as jest.Mock).mock.calls.map((call) => call[0]);
+const toastText = () => reports.failure.mock.calls.map((call) => call[0]);
 
 describe('request body', () => {
   it('posts exactly the caller fields as JSON when no token is stored', async () => {
@@ -69,8 +72,8 @@ describe('request body', () => {
 
   it('puts the stored token over a token the caller sent', async () => {
     setToken('stored-token');
-    await request('userInfo', { token: 'caller-token', x: 1 });
-    expect(seen.body).toEqual({ token: 'stored-token', x: 1 });
+    await request('area', { token: 'caller-token', pid: 1 });
+    expect(seen.body).toEqual({ token: 'stored-token', pid: 1 });
   });
 
   it('sends only the token, or an empty object, when the call has no data', async () => {
@@ -83,7 +86,7 @@ describe('request body', () => {
 
   it('refuses a name outside the service table without sending', async () => {
     seen.path = undefined;
-    await expect(request('noSuchCall' as never)).rejects.toThrow('unknown service');
+    await expect(request('noSuchCall' as never, {} as never)).rejects.toThrow('unknown service');
     expect(seen.path).toBeUndefined();
   });
 });
@@ -91,8 +94,12 @@ describe('request body', () => {
 describe('reply sorting', () => {
   it('resolves with the whole envelope on code 200, empty list included', async () => {
     reply = (res) => json(res, { code: 200, message: 'ok', data: [] });
-    await expect(request('getDeviceList')).resolves.toEqual({ code: 200, message: 'ok', data: [] });
-    expect(Toast.show).not.toHaveBeenCalled();
+    await expect(request('getDeviceList', page)).resolves.toEqual({
+      code: 200,
+      message: 'ok',
+      data: [],
+    });
+    expect(reports.failure).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -103,41 +110,23 @@ describe('reply sorting', () => {
     ['code 503 as text', { code: '503' }, '错误code:503', 'Error'],
   ])('fails with a toast for %s', async (_case, body, toast, error) => {
     reply = (res) => json(res, body);
-    await expect(request('getDeviceList')).rejects.toThrow(error);
+    await expect(request('getDeviceList', page)).rejects.toThrow(error);
     expect(toastText()).toEqual([toast]);
-    expect((Toast.show as jest.Mock).mock.calls[0][1]).toMatchObject({
-      duration: 2000,
-      position: 'bottom',
-      shadow: false,
-      hideOnPress: true,
-      delay: 0,
-    });
-    expect(dispatch).not.toHaveBeenCalled();
+    expect(reports.loginEnded).not.toHaveBeenCalled();
   });
 
-  it('resets the stack to the tab panel with Login on top on code 503, without a toast', async () => {
+  it('reports the ended login on code 503, without a toast', async () => {
     reply = (res) => json(res, { code: 503, message: '请重新登录' });
-    await expect(request('getDeviceList')).rejects.toThrow('请重新登录');
-    expect(Toast.show).not.toHaveBeenCalled();
-    expect(dispatch).toHaveBeenCalledTimes(1);
-    expect((dispatch as jest.Mock).mock.calls[0][0]).toMatchObject({
-      type: 'RESET',
-      payload: { index: 1, routes: [{ name: 'TabPanel' }, { name: 'Login' }] },
-    });
+    await expect(request('getDeviceList', page)).rejects.toThrow('请重新登录');
+    expect(reports.failure).not.toHaveBeenCalled();
+    expect(reports.loginEnded).toHaveBeenCalledTimes(1);
   });
 
   it('leaves the stack alone for a 503 to the listing probe', async () => {
     reply = (res) => json(res, { code: 503 });
     await expect(request('getDeviceInfoById', { id: 1 })).rejects.toThrow('Error');
-    expect(dispatch).not.toHaveBeenCalled();
-    expect(Toast.show).not.toHaveBeenCalled();
-  });
-
-  it('does not reset again while Login is already on top', async () => {
-    (currentRouteName as jest.Mock).mockReturnValue('Login');
-    reply = (res) => json(res, { code: 503 });
-    await expect(request('getAllCarouselImg')).rejects.toThrow();
-    expect(dispatch).not.toHaveBeenCalled();
+    expect(reports.loginEnded).not.toHaveBeenCalled();
+    expect(reports.failure).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -158,7 +147,49 @@ describe('reply sorting', () => {
     ['a JSON list', (res: ServerResponse) => json(res, [1, 2])],
   ])('treats %s as a failed request with a toast', async (_case, send) => {
     reply = send;
-    await expect(request('getDeviceList')).rejects.toThrow('服务器返回的数据有误');
+    await expect(request('getDeviceList', page)).rejects.toThrow('服务器返回的数据有误');
+    expect(toastText()).toEqual(['服务器返回的数据有误']);
+  });
+});
+
+describe('reply data checked at the edge', () => {
+  it('hands on records in the one form screens read', async () => {
+    reply = (res) =>
+      json(res, {
+        code: 200,
+        data: [{ ...listing, id: '7', create_time: '1615132800', update_time: '', img: null }],
+      });
+    const { data } = await request('getDeviceList', page);
+    expect(data).toEqual([
+      {
+        ...listing,
+        type: null,
+        production_period: null,
+        trade_id: null,
+        trade: null,
+        status: null,
+        img: null,
+        video: null,
+        update_time: null,
+        is_recommend: null,
+      },
+    ]);
+  });
+
+  it.each([
+    [
+      'a list with one record that cannot be read',
+      'getDeviceList',
+      [listing, { ...listing, title: {} }],
+    ],
+    ['a record where a list belongs', 'getDeviceList', listing],
+    ['a list where a record belongs', 'getDeviceInfoById', [listing]],
+    ['a login reply without a token', 'userLogin', { mobile: '13800000000' }],
+    ['a time given as a list', 'getDeviceMsg', [{ id: 1, content: '在吗', msg_time: [1] }]],
+  ] as const)('fails the call with a toast for %s', async (_case, name, data) => {
+    reply = (res) => json(res, { code: 200, data });
+    const sent = { ...page, id: 7, device_id: 7, mobile: '13800000000', code: '1234' };
+    await expect(request(name, sent)).rejects.toThrow('服务器返回的数据有误');
     expect(toastText()).toEqual(['服务器返回的数据有误']);
   });
 });
@@ -170,27 +201,28 @@ describe('transport failures', () => {
     [418, '状态码418'],
   ])('HTTP %i shows %s', async (status, text) => {
     reply = (res) => json(res, { code: status }, status);
-    await expect(request('getDeviceList')).rejects.toThrow(text);
+    await expect(request('getDeviceList', page)).rejects.toThrow(text);
     expect(toastText()).toEqual([text]);
   });
 
-  it('gives up after 10000 ms with the client description of the time-out', async () => {
+  it('says in Chinese that the server did not answer in time', async () => {
     reply = () => undefined;
-    const started = Date.now();
-    const failure = await request('getDeviceList').catch((error: Error) => error);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(9900);
-    expect(failure).toBeInstanceOf(Error);
-    expect(toastText()).toEqual([(failure as Error).message]);
-    expect((failure as Error).message).toMatch(/timeout/i);
-  }, 15000);
+    const timeout = serviceClient.defaults.timeout;
+    serviceClient.defaults.timeout = 50;
+    try {
+      await expect(request('getDeviceList', page)).rejects.toThrow('请求超时，请稍后重试');
+      expect(toastText()).toEqual(['请求超时，请稍后重试']);
+    } finally {
+      serviceClient.defaults.timeout = timeout;
+    }
+  });
 
-  it('reports a refused connection with the client description', async () => {
+  it('says in Chinese that there is no connection', async () => {
     const baseURL = serviceClient.defaults.baseURL;
     serviceClient.defaults.baseURL = 'http://127.0.0.1:9/mobile';
     try {
-      const failure = await request('getDeviceList').catch((error: Error) => error);
-      expect((failure as Error).message).not.toBe('');
-      expect(toastText()).toEqual([(failure as Error).message]);
+      await expect(request('getDeviceList', page)).rejects.toThrow('网络连接失败，请检查网络');
+      expect(toastText()).toEqual(['网络连接失败，请检查网络']);
     } finally {
       serviceClient.defaults.baseURL = baseURL;
     }

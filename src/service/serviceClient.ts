@@ -1,9 +1,7 @@
-import { CommonActions } from '@react-navigation/native';
 import axios, { AxiosError, type AxiosResponse } from 'axios';
 
-import { currentRouteName, dispatch } from '../app/navigationRef';
-import { Toast, type ToastOptions } from '../ui/toast';
 import { appSettings } from './appSettings';
+import { report } from './serviceReports';
 import { loadToken } from './tokenStore';
 import { TransportFailure, transportErrorText } from './transportError';
 
@@ -13,56 +11,39 @@ export const TIMEOUT_MS = 10000;
 const PROBE_PATH = '/Device/getDeviceInfoById';
 export const MALFORMED_REPLY_TEXT = '服务器返回的数据有误';
 
-const toastOptions: ToastOptions = {
-  duration: 2000,
-  position: 'bottom',
-  shadow: false,
-  animation: true,
-  hideOnPress: true,
-  delay: 0,
-};
-
-function showFailure(text: string): void {
-  Toast.show(text, toastOptions);
+/** Tells the user and rejects: every failure of a call ends here. */
+export function failWith(text: string): never {
+  report().failure(text);
+  throw new Error(text);
 }
 
-function isEnvelope(body: unknown): body is { code: unknown; message?: unknown; data?: unknown } {
-  return typeof body === 'object' && body !== null && !Array.isArray(body) && 'code' in body;
+function isRecord(body: unknown): body is Record<string, unknown> {
+  return typeof body === 'object' && body !== null && !Array.isArray(body);
 }
 
-function messageOf(body: { message?: unknown }): string {
-  return typeof body.message === 'string' ? body.message : '';
-}
-
-function resetToLogin(): void {
-  // The login screen is already up: more 503s must not stack resets on it.
-  if (currentRouteName() === 'Login') return;
-  dispatch(CommonActions.reset({ index: 1, routes: [{ name: 'TabPanel' }, { name: 'Login' }] }));
-}
-
-function sortReply(response: AxiosResponse): Envelope | Promise<never> {
-  const body: unknown = response.data;
-  if (!isEnvelope(body)) {
-    showFailure(MALFORMED_REPLY_TEXT);
-    return Promise.reject(new Error(MALFORMED_REPLY_TEXT));
+/** The envelope of a reply with an HTTP success status, or the failure it stands for. */
+function sortReply(response: AxiosResponse<unknown>): Envelope {
+  const body = response.data;
+  if (!isRecord(body) || !('code' in body)) return failWith(MALFORMED_REPLY_TEXT);
+  const message = typeof body.message === 'string' ? body.message : '';
+  if (body.code === 200) {
+    return message === ''
+      ? { code: 200, data: body.data }
+      : { code: 200, message, data: body.data };
   }
-  const message = messageOf(body);
-  if (body.code === 200) return body as Envelope;
   if (body.code === 503) {
-    if (response.config.url !== PROBE_PATH) resetToLogin();
-    return Promise.reject(new Error(message || 'Error'));
+    if (response.config.url !== PROBE_PATH) report().loginEnded();
+    throw new Error(message || 'Error');
   }
-  showFailure(message || `错误code:${String(body.code)}`);
-  return Promise.reject(new Error(message || 'Error'));
+  report().failure(message || `错误code:${String(body.code)}`);
+  throw new Error(message || 'Error');
 }
 
-function sortTransportFailure(error: unknown): Promise<never> {
-  const axiosError = error instanceof AxiosError ? error : null;
-  const status = axiosError?.response?.status;
-  const description = error instanceof Error ? error.message : '';
-  const text = transportErrorText(status, description);
-  showFailure(text);
-  return Promise.reject(new TransportFailure(text));
+function sortTransportFailure(error: unknown): never {
+  const status = error instanceof AxiosError ? error.response?.status : undefined;
+  const text = transportErrorText(status, error instanceof AxiosError ? error.code : undefined);
+  report().failure(text);
+  throw new TransportFailure(text);
 }
 
 // eslint-disable-next-line import/no-named-as-default-member -- the default export is the factory
@@ -77,13 +58,18 @@ export const serviceClient = axios.create({
 
 serviceClient.interceptors.request.use(async (config) => {
   const token = await loadToken();
-  const data = (config.data ?? {}) as Record<string, unknown>;
-  config.data = token ? { ...data, token } : data;
+  const data: unknown = config.data ?? {};
+  config.data = token && isRecord(data) ? { ...data, token } : data;
   return config;
 });
 
-// The reply step hands callers the envelope itself rather than axios' response record.
-serviceClient.interceptors.response.use(
-  sortReply as unknown as (response: AxiosResponse) => AxiosResponse,
-  sortTransportFailure,
-);
+/** Posts a body to a path and sorts the reply; resolves only with an envelope of code 200. */
+export async function post(path: string, body: object): Promise<Envelope> {
+  let response: AxiosResponse<unknown>;
+  try {
+    response = await serviceClient.request<unknown>({ url: path, method: 'POST', data: body });
+  } catch (error) {
+    return sortTransportFailure(error);
+  }
+  return sortReply(response);
+}

@@ -1,9 +1,8 @@
-import { centerToast, Toast } from '../ui/toast';
 import { wechat } from '../platform/wechat';
+import { recordServiceReports } from '../testing/serviceReports';
 import { request } from './request';
 import { shareReward } from './shareReward';
 
-jest.mock('../ui/toast', () => ({ Toast: { show: jest.fn() }, centerToast: jest.fn() }));
 jest.mock('./request', () => ({ request: jest.fn() }));
 jest.mock('../platform/wechat', () => ({
   wechat: { isWXAppInstalled: jest.fn(), shareImage: jest.fn() },
@@ -11,6 +10,7 @@ jest.mock('../platform/wechat', () => ({
 
 const sdk = jest.mocked(wechat);
 const sendRequest = jest.mocked(request);
+const reports = recordServiceReports();
 
 beforeEach(() => {
   jest.resetAllMocks();
@@ -31,7 +31,7 @@ describe.each([
 
     expect(sdk.shareImage).toHaveBeenCalledWith(expect.objectContaining({ scene }));
     expect(sendRequest.mock.calls).toEqual([[call, { type: '微信' }]]);
-    expect(jest.mocked(centerToast).mock.calls).toEqual([['分享成功，获得1次']]);
+    expect(reports.notice.mock.calls).toEqual([['分享成功，获得1次']]);
   });
 
   it('completes with false and adds no message of its own when the server refuses', async () => {
@@ -39,8 +39,8 @@ describe.each([
 
     await expect(shareReward(kind)).resolves.toBe(false);
 
-    expect(centerToast).not.toHaveBeenCalled();
-    expect(Toast.show).not.toHaveBeenCalled();
+    expect(reports.notice).not.toHaveBeenCalled();
+    expect(reports.failure).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -51,6 +51,6 @@ describe.each([
     breakShare();
     await expect(shareReward(kind)).resolves.toBe(false);
     expect(sendRequest).not.toHaveBeenCalled();
-    expect(centerToast).not.toHaveBeenCalled();
+    expect(reports.notice).not.toHaveBeenCalled();
   });
 });

@@ -1,11 +1,10 @@
-import { centerToast } from '../ui/toast';
 import { request } from './request';
-import type { ServiceName } from './serviceTable';
+import { report } from './serviceReports';
 import { wechatPic } from './wechat';
 
 export type PropKind = 'refresh' | 'key';
 
-const REWARDS: Record<PropKind, { scene: 0 | 1; call: ServiceName }> = {
+const REWARDS: Record<PropKind, { scene: 0 | 1; call: 'addRefreshTimes' | 'addKey' }> = {
   refresh: { scene: 0, call: 'addRefreshTimes' },
   key: { scene: 1, call: 'addKey' },
 };
@@ -16,7 +15,7 @@ export async function shareReward(kind: PropKind): Promise<boolean> {
   if (!(await wechatPic({ scene }))) return false;
   try {
     const reply = await request(call, { type: '微信' });
-    if (reply.message) centerToast(reply.message);
+    if (reply.message) report().notice(reply.message);
     return true;
   } catch {
     // The service client has already shown the server's refusal.

@@ -1,12 +1,10 @@
 import { startServer, type StandInServer } from '../../e2e/standInServer';
-import { centerToast, Toast } from '../ui/toast';
 import { serviceClient } from './serviceClient';
 import { shareReward } from './shareReward';
 import { removeToken, resetCacheForTests } from './tokenStore';
-import { logInWithClient } from './wireTesting';
+import { recordServiceReports } from '../testing/serviceReports';
+import { logInWithClient } from '../testing/wireLogin';
 
-jest.mock('../ui/toast', () => ({ Toast: { show: jest.fn() }, centerToast: jest.fn() }));
-jest.mock('../app/navigationRef', () => ({ dispatch: jest.fn(), currentRouteName: jest.fn() }));
 // WeChat reports every share as done.
 jest.mock('../platform/wechat', () => ({
   wechat: {
@@ -15,6 +13,7 @@ jest.mock('../platform/wechat', () => ({
   },
 }));
 
+const reports = recordServiceReports();
 let server: StandInServer;
 
 beforeAll(async () => {
@@ -35,14 +34,14 @@ describe('share reward against the stand-in server', () => {
     await logInWithClient(server, '13566667777');
 
     await expect(shareReward('refresh')).resolves.toBe(true);
-    expect(centerToast).toHaveBeenLastCalledWith('分享成功，获得10次刷新');
+    expect(reports.notice).toHaveBeenLastCalledWith('分享成功，获得10次刷新');
     await expect(shareReward('refresh')).resolves.toBe(false);
-    expect((Toast.show as jest.Mock).mock.calls.map((call) => call[0])).toEqual([
+    expect(reports.failure.mock.calls.map((call) => call[0])).toEqual([
       '今日已领取分享奖励，明天再来吧',
     ]);
 
     await expect(shareReward('key')).resolves.toBe(true);
-    expect(centerToast).toHaveBeenLastCalledWith('分享成功，获得1个关键词');
-    expect(centerToast).toHaveBeenCalledTimes(2);
+    expect(reports.notice).toHaveBeenLastCalledWith('分享成功，获得1个关键词');
+    expect(reports.notice).toHaveBeenCalledTimes(2);
   });
 });

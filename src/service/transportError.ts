@@ -12,10 +12,20 @@ const statusTexts: Readonly<Record<number, string>> = {
   505: 'http版本不支持该请求',
 };
 
-/** What the user is told when no envelope came back. */
-export function transportErrorText(status: number | undefined, clientDescription: string): string {
+export const NO_CONNECTION_TEXT = '网络连接失败，请检查网络';
+export const TIMED_OUT_TEXT = '请求超时，请稍后重试';
+
+const timeoutCodes: ReadonlySet<string> = new Set(['ECONNABORTED', 'ETIMEDOUT']);
+
+/** What the user is told when no envelope came back: by HTTP status, else by the kind of failure. */
+export function transportErrorText(
+  status: number | undefined,
+  clientCode: string | undefined,
+): string {
   if (status !== undefined) return statusTexts[status] ?? `状态码${status}`;
-  return clientDescription;
+  return clientCode !== undefined && timeoutCodes.has(clientCode)
+    ? TIMED_OUT_TEXT
+    : NO_CONNECTION_TEXT;
 }
 
 /** A call that got no envelope back: the server could not be reached or did not answer. */

@@ -1,10 +1,10 @@
 import fc from 'fast-check';
 
-import { Toast } from '../ui/toast';
+import { recordServiceReports } from '../testing/serviceReports';
 import { uploadClient } from './formUpload';
 import { newObjectName, uploadData } from './uploadData';
 
-jest.mock('../ui/toast', () => ({ Toast: { show: jest.fn() } }));
+const reports = recordServiceReports();
 
 const sequence = (...values: number[]) => {
   let i = 0;
@@ -42,7 +42,7 @@ describe('uploadData guards', () => {
   ])('refuses %s with its toast and no transfer', async (_label, path, token, text) => {
     const post = jest.spyOn(uploadClient, 'post');
     await expect(uploadData(path, 1, token)).rejects.toThrow(text);
-    expect(Toast.show).toHaveBeenCalledWith(text, expect.objectContaining({ shadow: false }));
+    expect(reports.failure).toHaveBeenCalledWith(text);
     expect(post).not.toHaveBeenCalled();
   });
 });

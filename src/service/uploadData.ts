@@ -1,6 +1,6 @@
 import { localFiles } from '../platform/mediaPicker';
-import { Toast } from '../ui/toast';
 import { sendFormUpload, type UploadProgress } from './formUpload';
+import { report } from './serviceReports';
 
 /** A fresh object name: base-36 digits of one random fraction, then 65536 to 131071. */
 export function newObjectName(random: () => number = Math.random): string {
@@ -11,7 +11,7 @@ export function newObjectName(random: () => number = Math.random): string {
 export class UploadGuardError extends Error {}
 
 function refuse(text: string): Promise<never> {
-  Toast.show(text, { shadow: false });
+  report().failure(text);
   return Promise.reject(new UploadGuardError(text));
 }
 

@@ -2,17 +2,12 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { Toast } from '../ui/toast';
 import { uploadClient } from './formUpload';
 import { request } from './request';
 import { uploadData } from './uploadData';
-import { logInWithClient, withStandInServer } from './wireTesting';
+import { recordServiceReports } from '../testing/serviceReports';
+import { logInWithClient, withStandInServer } from '../testing/wireLogin';
 
-jest.mock('../ui/toast', () => ({ Toast: { show: jest.fn() } }));
-jest.mock('../app/navigationRef', () => ({
-  dispatch: jest.fn(),
-  currentRouteName: jest.fn(() => 'TabPanel'),
-}));
 // Node has no phone file system behind {uri}: the test reads the picked file's bytes itself.
 jest.mock('../platform/mediaPicker/localFiles', () => {
   const actual = jest.requireActual('../platform/mediaPicker/localFiles');
@@ -32,6 +27,7 @@ jest.mock('./appSettings', () => ({
   uploadURL: 'set in beforeAll',
 }));
 
+const reports = recordServiceReports();
 const server = withStandInServer();
 const folder = mkdtempSync(join(tmpdir(), 'zelkor-picked-'));
 const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -47,7 +43,7 @@ const png = (text: string) => new Uint8Array([...PNG_HEAD, ...Buffer.from(text)]
 
 async function uploadToken(): Promise<string> {
   await logInWithClient(server(), `1391234${String(Date.now()).slice(-4)}`);
-  const reply = await request<{ uptoken: string }>('qiNiuToken');
+  const reply = await request('qiNiuToken');
   return reply.data.uptoken;
 }
 
@@ -74,7 +70,7 @@ describe('uploadData against the stand-in storage', () => {
       expect(name).toMatch(/^[0-9a-z]+$/);
       expect(await served(name)).toEqual(files[i]);
     }
-    expect(Toast.show).not.toHaveBeenCalled();
+    expect(reports.failure).not.toHaveBeenCalled();
   });
 
   it('reports the bytes sent, ending at the whole file', async () => {
@@ -97,7 +93,7 @@ describe('uploadData against the stand-in storage', () => {
     if (bytes.length > 1000) bytes.set(PNG_HEAD);
     const path = pickedFile('refused.bin', bytes);
     await expect(uploadData(path, 1, await token())).rejects.toThrow();
-    expect(Toast.show).not.toHaveBeenCalled();
+    expect(reports.failure).not.toHaveBeenCalled();
   });
 
   it('passes a stored photo through as its last URL segment, without a transfer', async () => {

@@ -1,10 +1,9 @@
-import { Toast } from '../ui/toast';
 import { wechat } from '../platform/wechat';
+import { recordServiceReports } from '../testing/serviceReports';
 import type { WeChatResponse, WeChatResponseHandler } from '../platform/wechat/types';
 import { promotionImageURL } from './appSettings';
 import { onWeChatResponse, wechatPay, wechatPic, type WeChatPayRequest } from './wechat';
 
-jest.mock('../ui/toast', () => ({ Toast: { show: jest.fn() }, centerToast: jest.fn() }));
 jest.mock('../platform/wechat', () => ({
   wechat: {
     registerApp: jest.fn(),
@@ -16,7 +15,7 @@ jest.mock('../platform/wechat', () => ({
 }));
 
 const sdk = jest.mocked(wechat);
-const toast = jest.mocked(Toast.show);
+const toast = recordServiceReports().failure;
 
 const payRequest: WeChatPayRequest = {
   appId: 'wx0f1e2d3c4b5a6978',

@@ -1,4 +1,3 @@
-import { Toast } from '../ui/toast';
 import { wechat } from '../platform/wechat';
 import type {
   PayRequest,
@@ -7,6 +6,7 @@ import type {
   WeChatScene,
 } from '../platform/wechat/types';
 import { promotionImageURL } from './appSettings';
+import { report } from './serviceReports';
 
 export type ShareOptions = { scene?: WeChatScene; imageUrl?: string };
 
@@ -20,13 +20,13 @@ async function callWeChat(
 ): Promise<boolean> {
   try {
     if (!(await wechat.isWXAppInstalled())) {
-      Toast.show('请先安装微信');
+      report().failure('请先安装微信');
       return false;
     }
     const result = await call();
     return result?.errCode === 0;
   } catch (error) {
-    Toast.show(failureText);
+    report().failure(failureText);
     console.warn(`WeChat call failed (${failureText})`, error);
     return false;
   }

@@ -73,12 +73,9 @@ describe('appStore feeds', () => {
     expect(store.paramsT.page).toBe(1);
   });
 
-  it.each([
-    ['a failed request', () => mockRequest.mockRejectedValueOnce(new Error('x'))],
-    ['data that is no list', () => reply({ not: 'a list' })],
-  ])('replaces the placeholders with no row after %s', async (_case, fail) => {
+  it('replaces the placeholders with no row after a failed request', async () => {
     const store = new AppStore();
-    fail();
+    mockRequest.mockRejectedValueOnce(new Error('x'));
     store.getList('refresh', 0);
     await flush();
     expect(store.dataO).toEqual([]);

@@ -3,7 +3,6 @@ import { makeAutoObservable } from 'mobx';
 import { createPager, type PagedState } from '../components/pagedLoading';
 import type { ListingSummary } from '../components/listingText';
 import { RefreshState } from '../components/refreshState';
-import { listData } from '../service/replyData';
 import { request } from '../service/request';
 
 export type FeedQuery = { page: number; pageSize: number; type: number; is_recommend: number };
@@ -46,7 +45,7 @@ export class AppStore {
     const feed = recommended === 1 ? feedT : feedO;
     const pager = recommended === 1 ? this.pagers.T : this.pagers.O;
     const send = (page: number) =>
-      request('getDeviceList', { ...this[feed.params], page }).then(listData<ListingSummary>);
+      request('getDeviceList', { ...this[feed.params], page }).then((reply) => reply.data);
     void (mode === 'refresh' ? pager.refresh(send) : pager.loadMore(send));
   }
 

@@ -12,7 +12,7 @@ import { getSetting } from '../db/open';
 import { DEFAULT_CUSTOMER_PHONE, PROMO_PAGE } from '../db/seed';
 import { ok } from '../envelope';
 import { requestOrigin } from '../origin';
-import { API_PREFIX } from '../serviceTable';
+import { API_PREFIX } from '../../../src/service/contract';
 
 const pages = [
   { path: '/Index/getUserAgreement', html: renderAgreementPage(userAgreement) },

@@ -13,7 +13,12 @@ export function registerNotifycation(app: FastifyInstance, ctx: ServerContext): 
         `SELECT id, title, content, create_time FROM notifications WHERE user_id = ?
          ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
       )
-      .all(user.id, limit, offset);
+      .all(user.id, limit, offset) as {
+      id: number;
+      title: string;
+      content: string;
+      create_time: number;
+    }[];
     return ok(rows);
   });
 }

@@ -16,7 +16,7 @@ export function registerTradeKey(app: FastifyInstance, ctx: ServerContext): void
         `SELECT id, key, trade_id, search_count AS count FROM trade_keys
          ORDER BY search_count DESC, id LIMIT ?`,
       )
-      .all(count);
+      .all(count) as { id: number; key: string; trade_id: number; count: number }[];
     return ok(rows);
   });
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { apiUrl, serviceNames } from '../serviceTable';
 import Fastify from 'fastify';
+import { apiPath, serviceNames } from '../../../src/service/contract';
 import { createSession } from '../auth';
 import { openDatabase } from '../db/open';
 import { createUser } from '../users';
@@ -28,13 +28,13 @@ const PUBLIC_PATHS = new Set([
 
 describe('calls not built yet', () => {
   it('every public path is in the service table', () => {
-    const tablePaths = new Set(serviceNames.map(apiUrl));
+    const tablePaths = new Set(serviceNames.map(apiPath));
     for (const p of PUBLIC_PATHS) assert.ok(tablePaths.has(p), p);
   });
 
   it('without a token, login calls answer 503 and public ones do not', async (t) => {
     const s = await startTestServer(t);
-    for (const url of serviceNames.map(apiUrl)) {
+    for (const url of serviceNames.map(apiPath)) {
       const reply = await s.call(url, {});
       if (PUBLIC_PATHS.has(url)) assert.notEqual(reply.code, 503, url);
       else assert.deepEqual([reply.code, reply.data], [503, null], url);
@@ -44,7 +44,7 @@ describe('calls not built yet', () => {
   it('with a live token every table path answers an envelope', async (t) => {
     const s = await startTestServer(t);
     const token = await loginAs(s, '13512345678');
-    for (const url of serviceNames.map(apiUrl)) {
+    for (const url of serviceNames.map(apiPath)) {
       if (url === '/mobile/Login/logout') continue;
       const reply = await s.call(url, { token });
       assert.notEqual(reply.code, 503, url);

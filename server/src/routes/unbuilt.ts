@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { defineCall } from '../calls';
 import type { ServerContext } from '../context';
 import { messages, Refusal } from '../envelope';
-import { apiUrl, serviceNames } from '../serviceTable';
+import { apiPath, serviceNames } from '../../../src/service/contract';
 
 /**
  * Answers every table call that no route file has taken yet, so the app gets a
@@ -11,7 +11,7 @@ import { apiUrl, serviceNames } from '../serviceTable';
  */
 export function registerUnbuilt(app: FastifyInstance, ctx: ServerContext): void {
   for (const name of serviceNames) {
-    if (app.hasRoute({ method: 'POST', url: apiUrl(name) })) continue;
+    if (app.hasRoute({ method: 'POST', url: apiPath(name) })) continue;
     defineCall(app, ctx, name, () => {
       throw new Refusal(messages.notBuilt);
     });

@@ -51,7 +51,6 @@ it('shows the four questions with their answers and the help box', async () => {
 describe('电话客服', () => {
   const phones: [string, unknown, string][] = [
     ['a plain number', '4008001234', 'tel:+864008001234'],
-    ['a number sent as digits', 4008001234, 'tel:+864008001234'],
     ['a number with separators', '400-800 1234', 'tel:+864008001234'],
     ['a number with something smuggled in', '400;https://x.example', 'tel:+86400'],
   ];

@@ -3,24 +3,18 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PageHeader } from '../../components/PageHeader';
 import { dialler } from '../../platform/dialler';
-import { recordData } from '../../service/replyData';
 import { request } from '../../service/request';
 import { unitWidth } from '../../ui/metrics';
 import { colors, theme } from '../../ui/theme';
 import { centerToast } from '../../ui/toast';
 import { questions } from './faq/questions';
 
-function customerPhoneOf(agreement: Record<string, unknown>): string {
-  const phone = agreement.CustomerPhone;
-  return typeof phone === 'string' || typeof phone === 'number' ? String(phone).trim() : '';
-}
-
 export function FaqScreen() {
   const [customerPhone, setCustomerPhone] = useState('');
 
   useEffect(() => {
     request('getAgreement')
-      .then((reply) => setCustomerPhone(customerPhoneOf(recordData(reply))))
+      .then((reply) => setCustomerPhone(reply.data.CustomerPhone?.trim() ?? ''))
       // Reported by the service client; without a number the button does nothing.
       .catch(() => undefined);
   }, []);

@@ -294,8 +294,10 @@ describe('login button', () => {
 
   it.each([
     ['the server refuses', () => Promise.reject(new Error('验证码错误'))],
-    ['the reply has no token', () => Promise.resolve({ code: 200, data: { nickname: '老王' } })],
-    ['the reply has no record', () => Promise.resolve({ code: 200, data: 'ok' })],
+    [
+      'the reply fails the check at the edge',
+      () => Promise.reject(new Error('服务器返回的数据有误')),
+    ],
   ])('keeps the form and stores nothing when %s', async (_case, reply) => {
     mockRequest.mockImplementation((name: string) =>
       name === 'userLogin' ? reply() : Promise.resolve({ code: 200, data: SERVER_URLS }),

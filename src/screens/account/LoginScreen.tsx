@@ -23,7 +23,7 @@ import { unitWidth } from '../../ui/metrics';
 import { colors, theme } from '../../ui/theme';
 import { centerToast, Toast } from '../../ui/toast';
 import { exitApp } from '../../platform/exitApp';
-import { malformedReply, recordData } from '../../service/replyData';
+import type { ReplyOf } from '../../service/contract';
 import { request } from '../../service/request';
 import { USER_INFO_KEY } from '../../service/storedUser';
 import { getStorage, setStorage, setToken } from '../../service/tokenStore';
@@ -46,9 +46,7 @@ const logo = require('../../assets/common/logo.png');
 const tick = require('../../assets/common/tick.png');
 
 /** The login reply's user record, split from its token so that the stored record holds no copy. */
-function loginReply(data: Record<string, unknown>) {
-  const { token, ...user } = data;
-  if (typeof token !== 'string' || token === '') return malformedReply();
+function loginReply({ token, ...user }: ReplyOf<'userLogin'>) {
   return { token, user };
 }
 
@@ -75,11 +73,7 @@ export function LoginScreen() {
       );
     }
     request('getAgreement')
-      .then((reply) => {
-        // Read outside the state update, so that a malformed reply fails here and not in a render.
-        const urls = recordData(reply);
-        setAgreementUrls((current) => withServerUrls(current, urls));
-      })
+      .then((reply) => setAgreementUrls((current) => withServerUrls(current, reply.data)))
       .catch(() => undefined);
   }, []);
 
@@ -130,7 +124,7 @@ export function LoginScreen() {
     loggingIn.current = true;
     Loading.show();
     request('userLogin', { mobile, code })
-      .then((reply) => loginReply(recordData(reply)))
+      .then((reply) => loginReply(reply.data))
       .then(
         ({ token, user }) => {
           Loading.hide();

@@ -47,9 +47,8 @@ export function DetailScreen() {
   const [target, setTarget] = useState<ReplyTarget>(null);
 
   useEffect(() => {
-    request<DetailListing>('getDeviceInfoById', { id })
+    request('getDeviceInfoById', { id })
       .then((reply) => {
-        if (!reply.data || typeof reply.data !== 'object') return;
         setListing(reply.data);
         setMedia(buildMedia(reply.data));
       })

@@ -6,7 +6,6 @@ import { unitWidth, width } from '../../ui/metrics';
 import { PageHeader } from '../../components/PageHeader';
 import { SearchBar } from '../../components/SearchBar';
 import { colors, theme } from '../../ui/theme';
-import { listData } from '../../service/replyData';
 import { request } from '../../service/request';
 import { useAppStore } from '../../store/StoreContext';
 import { CollapsibleFeeds } from './home/CollapsibleFeeds';
@@ -28,7 +27,7 @@ export function HomeScreen() {
     store.getList('refresh', 0);
     store.getList('refresh', 1);
     request('getAllCarouselImg')
-      .then((reply) => setPictures(listData<CarouselPicture>(reply)))
+      .then((reply) => setPictures(reply.data))
       .catch(() => undefined);
   }, [store]);
 

@@ -3,7 +3,6 @@ import { useEffect, useState } from 'react';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { PageHeader } from '../../components/PageHeader';
 import { SearchBar } from '../../components/SearchBar';
-import { listData } from '../../service/replyData';
 import { request } from '../../service/request';
 import { getStorage, removeStorage, setStorage } from '../../service/tokenStore';
 import { FilteredListingList } from './category/FilteredListingList';
@@ -21,11 +20,7 @@ export function SearchScreen() {
     getStorage(HISTORY_KEY, (stored) => setHistory(readHistory(stored)));
     request('getHotkeys', { count: 5 })
       .then((reply) =>
-        setHotKeys(
-          listData<{ key?: unknown }>(reply)
-            .map((record) => record.key)
-            .filter((key): key is string => typeof key === 'string' && key !== ''),
-        ),
+        setHotKeys(reply.data.map((record) => record.key).filter((key) => key !== '')),
       )
       .catch(() => undefined);
   }, []);

@@ -8,7 +8,9 @@ import { colors, theme } from '../../ui/theme';
 import { timeText } from './TextBox';
 
 // An address typed into a browser may hand over anything, or nothing.
-function handedNotice(params: unknown): Notice {
+function handedNotice(
+  params: unknown,
+): Omit<Notice, 'create_time'> & { create_time: number | string } {
   const msg = (params as { msg?: unknown } | undefined)?.msg;
   const record = typeof msg === 'object' && msg !== null ? (msg as Record<string, unknown>) : {};
   const text = (value: unknown) => (typeof value === 'string' ? value : '');

@@ -33,11 +33,11 @@ describe('message centre', () => {
     expect(sent('getMyNotifycations')).toEqual([{ page: 0, pageSize: 10 }]);
   });
 
-  it.each([
-    ['fails', () => Promise.reject(new Error('网络错误'))],
-    ['comes back malformed', { title: 1 }],
-  ])('keeps the placeholder when the announcement %s', async (_, latest) => {
-    answer({ getLastedNotice: latest, getMyNotifycations: [] });
+  it('keeps the placeholder when the announcement fails', async () => {
+    answer({
+      getLastedNotice: () => Promise.reject(new Error('服务器返回的数据有误')),
+      getMyNotifycations: [],
+    });
     await openScreen(MessageCentreScreen);
     expect(screen.getByTestId('messageCentre.notice')).toHaveTextContent(/^标题15:05/);
   });

@@ -66,7 +66,7 @@ export function ReleaseScreen() {
     fetchOwnListing(editId).then(
       (listing) => {
         update(() => recordOf(listing));
-        if (listing.video === '') setVideoOn(false);
+        if (!listing.video) setVideoOn(false);
       },
       () => undefined,
     );

@@ -21,15 +21,15 @@ export const builtInAgreementUrls: Readonly<AgreementUrls> = {
   ExemptionAgreementUrl: `${appSettings.baseURL}/Index/getExemptionAgreement`,
 };
 
-/** The server's addresses over the current ones; a field that is not text keeps its address. */
+/** The server's addresses over the current ones; a missing or empty one keeps its address. */
 export function withServerUrls(
   current: Readonly<AgreementUrls>,
-  data: Record<string, unknown>,
+  data: { readonly [key in Agreement]?: string | null },
 ): AgreementUrls {
   const next = { ...current };
   for (const key of Object.keys(agreementTitles) as Agreement[]) {
     const value = data[key];
-    if (typeof value === 'string' && value !== '') next[key] = value;
+    if (value) next[key] = value;
   }
   return next;
 }

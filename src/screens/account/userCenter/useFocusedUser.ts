@@ -1,7 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 
-import { recordData } from '../../../service/replyData';
 import { request } from '../../../service/request';
 import { placeholderUser, type UserRecord } from '../userRecord';
 
@@ -16,8 +15,7 @@ export function useFocusedUser(): UserRecord {
       const asked = ++latest.current;
       request('userInfo')
         .then((reply) => {
-          const record = recordData(reply) as UserRecord;
-          if (asked === latest.current) setUser(record);
+          if (asked === latest.current) setUser(reply.data);
         })
         // The service client has told the user; the screen keeps what it had.
         .catch(() => undefined);

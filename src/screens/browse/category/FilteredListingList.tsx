@@ -10,7 +10,6 @@ import { RefreshListView } from '../../../components/RefreshListView';
 import { pagedFooterTexts } from '../../../components/refreshState';
 import { type PageQuery, usePagedList } from '../../../components/usePagedList';
 import { useRecipeState } from '../../../components/useRecipeState';
-import { listData } from '../../../service/replyData';
 import { request } from '../../../service/request';
 import { FILTER_BAR_HEIGHT, FilterBar } from './FilterBar';
 import { FilterPanel } from './FilterPanel';
@@ -34,7 +33,7 @@ const INDUSTRY_PANEL_UNMEASURED = 200 * unitWidth;
 const REGION_PANEL_HEIGHT = 350 * unitWidth;
 
 const fetchListings = (query: Filters & PageQuery) =>
-  request('getDeviceList', query).then(listData<ListingSummary>);
+  request('getDeviceList', query).then((reply) => reply.data);
 const isNone = (id: number | string) => String(id) === NONE;
 const renderRow = ({ item }: { item: ListingSummary | number }) => <ListingRow item={item} />;
 
@@ -69,10 +68,10 @@ export function FilteredListingList({ searchKey }: { searchKey: string }) {
 
   useEffect(() => {
     request('getAllTrade')
-      .then((reply) => setIndustries(listData<Choice>(reply)))
+      .then((reply) => setIndustries(reply.data))
       .catch(() => undefined);
     request('city')
-      .then((reply) => setProvinces([WHOLE_COUNTRY, ...listData<Choice>(reply)]))
+      .then((reply) => setProvinces([WHOLE_COUNTRY, ...reply.data]))
       .catch(() => undefined);
   }, []);
 
@@ -108,7 +107,7 @@ export function FilteredListingList({ searchKey }: { searchKey: string }) {
   useEffect(() => {
     if (wholeCountry) return;
     request('area', { pid: provinceId })
-      .then((reply) => setLoadedCities({ of: provinceId, list: listData<Choice>(reply) }))
+      .then((reply) => setLoadedCities({ of: provinceId, list: reply.data }))
       .catch(() => undefined);
   }, [provinceId, wholeCountry]);
   const cities = wholeCountry

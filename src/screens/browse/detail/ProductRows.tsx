@@ -21,7 +21,7 @@ function Row({ label, children }: { label: string; children: React.ReactNode }) 
   );
 }
 
-function Value({ text, red }: { text: string | number; red?: boolean }) {
+function Value({ text, red }: { text: string | number | null; red?: boolean }) {
   return <Text style={[styles.valueText, red && styles.price]}>{text}</Text>;
 }
 
@@ -64,7 +64,9 @@ export function ProductRows({ listing }: { listing: DetailListing }) {
             label="拨打电话"
             size={22}
             style={styles.phone}
-            onPress={() => void dialler.dial(listing.mobile)}
+            onPress={() => {
+              if (listing.mobile) void dialler.dial(listing.mobile);
+            }}
           />
         </View>
       </Row>

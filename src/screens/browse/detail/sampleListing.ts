@@ -1,25 +1,18 @@
-/** What the detail screen shows until the listing arrives. */
-export type DetailListing = {
-  id?: number;
-  title: string;
-  content: string;
-  create_time: number;
-  brand: string;
-  model: string;
-  specifications: string;
-  place_of_origin: string;
-  count: number | string;
-  production_period: string;
-  price: number | string;
-  city_id: string;
-  trade: string;
-  mobile: string;
-  imgs: string[];
-  video: string;
-  is_collect: number;
-};
+import type { ListingDetail } from '../../../service/contract';
 
+export type DetailListing = ListingDetail;
+
+/** What the detail screen shows until the listing arrives. */
 export const sampleListing: DetailListing = {
+  id: 0,
+  type: 0,
+  status: 1,
+  is_my_device: 0,
+  trade_id: null,
+  img: null,
+  city: null,
+  expiry_date: null,
+  update_time: null,
   title: '设备信息加载中',
   content: '设备描述加载中',
   // 8 March 2021

@@ -2,7 +2,6 @@ import { useCallback } from 'react';
 
 import type { MessageRecord } from '../../../components/MessageItem';
 import { type PageQuery, usePagedList } from '../../../components/usePagedList';
-import { listData } from '../../../service/replyData';
 import { request } from '../../../service/request';
 
 const PAGE_SIZE = 10;
@@ -10,7 +9,7 @@ const PAGE_SIZE = 10;
 type MessageQuery = { device_id: number };
 
 const fetchMessages = (query: MessageQuery & PageQuery) =>
-  request('getDeviceMsg', query).then(listData<MessageRecord>);
+  request('getDeviceMsg', query).then((reply) => reply.data);
 
 /** A listing's messages, ten at a time; a failed page leaves what is shown. */
 export function useDeviceMessages(deviceId: number) {

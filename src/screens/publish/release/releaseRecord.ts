@@ -49,12 +49,32 @@ export function newRecord(): ReleaseRecord {
   };
 }
 
-/** The whole loaded record, its pictures and video as media entries. */
+const textOf = (value: string | number | null | undefined) =>
+  value === null || value === undefined ? '' : String(value);
+
+/**
+ * The whole loaded record, its pictures and video as media entries; every other field stays
+ * as loaded and goes back unchanged unless edited.
+ */
 export function recordOf(listing: OwnListing): ReleaseRecord {
   return {
     ...listing,
+    trade_id: listing.trade_id ?? 0,
+    trade: textOf(listing.trade),
+    title: listing.title,
+    content: textOf(listing.content),
+    place_of_origin: textOf(listing.place_of_origin),
+    production_period: textOf(listing.production_period),
+    mobile: textOf(listing.mobile),
+    city_id: textOf(listing.city_id),
+    expiry_date: textOf(listing.expiry_date),
+    brand: textOf(listing.brand),
+    model: textOf(listing.model),
+    specifications: textOf(listing.specifications),
+    price: listing.price === null ? '-1' : String(listing.price),
+    count: textOf(listing.count),
     imgs: listing.imgs.map((url) => ({ url })),
-    video: listing.video === '' ? [] : [{ url: listing.video }],
+    video: listing.video ? [{ url: listing.video }] : [],
   };
 }
 

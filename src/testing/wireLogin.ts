@@ -1,18 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { smsLineFor, startServer, type StandInServer } from '../../e2e/standInServer';
-import { request } from './request';
-import { serviceClient } from './serviceClient';
-import { removeToken, resetCacheForTests, setToken } from './tokenStore';
+import { request } from '../service/request';
+import { serviceClient } from '../service/serviceClient';
+import { removeToken, resetCacheForTests, setToken } from '../service/tokenStore';
 
 /** Logs a number in through the app's own client, with the code the server printed; for wire tests. */
-export async function logInWithClient<U extends { token: string }>(
-  server: StandInServer,
-  mobile: string,
-): Promise<U> {
+export async function logInWithClient(server: StandInServer, mobile: string) {
   await request('sendCode', { mobile });
-  const code = (await smsLineFor(server, mobile)).split(' ')[2];
-  const reply = await request<U>('userLogin', { mobile, code });
+  const code = (await smsLineFor(server, mobile)).split(' ')[2] ?? '';
+  const reply = await request('userLogin', { mobile, code });
   setToken(reply.data.token);
   return reply.data;
 }

@@ -1,0 +1,13 @@
+import type * as v from 'valibot';
+
+/** One call of the service table: where it goes, whether it needs a login, what it sends and answers. */
+export type CallEntry = {
+  path: `/${string}/${string}`;
+  /** Answers only for a live login (code 503 otherwise). */
+  login: boolean;
+  request:
+    | v.ObjectSchema<v.ObjectEntries, undefined>
+    | v.LooseObjectSchema<v.ObjectEntries, undefined>;
+  /** The reply's `data`, checked and normalised where it arrives. */
+  reply: v.GenericSchema;
+};
