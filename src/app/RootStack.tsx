@@ -11,6 +11,7 @@ import { AnnouncementScreen } from '../screens/messages/AnnouncementScreen';
 import { CollectBrowseScreen } from '../screens/messages/CollectBrowseScreen';
 import { MessageCentreScreen } from '../screens/messages/MessageCentreScreen';
 import { MyMessagesScreen } from '../screens/messages/MyMessagesScreen';
+import { ReleaseScreen } from '../screens/publish/ReleaseScreen';
 import { cardStyleInterpolator, transitionSpec } from './cardTransition';
 import { routePlaceholder } from './RoutePlaceholder';
 import { rootRouteNames, type RootRouteName, type RootStackParamList } from './routes';
@@ -31,6 +32,11 @@ const builtScreens: Partial<Record<RootRouteName, React.ComponentType>> = {
   MessageDetail: AnnouncementScreen,
   MessageManger: MyMessagesScreen,
   CollectBrowse: CollectBrowseScreen,
+  // Publishing
+  TabRelease: ReleaseScreen,
+  // Where the release form hands over; these screens come with the seller's tools.
+  SoftTips: routePlaceholder('推广设置'),
+  PublicManger: routePlaceholder('我的发布'),
 };
 
 const screens = Object.fromEntries(

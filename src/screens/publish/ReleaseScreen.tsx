@@ -293,7 +293,7 @@ export function ReleaseScreen() {
           <Pressable
             testID="release.submit"
             accessibilityRole="button"
-            onPress={publish}
+            onPress={() => void publish()}
             style={styles.submit}
           >
             <Text style={styles.submitText}>发布</Text>
