@@ -23,8 +23,8 @@ import { Loading } from '../../ui/loading';
 import { unitWidth } from '../../ui/metrics';
 import { colors, theme } from '../../ui/theme';
 import { centerToast } from '../../ui/toast';
-import { filterPrice, shownPrice } from './release/priceFilter';
 import { BlockHeading, ChoiceRow, FieldLabel, formStyles, InputRow } from './release/FormRows';
+import { type InputField, productInputs, titleInput, tradeInputs } from './release/inputFields';
 import { KindSwitch } from './release/KindSwitch';
 import { progressText } from './release/progressText';
 import { publishListing } from './release/publishListing';
@@ -79,6 +79,14 @@ export function ReleaseScreen() {
         draft[field] = value as never;
       });
   const close = () => setSheet(null);
+  const input = ({ field, store, show, ...row }: InputField) => (
+    <InputRow
+      key={field}
+      {...row}
+      value={show ? show(record[field]) : record[field]}
+      onChange={(typed) => set(field)(store ? store(typed) : typed)}
+    />
+  );
 
   const publish = async () => {
     if (sending.current) return;
@@ -126,16 +134,7 @@ export function ReleaseScreen() {
         >
           <KindSwitch type={record.type} onChange={set('type')} />
           <View style={styles.gap} />
-          <InputRow
-            label="标      题"
-            required
-            testID="release.title"
-            value={record.title}
-            onChange={set('title')}
-            placeholder="一句话介绍您的产品"
-            maxLength={30}
-            selectTextOnFocus
-          />
+          {input(titleInput)}
           <View style={styles.block}>
             <BlockHeading title="产品图片" />
             <View style={styles.grid}>
@@ -178,41 +177,7 @@ export function ReleaseScreen() {
             placeholder="点击选择行业"
             onPress={() => setSheet('industry')}
           />
-          <InputRow
-            label="品      牌"
-            testID="release.brand"
-            value={record.brand}
-            onChange={set('brand')}
-            placeholder="请输入设备品牌名"
-            maxLength={30}
-            selectTextOnFocus
-          />
-          <InputRow
-            label="型      号"
-            testID="release.model"
-            value={record.model}
-            onChange={set('model')}
-            placeholder="请输入设备型号"
-            maxLength={30}
-            selectTextOnFocus
-          />
-          <InputRow
-            label="规      格"
-            testID="release.specifications"
-            value={record.specifications}
-            onChange={set('specifications')}
-            placeholder="请输入规格"
-            maxLength={30}
-            selectTextOnFocus
-          />
-          <InputRow
-            label="产      地"
-            required
-            testID="release.origin"
-            value={record.place_of_origin}
-            onChange={set('place_of_origin')}
-            placeholder="请输设备产地"
-          />
+          {productInputs.map(input)}
           <ChoiceRow
             label="生产年限"
             required
@@ -221,35 +186,7 @@ export function ReleaseScreen() {
             placeholder="点击选择年限"
             onPress={() => setSheet('year')}
           />
-          <InputRow
-            label="价      格"
-            testID="release.price"
-            value={shownPrice(record.price)}
-            onChange={(typed) => set('price')(filterPrice(typed))}
-            placeholder="默认电议或面议"
-            keyboardType="numeric"
-            maxLength={30}
-            selectTextOnFocus
-          />
-          <InputRow
-            label="数      量"
-            testID="release.count"
-            value={record.count}
-            onChange={set('count')}
-            placeholder="请输入数量"
-            keyboardType="number-pad"
-            selectTextOnFocus
-          />
-          <InputRow
-            label="联系电话"
-            required
-            testID="release.mobile"
-            value={record.mobile}
-            onChange={set('mobile')}
-            placeholder="请输入电话号码"
-            keyboardType="number-pad"
-            maxLength={11}
-          />
+          {tradeInputs.map(input)}
           <View style={styles.description}>
             <FieldLabel label="描      述" required />
             <TextInput
