@@ -2,11 +2,63 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// Imports only look down: app on top; screens; store; components; service; platform; ui at the base.
+const layers = ['app', 'screens', 'store', 'components', 'service', 'platform', 'ui'].map(
+  (folder) => `./src/${folder}`,
+);
+const above = (folder) => layers.slice(0, layers.indexOf(`./src/${folder}`));
+const layerZones = [
+  {
+    target: './src/ui',
+    from: above('ui'),
+    message: 'src/ui is the base kit: it imports nothing above it.',
+  },
+  {
+    target: ['./src/service', './src/platform'],
+    from: above('service'),
+    message: 'service and platform do not import the folders above them.',
+  },
+  {
+    target: './src/platform',
+    from: './src/service',
+    message: 'platform adapters sit below the service layer.',
+  },
+  {
+    target: './src/components',
+    from: above('components'),
+    message: 'components draw; screens decide what a tap does.',
+  },
+];
+const zonesOutsideTests = [
+  {
+    target: './src/components',
+    from: './src/service',
+    message: 'components draw; screens fetch what they show.',
+  },
+  {
+    target: layers,
+    from: './e2e',
+    message: 'the browser-test harness stays out of the app.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
   {
     ignores: ['dist/*', 'dist-android/*', '.data/*', 'node_modules/*', '.expo/*', 'test-results/*'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+  },
+  {
+    // Beyond tests, components also leave the server to screens, and nothing imports test helpers.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...layerZones, ...zonesOutsideTests] }],
+    },
   },
   {
     // Jest mocks and the font-scaling patch need CommonJS module objects.
@@ -16,5 +68,46 @@ module.exports = defineConfig([
   {
     files: ['server/**/*.ts', 'scripts/**/*.mjs', 'e2e/**/*.ts', '*.js'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly' } },
+  },
+  {
+    // The service and platform layers look only down; what they report goes up through
+    // the service reports the app registers at start-up.
+    files: ['src/service/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/service',
+              from: [
+                './src/app',
+                './src/components',
+                './src/screens',
+                './src/store',
+                './src/ui',
+                './src/testing',
+                './e2e',
+              ],
+              message: 'The service layer imports only from itself and src/platform.',
+            },
+            {
+              target: './src/platform',
+              from: [
+                './src/app',
+                './src/components',
+                './src/screens',
+                './src/store',
+                './src/service',
+                './src/testing',
+                './e2e',
+              ],
+              message: 'Platform adapters import nothing above them but the base kit in src/ui.',
+            },
+          ],
+        },
+      ],
+    },
   },
 ]);

@@ -27,3 +27,6 @@ jest.mock('react-native-webview', () => {
 });
 
 require('react-native-reanimated').setUpTests();
+
+// As at start-up: the service layer's failures show as toasts. Tests that watch them register their own.
+require('./src/app/serviceReports').registerAppServiceReports();

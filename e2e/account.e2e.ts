@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
+import { coverPng } from '../server/src/media/covers';
 import { openPhone, phoneSession } from './phone';
 import { api, loginThroughApi } from './standInServer';
 
@@ -11,6 +12,28 @@ const SELLER = '13800000001';
 const toast = (page: Page, text: string) => page.getByTestId('toast').filter({ hasText: text });
 const title = (page: Page, text: string) =>
   page.getByTestId('pageHeader.title').filter({ hasText: text });
+
+const picture = (name: string, variant: number) => ({
+  name,
+  mimeType: 'image/png',
+  buffer: coverPng(3, variant),
+});
+
+/** Waits until a wheel has stopped scrolling: its offset stays the same for a few frames. */
+async function scrollSettled(list: Locator) {
+  // Given as text: the test runner's transform would name inner functions with a helper the page lacks.
+  await list.evaluate(`(element) => new Promise((resolve) => {
+    let last = -1;
+    let still = 0;
+    const look = () => {
+      still = element.scrollTop === last ? still + 1 : 0;
+      last = element.scrollTop;
+      if (still >= 5) resolve();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  })`);
+}
 
 type Me = {
   nickname: string;
@@ -77,6 +100,93 @@ describe('the account side', () => {
 
     await page.getByTestId('tab.TabUser').click();
     await page.getByTestId('login.submit').waitFor();
+    await context.close();
+  });
+
+  it('saves a new nickname, region and avatar, and the user centre shows them', async () => {
+    const server = session.server();
+    const token = await loginThroughApi(server, '13900000002');
+    const { page, context } = await openPhone(session.browser(), server, token);
+    await page.getByTestId('tab.TabUser').click();
+    await page.getByTestId('user.nickname').filter({ hasText: '李工' }).waitFor();
+    await page.getByTestId('user.profile').click();
+    await title(page, '个人信息').waitFor();
+
+    await page.getByTestId('userInfo.save').click();
+    await toast(page, '暂无更改').waitFor();
+    await toast(page, '暂无更改').waitFor({ state: 'detached' });
+
+    await page.getByTestId('userInfo.nickname').fill('李工程师');
+    await page.getByTestId('userInfo.region').click();
+    const sheet = page.getByTestId('userInfo.regionSheet');
+    await sheet.getByText('浙江省', { exact: true }).click();
+    await scrollSettled(page.getByTestId('userInfo.regionSheet.province.list'));
+    await page.getByTestId('userInfo.regionSheet.city').getByText('宁波市').waitFor();
+    await sheet.getByText('杭州市', { exact: true }).click();
+    await page.screenshot({ path: 'test-results/profile-sheet.png' });
+    await page.getByTestId('userInfo.regionSheet.confirm').click();
+    await page.getByText('浙江省 杭州市').waitFor();
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('userInfo.head').click();
+    await (await chooser).setFiles(picture('me.png', 1));
+    await page.locator('[data-testid="userInfo.avatar"] img[src^="blob:"]').waitFor();
+
+    const saved = page.waitForResponse((r) => r.url().endsWith('/Login/getLoginUserInfo'));
+    await page.getByTestId('userInfo.save').click();
+    await saved;
+    await page.getByTestId('loading.layer').waitFor({ state: 'detached' });
+    await page.screenshot({ path: 'test-results/profile.png' });
+    const me = (
+      await api<Me & { city_id: string; head: string }>(server, '/Login/getLoginUserInfo', {
+        token,
+      })
+    ).data;
+    assert.equal(me.nickname, '李工程师');
+    assert.equal(me.city_id, '浙江省,杭州市');
+    assert.match(me.head, /\/files\/[A-Za-z0-9_-]+$/);
+
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await page.getByTestId('user.nickname').filter({ hasText: '李工程师' }).waitFor();
+    await page.locator(`[data-testid="user.avatar"] img[src="${me.head}"]`).waitFor();
+    const avatar = await page.evaluate(async (src) => (await fetch(src)).status, me.head);
+    assert.equal(avatar, 200);
+    await context.close();
+  });
+
+  it('sends feedback with text and two pictures and reaches 反馈成功', async () => {
+    const server = session.server();
+    const token = await loginThroughApi(server, '13766665555');
+    const { page, context } = await openPhone(session.browser(), server, token);
+    await page.getByTestId('tab.TabMessage').click();
+    await title(page, '投诉反馈').waitFor();
+    await page.getByTestId('feedback.submit').click();
+    await toast(page, '反馈内容或者图片选其一').waitFor();
+    await toast(page, '反馈内容或者图片选其一').waitFor({ state: 'detached' });
+
+    await page.getByTestId('feedback.content').fill('分类页的地区筛选希望能多选几个城市。');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '添加图片' }).click();
+    await page.getByText('选择相册').click();
+    await (await chooser).setFiles([picture('one.png', 0), picture('two.png', 2)]);
+    await page.getByTestId('feedback.media.photo1').waitFor();
+    await page.getByTestId('twoChoiceDialog').waitFor({ state: 'detached' });
+    await page.screenshot({ path: 'test-results/feedback.png' });
+
+    const uploads: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && !r.url().includes('/mobile/')) uploads.push(r.url());
+    });
+    await page.getByTestId('feedback.submit').click();
+    await page.getByText('反馈成功').waitFor();
+    await page.getByText('您的反馈对我们非常重要，我们会尽快处理').waitFor();
+    assert.equal(uploads.length, 2, 'both pictures were uploaded');
+    await page.screenshot({ path: 'test-results/feedback-success.png' });
+
+    await page.getByTestId('success.back').click();
+    await title(page, '投诉反馈').waitFor();
+    assert.equal(await page.getByTestId('feedback.content').inputValue(), '');
+    assert.equal(await page.getByTestId('feedback.media.photo0').count(), 0);
     await context.close();
   });
 });

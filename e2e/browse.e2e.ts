@@ -115,8 +115,9 @@ describe('search', () => {
     await input.fill('注塑机');
     await input.press('Enter');
     await page.getByTestId('category.list').waitFor();
+    // A reload keeps the search screen, which shows the history until the next search.
     await page.reload();
-    await page.getByRole('button', { name: '搜索' }).first().click();
+    assert.equal(new URL(page.url()).pathname, '/search');
     const chips = page.getByTestId('search.history.chip');
     await chips.first().waitFor();
     assert.equal(await chips.first().innerText(), '注塑机');
@@ -125,7 +126,6 @@ describe('search', () => {
     await page.getByTestId('confirmDialog.confirm').click();
     await page.getByTestId('search.history').waitFor({ state: 'detached' });
     await page.reload();
-    await page.getByRole('button', { name: '搜索' }).first().click();
     await page.getByText('热门搜索').waitFor();
     assert.equal(await page.getByTestId('search.history').count(), 0);
     await context.close();

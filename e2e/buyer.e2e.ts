@@ -3,8 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openPhone, phoneSession } from './phone';
-import { smsLineFor } from './standInServer';
+import { fillLogin, openPhone, phoneSession } from './phone';
 
 const session = phoneSession();
 const toast = (page: Page, text: string) => page.getByTestId('toast').filter({ hasText: text });
@@ -18,14 +17,7 @@ describe("a buyer's road", () => {
     // A guarded tab asks for a login first.
     await page.getByTestId('tab.TabUser').click();
     await page.getByTestId('login.consent.agree').click();
-    await page.getByTestId('login.mobile').fill(mobile);
-    await page.getByTestId('login.codeButton').click();
-    await page
-      .getByTestId('login.codeButton')
-      .filter({ hasText: /倒计时\d+s/ })
-      .waitFor();
-    const code = (await smsLineFor(server, mobile)).split(' ')[2];
-    await page.getByTestId('login.code').fill(code);
+    await fillLogin(page, server, mobile);
     await page.screenshot({ path: 'test-results/login.png' });
     await page.getByTestId('login.submit').click();
     await toast(page, '登录成功').waitFor();

@@ -3,7 +3,7 @@ import { after, before } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { startServer, type StandInServer } from './standInServer';
+import { smsLineFor, startServer, type StandInServer } from './standInServer';
 
 export function chromiumPath(): string {
   const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
@@ -73,4 +73,16 @@ export function phoneSession(): { server: () => StandInServer; browser: () => Br
     await server?.stop();
   });
   return { server: () => server!, browser: () => browser! };
+}
+
+/** Fills the login screen with a number and the code that the development SMS gateway printed. */
+export async function fillLogin(page: Page, server: StandInServer, mobile: string): Promise<void> {
+  await page.getByTestId('login.mobile').fill(mobile);
+  await page.getByTestId('login.codeButton').click();
+  await page
+    .getByTestId('login.codeButton')
+    .filter({ hasText: /倒计时\d+s/ })
+    .waitFor();
+  const code = (await smsLineFor(server, mobile)).split(' ')[2];
+  await page.getByTestId('login.code').fill(code);
 }

@@ -65,7 +65,7 @@ describe('tab bar', () => {
     const token = await loginThroughApi(session.server());
     const { page, context } = await openPhone(session.browser(), session.server(), token);
     await tab(page, 'TabUser').click();
-    await page.getByText('TabUser', { exact: true }).waitFor();
+    await page.getByTestId('user.counter.collection_count').waitFor();
     await tab(page, 'release').click();
     await page.getByText('TabRelease', { exact: true }).waitFor();
     assert.equal(await title(page).innerText(), 'TabRelease');
@@ -78,7 +78,7 @@ describe('tab bar', () => {
       return box.width === 0 || !button.contains(hit);
     });
     await page.getByRole('button', { name: '返回' }).last().click();
-    await page.getByText('TabUser', { exact: true }).waitFor();
+    await page.getByTestId('user.counter.collection_count').waitFor();
     await context.close();
   });
 });

@@ -4,6 +4,7 @@ import { Refusal } from './envelope';
 import { signFields, hasValidSignature } from './paySignature';
 import { changeProp, type PropKind } from './props';
 import { createPrepay, randomText } from './sandbox/payProvider';
+import { tellOfPurchase } from './propNotifications';
 
 // The server's own price list in yuan, by how many the package holds. A price
 // the app sends is only compared with it, never used.
@@ -211,6 +212,12 @@ export function acceptNotification(
           nowMs,
         });
       }
+      tellOfPurchase(
+        ctx.db,
+        order.user_id,
+        { refreshTimes: order.refresh_times, keys: order.key_count },
+        nowMs,
+      );
       return 'paid';
     })
     .immediate();

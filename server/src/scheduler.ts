@@ -4,6 +4,7 @@ import type { PlanRow } from './propPlan';
 import { shanghaiDay } from './calendar';
 import { changeProp } from './props';
 import { findUserById } from './users';
+import { tellIfPlanEnded } from './propNotifications';
 
 export const SCHEDULER_EVERY_MS = 15_000;
 
@@ -95,7 +96,12 @@ export function runDuePlans(ctx: ServerContext): number {
     )
     .pluck()
     .all(unixSeconds(nowMs)) as number[];
-  for (const deviceId of due) ctx.db.transaction(() => runPlan(ctx, deviceId, nowMs))();
+  for (const deviceId of due) {
+    ctx.db.transaction(() => {
+      runPlan(ctx, deviceId, nowMs);
+      tellIfPlanEnded(ctx.db, deviceId, nowMs);
+    })();
+  }
   return due.length;
 }
 

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { OverlayHost } from '../ui/OverlayHost';
 import { appStore } from '../store/appStore';
 import { StoreProvider } from '../store/StoreContext';
+import { linking } from './linking';
 import { navigationRef } from './navigationRef';
 import { RootStack } from './RootStack';
 
@@ -15,7 +16,7 @@ export function App() {
       <SafeAreaProvider>
         <OverlayHost>
           <StoreProvider store={appStore}>
-            <NavigationContainer ref={navigationRef}>
+            <NavigationContainer ref={navigationRef} linking={linking}>
               <RootStack />
             </NavigationContainer>
           </StoreProvider>

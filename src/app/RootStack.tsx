@@ -1,9 +1,13 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
+import { guardScreen } from '../ui/ScreenErrorBoundary';
 import { DetailScreen } from '../screens/browse/DetailScreen';
 import { FaqScreen } from '../screens/account/FaqScreen';
+import { FeedbackScreen } from '../screens/account/FeedbackScreen';
 import { LoginScreen } from '../screens/account/LoginScreen';
 import { SettingScreen } from '../screens/account/SettingScreen';
+import { SuccessScreen } from '../screens/account/SuccessScreen';
+import { UserInfoScreen } from '../screens/account/UserInfoScreen';
 import { SearchScreen } from '../screens/browse/SearchScreen';
 import { WebViewScreen } from '../screens/browse/WebViewScreen';
 import { AnnouncementListScreen } from '../screens/messages/AnnouncementListScreen';
@@ -27,6 +31,9 @@ const builtScreens: Partial<Record<RootRouteName, React.ComponentType>> = {
   Detail: DetailScreen,
   Setting: SettingScreen,
   Faq: FaqScreen,
+  UserInfo: UserInfoScreen,
+  FeedBack: FeedbackScreen,
+  Success: SuccessScreen,
   Message: MessageCentreScreen,
   AnnouncementList: AnnouncementListScreen,
   MessageDetail: AnnouncementScreen,
@@ -47,6 +54,7 @@ export function RootStack() {
   return (
     <Stack.Navigator
       initialRouteName="TabPanel"
+      screenLayout={guardScreen}
       screenOptions={{
         headerShown: false,
         // Keeps each card to the window in browsers, so that its own lists scroll

@@ -72,7 +72,7 @@ describe('tab press rule', () => {
     await startApp();
     await pressTab('TabMessage');
     await settle();
-    expect(title()).toBe('TabMessage');
+    expect(screen.getByTestId('feedback.submit')).toBeVisible();
     await pressTab('TabUser');
     await settle();
     expect(screen.getByTestId('user.profile')).toBeVisible();

@@ -4,11 +4,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CategoryScreen } from '../screens/browse/CategoryScreen';
 import { HomeScreen } from '../screens/browse/HomeScreen';
+import { FeedbackScreen } from '../screens/account/FeedbackScreen';
 import { UserCenterScreen } from '../screens/account/UserCenterScreen';
-import { routePlaceholder } from './RoutePlaceholder';
 import type { TabParamList } from './routes';
 import { tabPage, type TabEntry } from './tabPage';
 import { handleTabPress } from './tabPress';
+import { guardScreen } from '../ui/ScreenErrorBoundary';
 import { colors } from '../ui/theme';
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -18,7 +19,7 @@ const tabScreens: Record<keyof TabParamList, React.ComponentType> = {
   TabSort: CategoryScreen,
   // Never shown: the raised button opens the full-screen release route instead.
   release: () => null,
-  TabMessage: routePlaceholder('TabMessage', true),
+  TabMessage: FeedbackScreen,
   TabUser: UserCenterScreen,
 };
 
@@ -39,6 +40,7 @@ export function TabPanel() {
   const insets = useSafeAreaInsets();
   return (
     <Tab.Navigator
+      screenLayout={guardScreen}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: tabPage.activeTintColor,

@@ -20,3 +20,9 @@ export const appEvents = {
     handlers.get(event)?.forEach((handler) => handler());
   },
 };
+
+/** A search bar's focus announces `fource`; `fourceX` takes the focus away. */
+export const searchBarEvents = {
+  onFocus: () => appEvents.emit('fource'),
+  blurOn: (blur: () => void) => appEvents.on('fourceX', blur),
+};

@@ -1,13 +1,20 @@
-import { createNavigationContainerRef, type NavigationAction } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  type NavigationAction,
+} from '@react-navigation/native';
 
 import type { RootStackParamList } from './routes';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 // Both do nothing until the container has mounted.
-export function navigation(name: keyof RootStackParamList, params: object = {}): void {
+export function navigation<Name extends keyof RootStackParamList>(
+  name: Name,
+  params: RootStackParamList[Name],
+): void {
   if (!navigationRef.isReady()) return;
-  (navigationRef.navigate as (route: string, params: object) => void)(name, params);
+  navigationRef.dispatch(CommonActions.navigate({ name, params }));
 }
 
 export function dispatch(action: NavigationAction): void {

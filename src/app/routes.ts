@@ -1,5 +1,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+import type { UserRecord } from '../screens/account/userRecord';
+
 export type TabParamList = {
   TabIndex: undefined;
   TabSort: { hy?: number; name?: string } | undefined;
@@ -7,8 +9,6 @@ export type TabParamList = {
   TabMessage: undefined;
   TabUser: undefined;
 };
-
-type Params = Record<string, unknown> | undefined;
 
 // Declared in this order; the first is the initial route.
 export const rootRouteNames = [
@@ -36,6 +36,56 @@ export const rootRouteNames = [
 
 export type RootRouteName = (typeof rootRouteNames)[number];
 
+type Holds<T extends true> = T;
+/** Fails to compile when a route has params but is not declared above. */
+export type EveryRouteDeclared = Holds<
+  [Exclude<keyof RootStackParamList, RootRouteName>] extends [never] ? true : false
+>;
+
+/** A route opened with empty params. */
+type NoParams = Record<string, never> | undefined;
+
+/** The buyer fields of the user record that the purchase screen is handed. */
+export type BuyerParams = Pick<UserRecord, 'nickname' | 'head' | 'mobile' | 'sex'>;
+
+/** An announcement row as the list hands it to its detail screen. */
+export type AnnouncementParams = {
+  id?: number | string;
+  title?: string;
+  content?: string;
+} & Record<string, unknown>;
+
 export type RootStackParamList = {
   TabPanel: NavigatorScreenParams<TabParamList> | undefined;
-} & { [K in Exclude<RootRouteName, 'TabPanel'>]: Params };
+  TabRelease: { device_id?: number | string } | undefined;
+  Login: NoParams;
+  Search: NoParams;
+  WebView: { title?: string; url?: string } | undefined;
+  MemberBuy: BuyerParams | undefined;
+  AccountDetail: { type?: 0 | 1 } | undefined;
+  CollectBrowse: { type: 0 | 1 };
+  PublicManger: { index?: 0 | 1 } | undefined;
+  MessageManger: NoParams;
+  FeedBack: NoParams;
+  Success: NoParams;
+  Faq: NoParams;
+  Setting: NoParams;
+  UserInfo: UserRecord;
+  AnnouncementList: NoParams;
+  MessageDetail: { msg: AnnouncementParams };
+  SoftTips: { device_id: number | string; hy?: number | string };
+  Detail: { id: number };
+  Message: NoParams;
+};
+
+/** A route with its params, as one value that a list of entries can hold. */
+export type RouteTarget = {
+  [Name in keyof RootStackParamList]: { name: Name; params: RootStackParamList[Name] };
+}[keyof RootStackParamList];
+
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

@@ -1,15 +1,22 @@
-import { appServiceReports } from './serviceReports';
-import { currentRouteName, dispatch } from './navigationRef';
+import type * as NavigationRef from './navigationRef';
 
 jest.mock('./navigationRef', () => ({ dispatch: jest.fn(), currentRouteName: jest.fn() }));
 
-beforeEach(() => jest.clearAllMocks());
+// The test set-up has already loaded these with the real navigation handle.
+let reports: (typeof import('./serviceReports'))['appServiceReports'];
+let navigation: jest.Mocked<typeof NavigationRef>;
+beforeEach(() => {
+  jest.resetModules();
+  reports =
+    jest.requireActual<typeof import('./serviceReports')>('./serviceReports').appServiceReports;
+  navigation = jest.requireMock('./navigationRef');
+});
 
 describe('what the app does with the service reports', () => {
   it('resets an ended login to the tab panel with Login on top', () => {
-    jest.mocked(currentRouteName).mockReturnValue('Detail');
-    appServiceReports.loginEnded();
-    expect(jest.mocked(dispatch).mock.calls).toEqual([
+    navigation.currentRouteName.mockReturnValue('Detail');
+    reports.loginEnded();
+    expect(navigation.dispatch.mock.calls).toEqual([
       [
         expect.objectContaining({
           type: 'RESET',
@@ -20,8 +27,8 @@ describe('what the app does with the service reports', () => {
   });
 
   it('does not reset again while Login is already on top', () => {
-    jest.mocked(currentRouteName).mockReturnValue('Login');
-    appServiceReports.loginEnded();
-    expect(dispatch).not.toHaveBeenCalled();
+    navigation.currentRouteName.mockReturnValue('Login');
+    reports.loginEnded();
+    expect(navigation.dispatch).not.toHaveBeenCalled();
   });
 });

@@ -1,8 +1,12 @@
+import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
+import type { StackNavigationProp } from '@react-navigation/stack';
+
 import { appEvents } from './eventBus';
+import type { RootStackParamList, TabParamList } from './routes';
 import { tabPage, type TabEntry } from './tabPage';
 import { getToken } from '../service/tokenStore';
 
-type TabNavigation = { navigate: (name: string, params?: object) => void };
+type TabNavigation = BottomTabNavigationProp<TabParamList, keyof TabParamList>;
 type PressEvent = { preventDefault: () => void };
 
 /** Every tab press: announce it, then let free tabs switch and guard the others. */
@@ -15,13 +19,14 @@ export function handleTabPress(
   const free = !tabPage.limitLogin.includes(entry.name);
   if (free && entry.activeIcon) return;
   event.preventDefault();
+  const stack = navigation.getParent<StackNavigationProp<RootStackParamList>>();
   getToken(
     () => {
-      if (entry.activeIcon) navigation.navigate(entry.name, {});
-      else navigation.navigate('TabRelease', {});
+      if (entry.activeIcon) navigation.navigate({ name: entry.name, params: undefined });
+      else stack.navigate('TabRelease', {});
     },
     () => {
-      if (!free) navigation.navigate('Login', {});
+      if (!free) stack.navigate('Login', {});
     },
   );
 }

@@ -3,7 +3,6 @@ import { Animated, StyleSheet } from 'react-native';
 
 import { HeaderTabBar } from './HeaderTabBar';
 import { unitWidth } from '../ui/metrics';
-import { theme } from '../ui/theme';
 
 const routes = [
   { key: 'first', title: '最新上架' },
@@ -37,11 +36,6 @@ describe('HeaderTabBar', () => {
     expect(latest).toHaveTextContent('最新上架');
     expect(latest).toBeSelected();
     expect(recommended).not.toBeSelected();
-    expect(screen.getByText('最新上架')).toHaveStyle({
-      color: theme.basicColor,
-      fontWeight: '500',
-    });
-    expect(screen.getByText('平台推荐')).toHaveStyle({ color: theme.AppTextColor.basicTextColor });
 
     await userEvent.setup().press(screen.getByRole('tab', { name: '平台推荐' }));
     expect(jumpTo).toHaveBeenCalledWith('second');

@@ -1,14 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { request } from '../service/request';
 import { ListingRow } from './ListingRow';
-
-const mockNavigate = jest.fn();
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: mockNavigate }),
-}));
-jest.mock('../service/request', () => ({ request: jest.fn() }));
 
 const listing = {
   id: 42,
@@ -22,16 +14,11 @@ const listing = {
   video: 'http://h/files/v/a_transform.mp4',
 };
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-beforeEach(() => {
-  mockNavigate.mockReset();
-  (request as jest.Mock).mockReset();
-});
+const ignore = () => undefined;
 
 describe('listing row', () => {
   it('shows price on request, region with blanks, the creation date and a play badge', async () => {
-    await render(<ListingRow item={listing} />);
+    await render(<ListingRow item={listing} onPress={ignore} />);
     expect(screen.getByText('面议或电议')).toBeTruthy();
     expect(screen.getByText('年限：2016')).toBeTruthy();
     expect(screen.getByText('浙江省 宁波市')).toBeTruthy();
@@ -40,36 +27,19 @@ describe('listing row', () => {
   });
 
   it('has no play badge without a video', async () => {
-    await render(<ListingRow item={{ ...listing, video: '' }} />);
+    await render(<ListingRow item={{ ...listing, video: '' }} onPress={ignore} />);
     expect(screen.queryByTestId('listingRow.play')).toBeNull();
   });
 
   it('draws a placeholder row for a plain number', async () => {
-    await render(<ListingRow item={3} />);
+    await render(<ListingRow item={3} onPress={ignore} />);
     expect(screen.getByTestId('placeholderRow')).toBeTruthy();
   });
 
-  it.each([
-    [
-      'opens Detail when the probe succeeds',
-      () => Promise.resolve({ code: 200 }),
-      ['Detail', { id: 42 }],
-    ],
-    ['opens Login when it fails', () => Promise.reject(new Error('x')), ['Login', {}]],
-  ])('%s', async (_case, probe, expected) => {
-    (request as jest.Mock).mockImplementation(probe);
-    await render(<ListingRow item={listing} />);
-    await fireEvent.press(screen.getByTestId('listingRow.42'));
-    await settle();
-    expect(request).toHaveBeenCalledWith('getDeviceInfoById', { id: 42 });
-    expect(mockNavigate).toHaveBeenCalledWith(...expected);
-  });
-
-  it('calls its own tap action instead of probing', async () => {
+  it('hands a tap to its owner with the listing', async () => {
     const onPress = jest.fn();
     await render(<ListingRow item={listing} onPress={onPress} />);
     await fireEvent.press(screen.getByTestId('listingRow.42'));
     expect(onPress).toHaveBeenCalledWith(listing);
-    expect(request).not.toHaveBeenCalled();
   });
 });

@@ -1,9 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { request } from '../service/request';
 import { coverUrl, priceText, regionText, rowDateText, type ListingSummary } from './listingText';
 import { unitWidth } from '../ui/metrics';
 import { listingRowFrame as frame } from './listingRowFrame';
@@ -12,30 +10,17 @@ import { colors, theme } from '../ui/theme';
 
 const playBadge = require('../assets/common/play.png');
 
-type Navigate = { navigate: (route: string, params: object) => void };
-
 type ListingRowProps = {
   /** A plain number stands for a listing that has not arrived yet. */
   item: ListingSummary | number;
-  onPress?: (listing: ListingSummary) => void;
+  onPress: (listing: ListingSummary) => void;
 };
 
-// The server decides whether the user may open a listing: a failed probe means "log in".
-export function openListing(navigation: Navigate, id: number): void {
-  request('getDeviceInfoById', { id }).then(
-    () => navigation.navigate('Detail', { id }),
-    () => navigation.navigate('Login', {}),
-  );
-}
-
 function ListingRowView({ item, onPress }: ListingRowProps) {
-  const navigation = useNavigation<Navigate>();
   const listing = typeof item === 'number' ? null : item;
   const press = useCallback(() => {
-    if (!listing) return;
-    if (onPress) onPress(listing);
-    else openListing(navigation, listing.id);
-  }, [listing, onPress, navigation]);
+    if (listing) onPress(listing);
+  }, [listing, onPress]);
 
   if (!listing) return <PlaceholderRow seed={item as number} />;
 

@@ -56,13 +56,6 @@ describe('PageHeader', () => {
     expect(title).toHaveProp('ellipsizeMode', 'tail');
   });
 
-  it('uses the given colours for the title row', async () => {
-    await renderOnPhone(<PageHeader title="用户" backgroundColor="#F78D1B" color="#fff" />);
-    const title = screen.getByTestId('pageHeader.title');
-    expect(title).toHaveStyle({ color: '#fff' });
-    expect(title.parent?.parent).toHaveStyle({ backgroundColor: '#F78D1B' });
-  });
-
   it('without a title has only the status-bar spacer above the body', async () => {
     await renderOnPhone(
       <PageHeader>

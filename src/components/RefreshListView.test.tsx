@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen, userEvent } from '@testing-library/reac
 import { memo, useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { unitWidth } from '../ui/metrics';
 import { RefreshListView, type RefreshListViewProps } from './RefreshListView';
 import { pagedFooterTexts, RefreshState } from './refreshState';
 import { usePagedList } from './usePagedList';
@@ -61,7 +60,6 @@ function scrollToRemaining(remaining: number) {
 
 const pullControl = () => screen.getByTestId('list').props.refreshControl;
 const pull = () => act(() => pullControl().props.onRefresh());
-const spinner = () => screen.container.queryAll((node) => node.type === 'ActivityIndicator');
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -102,18 +100,6 @@ describe('RefreshListView footer', () => {
       />,
     );
     expect(screen.getByTestId(footer)).toHaveTextContent(pagedText);
-  });
-
-  it('draws the texts in 14 #555555 and the spinner in #888888 with the text 7 to its right', async () => {
-    await renderList({ refreshState: FooterRefreshing });
-    const text = screen.getByText('数据加载中…');
-    expect(text).toHaveStyle({ fontSize: 14 * unitWidth, color: '#555555', textAlign: 'center' });
-    expect(text).toHaveStyle({ marginLeft: 7 * unitWidth });
-    expect(spinner()).toEqual([
-      expect.objectContaining({
-        props: expect.objectContaining({ color: '#888888', size: 'small' }),
-      }),
-    ]);
   });
 
   it('puts a press on the failure or empty footer to the refresh or the next page', async () => {

@@ -1,10 +1,22 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
-import { appEvents } from '../app/eventBus';
 import { SearchBar } from './SearchBar';
 
 const input = () => screen.getByTestId('searchBar.input');
+
+// Stands for the app's event bus: what the bar announces and the signal that takes its focus.
+function outside() {
+  const blurs = new Set<() => void>();
+  return {
+    onFocus: jest.fn(),
+    blurOn: (blur: () => void) => {
+      blurs.add(blur);
+      return () => void blurs.delete(blur);
+    },
+    takeFocus: () => blurs.forEach((blur) => blur()),
+  };
+}
 
 describe('SearchBar', () => {
   // The button's width animation runs on timers; fake ones keep its frames inside act().
@@ -32,34 +44,33 @@ describe('SearchBar', () => {
     },
   );
 
-  it('announces focus with fource and grows the search button, which shrinks again on blur', async () => {
-    const fource = jest.fn();
-    const unsubscribe = appEvents.on('fource', fource);
-    await render(<SearchBar />);
+  it('announces its focus and grows the search button, which shrinks again on blur', async () => {
+    const events = outside();
+    await render(<SearchBar onFocus={events.onFocus} blurOn={events.blurOn} />);
     const buttonSlot = () => screen.getByTestId('searchBar.button').parent;
     expect(buttonSlot()).toHaveStyle({ width: 0 });
 
     await fireEvent(input(), 'focus');
-    expect(fource).toHaveBeenCalledTimes(1);
+    expect(events.onFocus).toHaveBeenCalledTimes(1);
     await act(() => jest.advanceTimersByTime(300));
     expect(buttonSlot()).not.toHaveStyle({ width: 0 });
 
     await fireEvent(input(), 'blur');
     await act(() => jest.advanceTimersByTime(300));
     expect(buttonSlot()).toHaveStyle({ width: 0 });
-    unsubscribe();
   });
 
-  it('gives up the focus when fourceX is emitted, and stops listening once gone', async () => {
+  it('gives up the focus on the outside signal, and stops listening once gone', async () => {
     const blur = jest.spyOn(TextInput.prototype, 'blur');
-    const { unmount } = await render(<SearchBar />);
+    const events = outside();
+    const { unmount } = await render(<SearchBar onFocus={events.onFocus} blurOn={events.blurOn} />);
     await fireEvent(input(), 'focus');
 
-    await act(() => appEvents.emit('fourceX'));
+    await act(() => events.takeFocus());
     expect(blur).toHaveBeenCalledTimes(1);
 
     await unmount();
-    appEvents.emit('fourceX');
+    events.takeFocus();
     expect(blur).toHaveBeenCalledTimes(1);
     blur.mockRestore();
   });

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { appEvents } from '../app/eventBus';
 import { unitWidth, width } from '../ui/metrics';
 import { colors, theme } from '../ui/theme';
 
@@ -16,6 +15,10 @@ type SearchBarProps = {
   value?: string;
   onClick?: () => void;
   search?: (text: string) => void;
+  /** Hears the input take the focus. */
+  onFocus?: () => void;
+  /** Subscribes the input's blur to a signal from outside; returns the unsubscribe. */
+  blurOn?: (blur: () => void) => () => void;
 };
 
 export function SearchBar({
@@ -24,6 +27,8 @@ export function SearchBar({
   value,
   onClick,
   search,
+  onFocus: announceFocus,
+  blurOn,
 }: SearchBarProps) {
   // What the input shows; the bar's text is always this trimmed.
   const [input, setInput] = useState(value ?? '');
@@ -36,14 +41,14 @@ export function SearchBar({
   const inputRef = useRef<TextInput>(null);
   const [buttonWidth] = useState(() => new Animated.Value(0));
 
-  useEffect(() => appEvents.on('fourceX', () => inputRef.current?.blur()), []);
+  useEffect(() => blurOn?.(() => inputRef.current?.blur()), [blurOn]);
 
   const growButton = (toValue: number) =>
     Animated.timing(buttonWidth, { toValue, duration: 300, useNativeDriver: false }).start();
 
   const onFocus = () => {
     growButton(BUTTON_WIDTH);
-    appEvents.emit('fource');
+    announceFocus?.();
   };
 
   return (

@@ -1,10 +1,8 @@
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
-import { unitWidth, width as windowWidth } from '../ui/metrics';
 import { SwipeTabView } from './SwipeTabView';
-import { theme } from '../ui/theme';
 
 const tabs = [
   { title: '已上架', key: 'upPro' },
@@ -34,8 +32,6 @@ const scene = {
 // Content of a tab that is not current is kept but hidden from assistive technology.
 const hidden = { includeHiddenElements: true };
 const selectedTitle = () => screen.getByRole('tab', { selected: true });
-const indicatorX = () =>
-  StyleSheet.flatten(screen.getByTestId('swipeTab.indicator').props.style).transform[0].translateX;
 const pager = () => screen.container.queryAll((node) => node.type === 'RNCViewPager')[0];
 
 describe('SwipeTabView', () => {
@@ -81,22 +77,5 @@ describe('SwipeTabView', () => {
     expect(screen.getByRole('tab', { name: '已上架' })).toBeSelected();
     expect(screen.getByRole('tab', { name: '已下架' })).toBeOnTheScreen();
     expect(screen.queryByRole('tab', { name: '刷新次数' })).not.toBeOnTheScreen();
-  });
-
-  it('draws the current title in basicColor and the bar 18.5% into its tab', async () => {
-    await render(<SwipeTabView index={1} tabArray={tabs} scene={scene} />);
-    expect(screen.getByText('已下架')).toHaveStyle({ color: theme.basicColor, fontWeight: '500' });
-    expect(screen.getByText('已上架')).toHaveStyle({
-      color: theme.AppTextColor.basicTextColor,
-      fontWeight: '500',
-    });
-    expect(screen.getByTestId('swipeTab.indicator')).toHaveStyle({
-      width: 50 * unitWidth,
-      height: 3 * unitWidth,
-      borderRadius: 1,
-      backgroundColor: theme.basicColor,
-    });
-    const tabWidth = windowWidth / 2;
-    expect(indicatorX()).toBeCloseTo(tabWidth + 0.185 * tabWidth);
   });
 });

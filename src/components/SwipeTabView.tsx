@@ -1,5 +1,13 @@
 import { type ReactNode, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { type NavigationState, type SceneRendererProps, TabView } from 'react-native-tab-view';
 
 import { unitWidth, width as windowWidth } from '../ui/metrics';
@@ -28,6 +36,7 @@ export function SwipeTabView({ index = 0, tabArray, scene }: SwipeTabViewProps) 
       renderTabBar={(props) => <SwipeTabBar {...props} />}
       lazy
       initialLayout={{ width: windowWidth }}
+      style={pagerClip}
     />
   );
 }
@@ -73,6 +82,13 @@ function SwipeTabBar({ navigationState, jumpTo, position, layout }: SwipeTabBarP
     </View>
   );
 }
+
+// A browser scrolls a clipped box to show a focused control, so a button pressed while
+// a tab slides in would leave the pages stuck halfway; 'clip' cannot be scrolled.
+const pagerClip = Platform.select<ViewStyle>({
+  web: { overflow: 'clip' as ViewStyle['overflow'] },
+  default: {},
+});
 
 // Where the bar sits in its tab, as a share of the tab's width from the tab's left edge.
 const INDICATOR_OFFSET = 0.185;

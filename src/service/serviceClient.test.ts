@@ -7,6 +7,7 @@ import { recordServiceReports } from '../testing/serviceReports';
 import { request } from './request';
 import { serviceClient } from './serviceClient';
 import { removeToken, resetCacheForTests, setToken } from './tokenStore';
+import { TransportFailure } from './transportError';
 
 type Seen = { path?: string; body?: unknown; contentType?: string };
 type Reply = (res: ServerResponse) => void;
@@ -214,6 +215,20 @@ describe('transport failures', () => {
       expect(toastText()).toEqual(['请求超时，请稍后重试']);
     } finally {
       serviceClient.defaults.timeout = timeout;
+    }
+  });
+
+  it('tells a call that got no envelope apart from a refusal by the server', async () => {
+    reply = (res) => json(res, { code: 400, message: '不行' });
+    await expect(request('getDeviceList', page)).rejects.not.toBeInstanceOf(TransportFailure);
+    reply = (res) => json(res, { code: 502 }, 502);
+    await expect(request('getDeviceList', page)).rejects.toBeInstanceOf(TransportFailure);
+    const baseURL = serviceClient.defaults.baseURL;
+    serviceClient.defaults.baseURL = 'http://127.0.0.1:9/mobile';
+    try {
+      await expect(request('getDeviceList', page)).rejects.toBeInstanceOf(TransportFailure);
+    } finally {
+      serviceClient.defaults.baseURL = baseURL;
     }
   });
 

@@ -151,26 +151,26 @@ function supplyText(
   p: {
     brand: string;
     model: string;
-    spec: string;
+    size: string;
     year: number;
     count: number;
     place: string;
     city: string;
   },
 ): { title: string; content: string } {
-  const { brand, model, spec, year, count, place, city } = p;
+  const { brand, model, size, year, count, place, city } = p;
   const titles = [
     `${year}年${brand}${model}${kind.name}`,
-    `出售${brand}${spec}${kind.name}`,
+    `出售${brand}${size}${kind.name}`,
     `${rnd.pick(CONDITION_WORDS)}${brand}${kind.name}${model}转让`,
-    `${city.replace(/市$/, '')}现货${brand}${kind.name}，${spec}`,
+    `${city.replace(/市$/, '')}现货${brand}${kind.name}，${size}`,
     `工厂处理${count > 1 ? count : '一'}台${brand}${kind.name}`,
     `低价转让${year}年${brand}${kind.name}`,
   ];
   const lead = rnd.int(0, titles.length - 1);
   const title = firstFitting([...titles.slice(lead), `${brand}${kind.name}`]);
   const content = [
-    `${year}年出厂的${brand}${model}${kind.name}，${kind.specLabel}${spec}${count > 1 ? `，共${count}台` : ''}。`,
+    `${year}年出厂的${brand}${model}${kind.name}，${kind.sizeLabel}${size}${count > 1 ? `，共${count}台` : ''}。`,
     rnd.pick(SUPPLY_REASONS),
     rnd.pick(kind.notes),
     rnd.pick(SUPPLY_CONDITIONS),
@@ -183,21 +183,21 @@ function supplyText(
 function demandText(
   rnd: SeededRandom,
   kind: MachineKind,
-  p: { brand: string; spec: string; year: number; count: number; province: string },
+  p: { brand: string; size: string; year: number; count: number; province: string },
 ): { title: string; content: string } {
-  const { brand, spec, year, count, province } = p;
+  const { brand, size, year, count, province } = p;
   const titles = brand
-    ? [`求购${brand}${kind.name}`, `求购${year}年以后${brand}${spec}${kind.name}`]
+    ? [`求购${brand}${kind.name}`, `求购${year}年以后${brand}${size}${kind.name}`]
     : [
         `高价回收二手${kind.name}`,
         `长期收购各类二手${kind.name}`,
-        `急求${spec}${kind.name}${count}台`,
+        `急求${size}${kind.name}${count}台`,
       ];
   const lead = rnd.int(0, titles.length - 1);
   const title = firstFitting([...titles.slice(lead), `求购${kind.name}`]);
   const content = [
     `${rnd.pick(DEMAND_OPENINGS)}求购${brand}${kind.name}${count}台。`,
-    `要求${year}年以后出厂，${kind.specLabel}${spec}左右，能正常开机生产。`,
+    `要求${year}年以后出厂，${kind.sizeLabel}${size}左右，能正常开机生产。`,
     rnd.pick(DEMAND_WISHES),
     `${province.replace(/(省|市|壮族自治区|回族自治区|维吾尔自治区|自治区)$/, '')}及周边优先，现款交易。`,
     rnd.pick(DEMAND_CLOSINGS),
@@ -237,7 +237,7 @@ export function generateListings(
     const anyMaker = type === 1 && rnd.chance(0.5);
     const brand = anyMaker ? '' : maker;
     const model = type === 1 ? '' : rnd.pick(models);
-    const spec = rnd.pick(kind.specs);
+    const size = rnd.pick(kind.sizes);
     // A buyer asks for "made in or after" a year, which leaves room for offers.
     const year = type === 1 ? rnd.int(2010, 2020) : rnd.int(2008, 2023);
     const count = rnd.weighted([1, 2, 3, 4, 5], [60, 20, 10, 5, 5]);
@@ -247,13 +247,13 @@ export function generateListings(
         ? supplyText(rnd, kind, {
             brand,
             model,
-            spec,
+            size,
             year,
             count,
             place: placeName(province, city),
             city: city.name,
           })
-        : demandText(rnd, kind, { brand, spec, year, count, province: province.name });
+        : demandText(rnd, kind, { brand, size, year, count, province: province.name });
 
     const [low, high] = kind.price;
     const age = (year - 2008) / 15;
@@ -285,7 +285,7 @@ export function generateListings(
       trade_id: trade,
       brand,
       model,
-      specifications: `${kind.specLabel}${spec}`,
+      specifications: `${kind.sizeLabel}${size}`,
       place_of_origin: brand ? (brandOrigins[brand] ?? '') : '',
       production_period: String(year),
       price,

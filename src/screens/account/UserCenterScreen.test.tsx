@@ -126,7 +126,7 @@ describe('before the first reply', () => {
     const target = await pressAndReturn('user.profile');
     expect(target).toEqual({
       name: 'UserInfo',
-      params: expect.objectContaining({ idcode: 1234567889, nickname: '昵称', sex: 0, head: '' }),
+      params: expect.objectContaining({ idcode: '1234567889', nickname: '昵称', sex: 0, head: '' }),
     });
   });
 });

@@ -2,15 +2,14 @@ import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ArrowRow } from '../../components/ArrowRow';
+import type { RouteTarget } from '../../app/routes';
+import { ListRow } from '../../components/ListRow';
 import { Avatar } from '../../components/Avatar';
 import { unitWidth } from '../../ui/metrics';
 import { useStatusBarHeight } from '../../ui/statusBarHeight';
 import { colors, theme } from '../../ui/theme';
 import { activityCounters, counterValue } from './userCenter/activityCounters';
 import { useFocusedUser } from './userCenter/useFocusedUser';
-
-type Navigate = { navigate: (route: string, params?: object) => void };
 
 const background = require('../../assets/common/userBackground.png');
 const maleIcon = require('../../assets/common/male.png');
@@ -19,18 +18,18 @@ const pillArrow = require('../../assets/common/arrowRightWhite.png');
 const arrow = require('../../assets/common/arrowRight.png');
 
 export function UserCenterScreen() {
-  const navigation = useNavigation<Navigate>();
+  const navigation = useNavigation();
   const statusBarHeight = useStatusBarHeight();
   const user = useFocusedUser();
 
   const propLines = [
     { label: '剩余刷新次数', count: user.refresh_count ?? 0, type: 0 },
     { label: '关键词个数', count: user.key_count ?? 0, type: 1 },
-  ];
-  const listRows = [
-    { label: '我的消息', route: 'Message', testID: 'user.messages' },
-    { label: '常见问题', route: 'Faq', testID: 'user.faq' },
-    { label: '设置', route: 'Setting', testID: 'user.settings' },
+  ] satisfies { label: string; count: number; type: 0 | 1 }[];
+  const listRows: { label: string; target: RouteTarget; testID: string }[] = [
+    { label: '我的消息', target: { name: 'Message', params: undefined }, testID: 'user.messages' },
+    { label: '常见问题', target: { name: 'Faq', params: undefined }, testID: 'user.faq' },
+    { label: '设置', target: { name: 'Setting', params: undefined }, testID: 'user.settings' },
   ];
 
   return (
@@ -73,7 +72,7 @@ export function UserCenterScreen() {
             key={counter.label}
             testID={`user.counter.${counter.field}`}
             accessibilityRole="button"
-            onPress={() => navigation.navigate(counter.route, counter.params)}
+            onPress={() => navigation.navigate(counter.target)}
             style={styles.counter}
           >
             <Text style={styles.count}>{counterValue(user, counter.field)}</Text>
@@ -119,12 +118,12 @@ export function UserCenterScreen() {
 
       <View style={[styles.card, styles.listCard]}>
         {listRows.map((row, index) => (
-          <ArrowRow
+          <ListRow
             key={row.label}
             testID={row.testID}
             label={row.label}
             last={index === listRows.length - 1}
-            onPress={() => navigation.navigate(row.route)}
+            onPress={() => navigation.navigate(row.target)}
           />
         ))}
       </View>

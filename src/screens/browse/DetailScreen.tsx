@@ -1,7 +1,9 @@
-import { useRoute } from '@react-navigation/native';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { takeLinkedListing } from '../../app/linking';
+import type { RootStackParamList } from '../../app/routes';
 import { IconButton } from '../../components/IconButton';
 import { MessageItem, type MessageRecord } from '../../components/MessageItem';
 import { unitWidth } from '../../ui/metrics';
@@ -37,7 +39,8 @@ async function storedUser(): Promise<StoredUser | null> {
 }
 
 export function DetailScreen() {
-  const { id } = useRoute().params as { id: number };
+  const { id } = useRoute<RouteProp<RootStackParamList, 'Detail'>>().params;
+  const navigation = useNavigation();
   const [listing, setListing] = useState<DetailListing>(sampleListing);
   const [media, setMedia] = useState<MediaEntry[]>([]);
   const messages = useDeviceMessages(id);
@@ -46,15 +49,33 @@ export function DetailScreen() {
   const [text, setText] = useState('');
   const [target, setTarget] = useState<ReplyTarget>(null);
 
-  useEffect(() => {
+  // Opened from an address rather than a row: the server's verdict decides, as a row's probe does.
+  const [linked] = useState(() => takeLinkedListing(id));
+  const refusedLink = useRef(false);
+  const load = useCallback(() => {
     request('getDeviceInfoById', { id })
       .then((reply) => {
+        refusedLink.current = false;
         setListing(reply.data);
         setMedia(buildMedia(reply.data));
       })
-      .catch(() => undefined);
+      .catch(() => {
+        if (!linked) return;
+        refusedLink.current = true;
+        navigation.navigate('Login', {});
+      });
     void refreshMessages();
-  }, [id, refreshMessages]);
+  }, [id, linked, navigation, refreshMessages]);
+
+  useEffect(load, [load]);
+  // Back from the login that the address asked for: load again.
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (refusedLink.current) load();
+      }),
+    [navigation, load],
+  );
 
   // A second tap while the first is on its way would send the same change again.
   const favouriteBusy = useRef(false);

@@ -13,12 +13,10 @@ import { HomeCarousel, type CarouselPicture } from './home/HomeCarousel';
 import { industries } from './home/industries';
 import { IndustryGrid } from './home/IndustryGrid';
 
-type Navigate = { navigate: (route: string, params: object) => void };
-
 const CAROUSEL_WIDTH = width - 2 * theme.AppPaddingInfo.basicPadding;
 
 export function HomeScreen() {
-  const navigation = useNavigation<Navigate>();
+  const navigation = useNavigation();
   const store = useAppStore();
   const [pictures, setPictures] = useState<CarouselPicture[]>([]);
 

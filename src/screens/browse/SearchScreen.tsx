@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { PageHeader } from '../../components/PageHeader';
+import { searchBarEvents } from '../../app/eventBus';
 import { SearchBar } from '../../components/SearchBar';
 import { request } from '../../service/request';
 import { getStorage, removeStorage, setStorage } from '../../service/tokenStore';
@@ -47,7 +48,7 @@ export function SearchScreen() {
 
   return (
     <PageHeader title="搜索">
-      <SearchBar value={keyword} placeholder="设备搜索" search={search} />
+      <SearchBar value={keyword} placeholder="设备搜索" search={search} {...searchBarEvents} />
       {showResults ? (
         <FilteredListingList searchKey={keyword} />
       ) : (

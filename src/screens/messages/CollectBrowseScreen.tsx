@@ -19,6 +19,7 @@ import {
 import { unitWidth } from '../../ui/metrics';
 import { colors, theme } from '../../ui/theme';
 import { Toast } from '../../ui/toast';
+import { useOpenListing } from '../browse/useOpenListing';
 import { hasRecords, selectedIds, toggleAt } from './selection';
 
 const deleteIcon = require('../../assets/common/delete.png');
@@ -40,6 +41,7 @@ export function CollectBrowseScreen() {
   const [kind] = useState(() => kindOf(route.params));
   const [keyword, setKeyword] = useState('');
   const [editing, setEditing] = useState(false);
+  const openListing = useOpenListing();
   const [dialogVisible, setDialogVisible] = useState(false);
   const removing = useRef(false);
   const list = usePagedList<Row, number, { keyword: string }>({
@@ -110,8 +112,9 @@ export function CollectBrowseScreen() {
     );
   };
 
+  const openRow = (listing: ListingSummary) => openListing(listing.id);
   const renderRow = ({ item, index }: { item: Row | number; index: number }) => {
-    if (!editing || typeof item === 'number') return <ListingRow item={item} />;
+    if (!editing || typeof item === 'number') return <ListingRow item={item} onPress={openRow} />;
     const toggle = () => setEntries((current) => toggleAt(current, index));
     return (
       <View style={styles.editRow}>

@@ -3,7 +3,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { ArrowRow } from '../../../components/ArrowRow';
+import { ListRow } from '../../../components/ListRow';
 import { PageHeader } from '../../../components/PageHeader';
 import { Loading } from '../../../ui/loading';
 import { unitWidth } from '../../../ui/metrics';
@@ -53,7 +53,7 @@ export function SettingHomeScreen() {
               {...webActiveThumb}
             />
           </Pressable>
-          <ArrowRow
+          <ListRow
             testID="setting.about"
             label="关于我们"
             last

@@ -1,7 +1,9 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { RootStackParamList, TabParamList } from '../../../app/routes';
 import { appEvents } from '../../../app/eventBus';
 import type { ListingSummary } from '../../../components/listingText';
 import { ListingRow } from '../../../components/ListingRow';
@@ -14,9 +16,9 @@ import { request } from '../../../service/request';
 import { FILTER_BAR_HEIGHT, FilterBar } from './FilterBar';
 import { FilterPanel } from './FilterPanel';
 import { IndustryChips, type Choice } from './IndustryChips';
+import { useOpenListing } from '../useOpenListing';
 import { RegionColumns } from './RegionColumns';
 
-type RouteParams = { hy?: number; name?: string } | undefined;
 type Filters = {
   trade_id: number | string;
   provinces_id: number | string;
@@ -35,12 +37,14 @@ const REGION_PANEL_HEIGHT = 350 * unitWidth;
 const fetchListings = (query: Filters & PageQuery) =>
   request('getDeviceList', query).then((reply) => reply.data);
 const isNone = (id: number | string) => String(id) === NONE;
-const renderRow = ({ item }: { item: ListingSummary | number }) => <ListingRow item={item} />;
 
 /** Listings narrowed by a search key, an industry and a region, ten at a time. */
 export function FilteredListingList({ searchKey }: { searchKey: string }) {
-  const navigation = useNavigation<{ setParams: (params: object) => void }>();
-  const params = useRoute().params as RouteParams;
+  // Shown in the category tab, whose params name an industry, and on the search screen.
+  const navigation = useNavigation<BottomTabNavigationProp<TabParamList, 'TabSort'>>();
+  const { params } = useRoute<
+    RouteProp<TabParamList, 'TabSort'> | RouteProp<RootStackParamList, 'Search'>
+  >();
   const [filters, update] = useRecipeState<Filters>(() => ({
     trade_id: params?.hy ?? NONE,
     provinces_id: NONE,
@@ -65,6 +69,12 @@ export function FilteredListingList({ searchKey }: { searchKey: string }) {
     placeholders: PLACEHOLDERS,
   });
   const { refresh } = list;
+  const openListing = useOpenListing();
+  const openRow = useCallback((listing: ListingSummary) => openListing(listing.id), [openListing]);
+  const renderRow = useCallback(
+    ({ item }: { item: ListingSummary | number }) => <ListingRow item={item} onPress={openRow} />,
+    [openRow],
+  );
 
   useEffect(() => {
     request('getAllTrade')

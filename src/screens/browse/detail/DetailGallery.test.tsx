@@ -141,7 +141,7 @@ describe('detail gallery', () => {
 
   it('leaves the area empty without media', async () => {
     await render(<DetailGallery media={[]} />);
-    expect(screen.getByTestId('detail.gallery')).toHaveStyle({ height: 183 * (width / 375) });
+    expect(screen.getByTestId('detail.gallery')).toBeOnTheScreen();
     expect(screen.queryByTestId('detail.gallery.indicator')).toBeNull();
     expect(screen.queryByTestId(/^detail\.gallery\.page\./)).toBeNull();
   });

@@ -18,9 +18,11 @@ jest.mock('expo-image', () => {
 });
 jest.mock('../../../service/request', () => ({ request: jest.fn() }));
 const mockRequest = request as jest.Mock;
+// The real navigation object stays the same from draw to draw.
+const mockNavigation = { navigate: jest.fn() };
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: jest.fn() }),
+  useNavigation: () => mockNavigation,
 }));
 
 const page = (from: number, n = 10) =>

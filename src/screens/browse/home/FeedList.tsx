@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { forwardRef } from 'react';
+import { forwardRef, useCallback } from 'react';
 import { FlatList } from 'react-native';
 
 import type { ListingSummary } from '../../../components/listingText';
@@ -8,6 +8,7 @@ import { PagedFooter } from '../../../components/PagedFooter';
 import { RefreshState } from '../../../components/refreshState';
 import { useRestAtBottom } from '../../../components/useRestAtBottom';
 import { useAppStore } from '../../../store/StoreContext';
+import { useOpenListing } from '../useOpenListing';
 
 type Entry = ListingSummary | number;
 
@@ -46,7 +47,6 @@ function FeedFooter({ recommended }: { recommended: 0 | 1 }) {
 
 const ObservedFooter = observer(FeedFooter);
 
-const renderRow = ({ item }: { item: Entry }) => <ListingRow item={item} />;
 const keyOfPosition = (_item: Entry, index: number) => String(index);
 
 const FeedListView = forwardRef<FlatList<Entry>, FeedListProps>(function FeedListView(
@@ -55,6 +55,12 @@ const FeedListView = forwardRef<FlatList<Entry>, FeedListProps>(function FeedLis
 ) {
   const store = useAppStore();
   const entries = recommended ? store.dataT : store.dataO;
+  const openListing = useOpenListing();
+  const openRow = useCallback((listing: ListingSummary) => openListing(listing.id), [openListing]);
+  const renderRow = useCallback(
+    ({ item }: { item: Entry }) => <ListingRow item={item} onPress={openRow} />,
+    [openRow],
+  );
   const restAtBottom = useRestAtBottom(() => {
     const noMore = recommended ? store.noMoreT : store.noMoreO;
     const empty = recommended ? store.emptyDataT : store.emptyDataO;

@@ -12,27 +12,20 @@ import {
 
 import { unitWidth } from '../../../ui/metrics';
 import { colors, theme } from '../../../ui/theme';
-import { request } from '../../../service/request';
+import { useOpenListing } from '../useOpenListing';
 
 export type CarouselPicture = { img_path: string; type: number; data: number | string };
 
-type Navigate = { navigate: (route: string, params: object) => void };
-
 const TURN_MS = 4000;
 
-function openSlide(navigation: Navigate, slide: CarouselPicture): void {
-  if (slide.type === 1) {
-    request('getDeviceInfoById', { id: slide.data }).then(
-      () => navigation.navigate('Detail', { id: slide.data }),
-      () => undefined,
-    );
-  } else if (slide.type === 2) {
-    navigation.navigate('WebView', { title: '推荐', url: slide.data });
-  }
-}
-
 export function HomeCarousel({ pictures, width }: { pictures: CarouselPicture[]; width: number }) {
-  const navigation = useNavigation<Navigate>();
+  const navigation = useNavigation();
+  const openListing = useOpenListing();
+  const openSlide = (slide: CarouselPicture) => {
+    if (slide.type === 1) openListing(Number(slide.data), 'stay');
+    else if (slide.type === 2)
+      navigation.navigate('WebView', { title: '推荐', url: String(slide.data) });
+  };
   const scroller = useRef<ScrollView>(null);
   const [page, setPage] = useState(0);
   const [dragging, setDragging] = useState(false);
@@ -69,7 +62,7 @@ export function HomeCarousel({ pictures, width }: { pictures: CarouselPicture[];
           <Pressable
             key={slide.img_path}
             testID={`home.carousel.${index}`}
-            onPress={() => openSlide(navigation, slide)}
+            onPress={() => openSlide(slide)}
             style={{ width, height: '100%' }}
           >
             <Image source={slide.img_path} style={styles.picture} contentFit="cover" />

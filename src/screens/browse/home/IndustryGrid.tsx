@@ -1,15 +1,15 @@
+import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FadingView } from '../../../components/FadingView';
 import { unitWidth } from '../../../ui/metrics';
 import { colors, theme } from '../../../ui/theme';
+import type { TabParamList } from '../../../app/routes';
 import type { Industry } from './industries';
 
-type Navigate = { navigate: (route: string, params: object) => void };
-
 export function IndustryGrid({ entries }: { entries: readonly Industry[] }) {
-  const navigation = useNavigation<Navigate>();
+  const navigation = useNavigation<BottomTabNavigationProp<TabParamList>>();
   return (
     <View style={styles.box}>
       {entries.length === 0

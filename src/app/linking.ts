@@ -1,0 +1,101 @@
+import {
+  getPathFromState as pathFromState,
+  getStateFromPath as stateFromPath,
+  type LinkingOptions,
+} from '@react-navigation/native';
+
+import type { RootStackParamList } from './routes';
+
+type State = Parameters<typeof pathFromState>[0];
+type ParsedState = NonNullable<ReturnType<typeof stateFromPath>>;
+type Config = NonNullable<LinkingOptions<RootStackParamList>['config']>;
+
+const toNumber = (value: string) => Number(value);
+
+export const linkingConfig: Config = {
+  initialRouteName: 'TabPanel',
+  screens: {
+    TabPanel: {
+      screens: {
+        TabIndex: '',
+        TabSort: { path: 'category', parse: { hy: toNumber } },
+        release: 'tab/release',
+        TabMessage: 'tab/feedback',
+        TabUser: 'tab/user',
+      },
+    },
+    TabRelease: { path: 'release', parse: { device_id: toNumber } },
+    Login: 'login',
+    Search: 'search',
+    WebView: 'webview',
+    MemberBuy: 'buy',
+    AccountDetail: { path: 'account', parse: { type: toNumber } },
+    CollectBrowse: { path: 'collect', parse: { type: toNumber } },
+    PublicManger: { path: 'releases', parse: { index: toNumber } },
+    MessageManger: 'my-messages',
+    FeedBack: 'feedback',
+    Success: 'success',
+    Faq: 'faq',
+    Setting: 'settings',
+    UserInfo: 'profile',
+    AnnouncementList: 'announcements',
+    MessageDetail: 'announcement',
+    SoftTips: { path: 'promote', parse: { device_id: toNumber, hy: toNumber } },
+    Detail: { path: 'detail/:id', parse: { id: toNumber } },
+    Message: 'messages',
+  },
+};
+
+// Params that hold a user's record stay out of the address bar and the browser's history.
+const PRIVATE_PARAMS = new Set<string>(['UserInfo', 'MemberBuy', 'MessageDetail']);
+// Without their record these screens have nothing to show: a reload opens where they came from.
+const HOME: ParsedState['routes'][number] = { name: 'TabPanel' };
+const REOPEN_WITHOUT_RECORD: Record<string, ParsedState['routes'][number]> = {
+  UserInfo: { name: 'TabPanel', state: { routes: [{ name: 'TabUser' }] } },
+  MessageDetail: { name: 'AnnouncementList' },
+};
+
+type PathState = { index?: number; routes: { name: string; params?: object; state?: PathState }[] };
+
+function withoutPrivateParams(state: State): PathState {
+  return {
+    index: state.index,
+    routes: state.routes.map((route) => ({
+      name: route.name,
+      params: PRIVATE_PARAMS.has(route.name) ? undefined : route.params,
+      state: route.state ? withoutPrivateParams(route.state) : undefined,
+    })),
+  };
+}
+
+let linkedListing: number | null = null;
+
+/** True once for the listing that an address or a deep link opened, so that it is probed. */
+export function takeLinkedListing(id: number): boolean {
+  const linked = linkedListing === id;
+  if (linked) linkedListing = null;
+  return linked;
+}
+
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: ['zelkor://'],
+  config: linkingConfig,
+  getStateFromPath(path, options) {
+    const state = stateFromPath(path, options);
+    if (!state) return state;
+    const routes = state.routes.map((route) => {
+      if (route.name === 'Detail') {
+        const params: object | undefined = route.params;
+        const id = params && 'id' in params ? params.id : undefined;
+        // An address that names no listing opens the home screen instead.
+        if (typeof id !== 'number' || !Number.isInteger(id)) return HOME;
+        linkedListing = id;
+      }
+      return route.params === undefined ? (REOPEN_WITHOUT_RECORD[route.name] ?? route) : route;
+    });
+    return { ...state, routes };
+  },
+  getPathFromState(state, options) {
+    return pathFromState(withoutPrivateParams(state), options);
+  },
+};

@@ -1,0 +1,114 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { MediaGrid, type MediaEntry } from '../../components/MediaGrid';
+import { PageHeader } from '../../components/PageHeader';
+import { Loading } from '../../ui/loading';
+import { unitWidth } from '../../ui/metrics';
+import { colors, theme } from '../../ui/theme';
+import { centerToast } from '../../ui/toast';
+import { submitFeedback } from './feedback/submitFeedback';
+
+const MAX_PICTURES = 9;
+
+type Navigate = { navigate: (route: string) => void };
+
+/** The feedback tab, also pushed as its own route. */
+export function FeedbackScreen() {
+  const navigation = useNavigation<Navigate>();
+  // As a tab there is nowhere to go back to; pushed as a route it needs a way out.
+  const isRoute = useRoute().name === 'FeedBack';
+  const [content, setContent] = useState('');
+  const [media, setMedia] = useState<MediaEntry[]>([]);
+  const sending = useRef(false);
+
+  const submit = async () => {
+    if (content === '' && media.length === 0) return centerToast('反馈内容或者图片选其一');
+    if (sending.current) return;
+    sending.current = true;
+    Loading.show();
+    try {
+      await submitFeedback(
+        content,
+        media.map((entry) => entry.url),
+      );
+      setContent('');
+      setMedia([]);
+      Loading.hide();
+      navigation.navigate('Success');
+    } catch {
+      // Told already; the text and the pictures stay for another try.
+      Loading.hide();
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  return (
+    <PageHeader title="投诉反馈" isNoBack={!isRoute}>
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.card}>
+          <TextInput
+            testID="feedback.content"
+            accessibilityLabel="反馈内容"
+            value={content}
+            onChangeText={setContent}
+            placeholder="请描述要反馈的内容"
+            placeholderTextColor={colors.hint}
+            multiline
+            textAlignVertical="top"
+            style={styles.input}
+          />
+          <MediaGrid
+            testID="feedback.media"
+            media={media}
+            maxCount={MAX_PICTURES}
+            onChange={(next) => setMedia(next)}
+          />
+        </View>
+        <Pressable
+          testID="feedback.submit"
+          accessibilityRole="button"
+          onPress={() => void submit()}
+          style={({ pressed }) => [styles.submit, pressed && styles.pressed]}
+        >
+          <Text style={styles.submitText}>确认提交</Text>
+        </Pressable>
+      </ScrollView>
+    </PageHeader>
+  );
+}
+
+const u = unitWidth;
+const padding = theme.AppPaddingInfo.basicPadding * u;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  content: { paddingBottom: 40 * u },
+  card: { marginTop: 10 * u, padding, backgroundColor: colors.surface },
+  input: {
+    minHeight: 140 * u,
+    padding: 0,
+    marginBottom: 12 * u,
+    fontSize: 14 * u,
+    lineHeight: 21 * u,
+    color: colors.title,
+  },
+  submit: {
+    marginTop: 40 * u,
+    marginHorizontal: padding,
+    height: 46 * u,
+    borderRadius: 23 * u,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.brand,
+  },
+  pressed: { opacity: 0.85 },
+  submitText: { fontSize: 16 * u, color: colors.onDark },
+});
