@@ -13,8 +13,12 @@ type TrimmedTextInputProps = Omit<TextInputProps, 'value' | 'onChangeText'> & {
  */
 export function TrimmedTextInput({ value, onChangeValue, ...props }: TrimmedTextInputProps) {
   const [shown, setShown] = useState(value);
-  // A value set from outside (a loaded record) replaces what the input shows.
-  if (shown.trim() !== value) setShown(value);
+  const [lastValue, setLastValue] = useState(value);
+  // A new value from outside (a loaded record, a filter) replaces what the input shows.
+  if (value !== lastValue) {
+    setLastValue(value);
+    if (value !== shown.trim()) setShown(value);
+  }
   return (
     <TextInput
       {...props}

@@ -6,7 +6,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Switch,
   Text,
   TextInput,
   View,
@@ -23,7 +22,14 @@ import { Loading } from '../../ui/loading';
 import { unitWidth } from '../../ui/metrics';
 import { colors, theme } from '../../ui/theme';
 import { centerToast } from '../../ui/toast';
-import { BlockHeading, ChoiceRow, FieldLabel, formStyles, InputRow } from './release/FormRows';
+import {
+  BlockHeading,
+  ChoiceRow,
+  FieldLabel,
+  formStyles,
+  FormSwitch,
+  InputRow,
+} from './release/FormRows';
 import { type InputField, productInputs, titleInput, tradeInputs } from './release/inputFields';
 import { KindSwitch } from './release/KindSwitch';
 import { progressText } from './release/progressText';
@@ -119,15 +125,16 @@ export function ReleaseScreen() {
   };
 
   return (
-    <View style={styles.screen}>
-      <PageHeader title="发布" />
+    <PageHeader title="发布">
       <KeyboardAvoidingView
         style={styles.screen}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <ScrollView
           testID="release.form"
-          keyboardDismissMode="on-drag"
+          // In browsers every scroll counts as a drag, and the page scrolls a focused input
+          // into view: dismissing there would take the focus from the input being typed in.
+          keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'on-drag'}
           keyboardShouldPersistTaps="handled"
           automaticallyAdjustKeyboardInsets
           contentContainerStyle={styles.content}
@@ -148,12 +155,11 @@ export function ReleaseScreen() {
           </View>
           <View style={styles.block}>
             <BlockHeading title="产品视频">
-              <Switch
+              <FormSwitch
                 testID="release.videoSwitch"
-                accessibilityLabel="产品视频"
+                label="产品视频"
                 value={videoOn}
-                onValueChange={setVideoOn}
-                trackColor={{ true: colors.brand, false: colors.separator }}
+                onChange={setVideoOn}
               />
             </BlockHeading>
             {videoOn ? (
@@ -218,13 +224,12 @@ export function ReleaseScreen() {
             onPress={() => setSheet('validity')}
           />
           <View style={[styles.statusRow, formStyles.separator]}>
-            <FieldLabel label="是否立即上架？" required />
-            <Switch
+            <FieldLabel label="是否立即上架？" required wide />
+            <FormSwitch
               testID="release.status"
-              accessibilityLabel="是否立即上架"
+              label="是否立即上架"
               value={record.status === 1}
-              onValueChange={(on) => set('status')(on ? 1 : 0)}
-              trackColor={{ true: colors.brand, false: colors.separator }}
+              onChange={(on) => set('status')(on ? 1 : 0)}
             />
           </View>
           <Pressable
@@ -284,7 +289,7 @@ export function ReleaseScreen() {
           close();
         }}
       />
-    </View>
+    </PageHeader>
   );
 }
 

@@ -1,5 +1,13 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, type TextInputProps, View } from 'react-native';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Switch,
+  Text,
+  type TextInputProps,
+  View,
+} from 'react-native';
 
 import { TrimmedTextInput } from '../../../components/TrimmedTextInput';
 import { unitWidth } from '../../../ui/metrics';
@@ -9,9 +17,10 @@ const arrowIcon = require('../../../assets/common/arrowRight.png');
 
 type LabelProps = { label: string; required?: boolean };
 
-export function FieldLabel({ label, required }: LabelProps) {
+/** The label of a row, a red "*" before it when the field is required. */
+export function FieldLabel({ label, required, wide }: LabelProps & { wide?: boolean }) {
   return (
-    <Text style={styles.label}>
+    <Text style={[styles.label, wide && styles.wideLabel]}>
       {required ? <Text style={styles.star}>* </Text> : <Text style={styles.noStar}>* </Text>}
       {label}
     </Text>
@@ -78,6 +87,30 @@ export function ChoiceRow({
   );
 }
 
+// Browsers draw the thumb of a switch that is on in a colour of their own unless told.
+const whiteThumbOn = { activeThumbColor: colors.surface } as object;
+
+type FormSwitchProps = {
+  label: string;
+  value: boolean;
+  onChange: (on: boolean) => void;
+  testID: string;
+};
+
+export function FormSwitch({ label, value, onChange, testID }: FormSwitchProps) {
+  return (
+    <Switch
+      testID={testID}
+      accessibilityLabel={label}
+      value={value}
+      onValueChange={onChange}
+      trackColor={{ true: colors.brand, false: colors.separator }}
+      thumbColor={colors.surface}
+      {...whiteThumbOn}
+    />
+  );
+}
+
 export function BlockHeading({ title, children }: { title: string; children?: ReactNode }) {
   return (
     <View style={styles.heading}>
@@ -105,6 +138,7 @@ const styles = StyleSheet.create({
     ...formStyles.separator,
   },
   label: { width: 100 * u, fontSize: 15 * u, color: theme.AppTextColor.labelTextColor },
+  wideLabel: { width: undefined },
   star: { color: colors.priceRed },
   noStar: { color: 'transparent' },
   control: { flex: 1, flexDirection: 'row', alignItems: 'center' },
