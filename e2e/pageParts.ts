@@ -30,3 +30,20 @@ export async function scrollSettled(list: Locator) {
     requestAnimationFrame(look);
   })`);
 }
+
+/** Waits until a choice sheet has risen from the bottom (a quarter of a second) and stands still. */
+export async function riseSettled(sheet: Locator) {
+  await sheet.page().waitForTimeout(600);
+  await sheet.evaluate(`(element) => new Promise((resolve) => {
+    let last = -1;
+    let still = 0;
+    const look = () => {
+      const top = element.getBoundingClientRect().top;
+      still = top === last ? still + 1 : 0;
+      last = top;
+      if (still >= 5) resolve();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  })`);
+}

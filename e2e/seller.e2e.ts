@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { picture, scrollSettled, title, toast } from './pageParts';
+import { picture, riseSettled, scrollSettled, title, toast } from './pageParts';
 import { openPhone, phoneSession } from './phone';
 import { api, loginThroughApi } from './standInServer';
 
@@ -22,11 +22,13 @@ async function choose(page: Page, row: string, sheet: string, entries: string[],
   await page.getByTestId(row).click();
   const sheetView = page.getByTestId(sheet);
   await sheetView.waitFor();
+  await riseSettled(sheetView);
   const wheels = entries.length > 1 ? ['province', 'city'] : ['wheel'];
   for (const [i, entry] of entries.entries()) {
     const wheel = page.getByTestId(`${sheet}.${wheels[i]}`);
     await wheel.getByText(entry, { exact: true }).click();
     await scrollSettled(page.getByTestId(`${sheet}.${wheels[i]}.list`));
+    assert.equal(await wheel.getAttribute('aria-valuetext'), entry);
   }
   if (shot) await page.screenshot({ path: `test-results/${shot}.png` });
   await page.getByTestId(`${sheet}.confirm`).click();
@@ -49,6 +51,11 @@ describe("the seller's road", () => {
     await page.getByTestId('release.submit').click();
     await toast(page, '请选择行业').waitFor();
 
+    // Typed key by key: the blank inside must stay. The tap first: the field selects its text
+    // a moment after it gains the focus, which would eat a key typed at once.
+    await page.getByTestId('release.title').click();
+    await page.waitForTimeout(200);
+    await page.keyboard.type('二手 注塑机', { delay: 20 });
     await choose(
       page,
       'release.trade',
@@ -56,7 +63,6 @@ describe("the seller's road", () => {
       ['塑料'],
       'release-industry-sheet',
     );
-    await page.getByTestId('release.title').pressSequentially('二手 注塑机');
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: '添加图片' }).click();
     await page.getByText('选择相册').click();
@@ -66,6 +72,7 @@ describe("the seller's road", () => {
     await page.getByTestId('release.brand').fill('海天');
     await page.getByTestId('release.origin').fill('宁波');
     await choose(page, 'release.year', 'release.yearSheet', ['2018']);
+    await page.getByTestId('release.year').getByText('2018').waitFor();
     await page.getByTestId('release.price').fill('12.345');
     assert.equal(await page.getByTestId('release.price').inputValue(), '12.34');
     await page.getByTestId('release.mobile').fill(SELLER);
@@ -78,7 +85,7 @@ describe("the seller's road", () => {
       'release-region-sheet',
     );
     await page.getByText('浙江省 杭州市').waitFor();
-    await page.getByTestId('release.form').evaluate((form) => form.scrollTo(0, 0));
+    await page.getByTestId('release.title').evaluate((input) => input.scrollIntoView());
     await page.screenshot({ path: 'test-results/release-filled.png' });
 
     // A slow line, so that the progress shows while the photos go up.
@@ -92,6 +99,8 @@ describe("the seller's road", () => {
     const created = page.waitForResponse((r) => r.url().endsWith('/Device/createDevice'));
     await page.getByTestId('release.submit').click();
     await page.getByText(/^上传中 [01]\/2$/).waitFor();
+    await page.getByText(/^\d+\.\d MB \/ \d+\.\d MB$/).waitFor();
+    await page.waitForTimeout(300);
     await page.screenshot({ path: 'test-results/release-progress.png' });
     const { data: id } = (await (await created).json()) as { data: number };
     await cdp.send('Network.emulateNetworkConditions', {

@@ -138,7 +138,7 @@ const styles = StyleSheet.create({
     ...formStyles.separator,
   },
   label: { width: 100 * u, fontSize: 15 * u, color: theme.AppTextColor.labelTextColor },
-  wideLabel: { width: undefined },
+  wideLabel: { width: 'auto' },
   star: { color: colors.priceRed },
   noStar: { color: 'transparent' },
   control: { flex: 1, flexDirection: 'row', alignItems: 'center' },
