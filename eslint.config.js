@@ -24,6 +24,11 @@ const layerZones = [
     message: 'platform adapters sit below the service layer.',
   },
   {
+    target: './src/service',
+    from: './src/ui',
+    message: 'the service layer shows nothing itself: it tells the app through serviceReports.',
+  },
+  {
     target: './src/components',
     from: above('components'),
     message: 'components draw; screens decide what a tap does.',
@@ -39,6 +44,11 @@ const zonesOutsideTests = [
     target: layers,
     from: './e2e',
     message: 'the browser-test harness stays out of the app.',
+  },
+  {
+    target: layers,
+    from: './src/testing',
+    message: 'test helpers are for tests only.',
   },
 ];
 
@@ -68,46 +78,5 @@ module.exports = defineConfig([
   {
     files: ['server/**/*.ts', 'scripts/**/*.mjs', 'e2e/**/*.ts', '*.js'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly' } },
-  },
-  {
-    // The service and platform layers look only down; what they report goes up through
-    // the service reports the app registers at start-up.
-    files: ['src/service/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}'],
-    rules: {
-      'import/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            {
-              target: './src/service',
-              from: [
-                './src/app',
-                './src/components',
-                './src/screens',
-                './src/store',
-                './src/ui',
-                './src/testing',
-                './e2e',
-              ],
-              message: 'The service layer imports only from itself and src/platform.',
-            },
-            {
-              target: './src/platform',
-              from: [
-                './src/app',
-                './src/components',
-                './src/screens',
-                './src/store',
-                './src/service',
-                './src/testing',
-                './e2e',
-              ],
-              message: 'Platform adapters import nothing above them but the base kit in src/ui.',
-            },
-          ],
-        },
-      ],
-    },
   },
 ]);

@@ -130,4 +130,26 @@ describe('search', () => {
     assert.equal(await page.getByTestId('search.history').count(), 0);
     await context.close();
   });
+
+  it('takes at most 30 characters and keeps a long term within the screen', async () => {
+    const { page, context } = await openPhone(session.browser(), session.server());
+    await page.getByRole('button', { name: '搜索' }).first().click();
+    const input = page.getByTestId('searchBar.input').last();
+    await input.fill('二手注塑机'.repeat(20));
+    assert.equal(await input.inputValue(), '二手注塑机'.repeat(6));
+    await input.press('Enter');
+    await page.getByTestId('category.list').waitFor();
+    await page.goto(session.server().url);
+    await page.getByRole('button', { name: '搜索' }).first().click();
+    const chip = page.getByTestId('search.history.chip').first();
+    await chip.waitFor();
+    const box = await chip.boundingBox();
+    assert.ok(box && box.x >= 0 && box.x + box.width <= 375, `chip spans ${JSON.stringify(box)}`);
+    const clipped = await chip
+      .locator('div[dir="auto"]')
+      .evaluate((text) => text.scrollWidth > text.clientWidth);
+    assert.ok(clipped, 'the term ends in an ellipsis');
+    await page.screenshot({ path: 'test-results/search-long-term.png' });
+    await context.close();
+  });
 });

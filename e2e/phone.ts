@@ -60,6 +60,21 @@ export async function consented(context: BrowserContext): Promise<void> {
   });
 }
 
+/** On the login screen: types the number, asks for a code and answers the code the server printed. */
+export async function askForCode(
+  page: Page,
+  server: StandInServer,
+  mobile: string,
+): Promise<string> {
+  await page.getByTestId('login.mobile').fill(mobile);
+  await page.getByTestId('login.codeButton').click();
+  await page
+    .getByTestId('login.codeButton')
+    .filter({ hasText: /倒计时\d+s/ })
+    .waitFor();
+  return (await smsLineFor(server, mobile)).split(' ')[2]!;
+}
+
 /** One stand-in server and one browser for a test file, started before and stopped after it. */
 export function phoneSession(): { server: () => StandInServer; browser: () => Browser } {
   let server: StandInServer | undefined;
@@ -77,12 +92,5 @@ export function phoneSession(): { server: () => StandInServer; browser: () => Br
 
 /** Fills the login screen with a number and the code that the development SMS gateway printed. */
 export async function fillLogin(page: Page, server: StandInServer, mobile: string): Promise<void> {
-  await page.getByTestId('login.mobile').fill(mobile);
-  await page.getByTestId('login.codeButton').click();
-  await page
-    .getByTestId('login.codeButton')
-    .filter({ hasText: /倒计时\d+s/ })
-    .waitFor();
-  const code = (await smsLineFor(server, mobile)).split(' ')[2];
-  await page.getByTestId('login.code').fill(code);
+  await page.getByTestId('login.code').fill(await askForCode(page, server, mobile));
 }

@@ -6,6 +6,7 @@ import {
   serviceTable,
   type LoginServiceName,
   type ReplySent,
+  type RequestOf,
   type ServiceName,
 } from '../../src/service/contract';
 import { CODE_LOGIN, failure, messages, Refusal, type Envelope } from './envelope';
@@ -13,22 +14,27 @@ import type { UserRow } from './users';
 
 export type Body = Record<string, unknown>;
 
-interface CallBase {
-  body: Body;
+/** The body of a call as it arrives: the contract's field names, each of any form until read. */
+export type CallBody<N extends ServiceName> = { readonly [K in keyof RequestOf<N>]?: unknown };
+
+interface CallBase<B extends Body> {
+  body: B;
   request: FastifyRequest;
 }
 
-export interface PublicCall extends CallBase {
+export interface PublicCall<B extends Body = Body> extends CallBase<B> {
   user: UserRow | null;
   session: Session | null;
 }
 
-export interface UserCall extends CallBase {
+export interface UserCall<B extends Body = Body> extends CallBase<B> {
   user: UserRow;
   session: Session;
 }
 
-export type CallFor<N extends ServiceName> = N extends LoginServiceName ? UserCall : PublicCall;
+export type CallFor<N extends ServiceName> = N extends LoginServiceName
+  ? UserCall<CallBody<N>>
+  : PublicCall<CallBody<N>>;
 
 // A record the app keeps whole may carry more fields than it reads; the server names its own.
 type NamedFields<T> = unknown extends T
@@ -79,7 +85,7 @@ export function defineCall<N extends ServiceName>(
 }
 
 /** A text field as the app sends it; numbers count as their digits, anything else as empty. */
-export function textField(body: Body, name: string): string {
+export function textField<B extends Body>(body: B, name: keyof B & string): string {
   const value = body[name];
   if (typeof value === 'string') return value.trim();
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
@@ -90,7 +96,11 @@ export function textField(body: Body, name: string): string {
  * A whole number as the app sends it, a number or its digits as text; undefined
  * when the field is absent or empty, a refusal with `message` for anything else.
  */
-export function intField(body: Body, name: string, message: string): number | undefined {
+export function intField<B extends Body>(
+  body: B,
+  name: keyof B & string,
+  message: string,
+): number | undefined {
   const value = body[name];
   if (value === undefined || value === null || value === '') return undefined;
   const n =

@@ -118,8 +118,10 @@ describe('own messages and replies', () => {
       ['a malformed id', DELETE_MSG, { token: tokens.buyer, msg_id: 'x' }, '留言编号不正确'],
       ['no id', DELETE_REPLY, { token: tokens.buyer }, '留言编号不正确'],
     ];
-    const flags = () =>
-      db.prepare('SELECT id, msg_deleted, reply_deleted FROM device_msgs ORDER BY id').all();
+    const flags = () => [
+      db.prepare('SELECT id, msg_deleted, reply_deleted FROM device_msgs ORDER BY id').all(),
+      db.prepare('SELECT * FROM reply_dismissals').all(),
+    ];
     const before = flags();
     for (const [name, url, body, message] of cases) {
       assert.deepEqual(await s.call(url, body), { code: 400, message, data: null }, name);
@@ -127,7 +129,7 @@ describe('own messages and replies', () => {
     assert.deepEqual(flags(), before);
   });
 
-  it('a removed message leaves the listing; a removed reply leaves both lists but its message stays', async (t) => {
+  it("a removed message leaves the listing; a removed reply leaves the recipient's list only", async (t) => {
     const { s, tokens, device, ids } = await talk(t);
     const listing = async () =>
       (await s.call(LISTING_MSGS, { device_id: device })).data.map(
@@ -141,7 +143,7 @@ describe('own messages and replies', () => {
     );
     assert.deepEqual(await listing(), [
       [ids.others, '可以开票'],
-      [ids.older, ''],
+      [ids.older, '价格可小刀'],
     ]);
     assert.deepEqual((await s.call(MY_REPLIES, { token: tokens.buyer })).data, []);
     const left = (await s.call(MY_MSGS, { token: tokens.buyer })).data;
@@ -150,8 +152,11 @@ describe('own messages and replies', () => {
       [ids.older],
     );
     assert.equal((await s.call(DELETE_MSG, { token: tokens.buyer, msg_id: ids.newer })).code, 400);
+    const again = await s.call(DELETE_REPLY, { token: tokens.buyer, reply_id: ids.older });
+    assert.deepEqual(again, { code: 400, message: '回复不存在', data: null });
 
     // The owner answering again brings a reply back to the buyer.
+    s.advance(60_000);
     await s.call(REPLY, { token: tokens.owner, msg_id: ids.older, content: '最低十五万' });
     const back = (await s.call(MY_REPLIES, { token: tokens.buyer })).data;
     assert.deepEqual(

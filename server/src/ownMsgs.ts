@@ -1,6 +1,7 @@
 // A user's own side of the listing messages: what they wrote and the answers
-// they got. Both removals only raise a flag on the message row, which the
-// listing's own message list still reads.
+// they got. Removing a message only flags its row (the owner's answer lives in
+// it too); removing a reply takes it off the recipient's list alone, since the
+// owner's public answer is still read by everybody on the listing.
 import type { FastifyInstance } from 'fastify';
 import { defineCall, intField, paging, type Body } from './calls';
 import type { ServerContext } from './context';
@@ -42,7 +43,10 @@ export function registerOwnMsgs(app: FastifyInstance, ctx: ServerContext): void 
     const { limit, offset } = paging(body);
     const rows = ctx.db
       .prepare(
-        `${MSG_SELECT} WHERE m.user_id = ? AND m.reply_content != '' AND m.reply_deleted = 0
+        `${MSG_SELECT}
+         LEFT JOIN reply_dismissals x ON x.msg_id = m.id AND x.reply_time = m.reply_time
+         WHERE m.user_id = ? AND m.reply_content != '' AND m.reply_deleted = 0
+           AND x.msg_id IS NULL
          ORDER BY m.reply_time DESC, m.id DESC LIMIT ? OFFSET ?`,
       )
       .all(user.id, limit, offset) as MsgRow[];
@@ -61,15 +65,17 @@ export function registerOwnMsgs(app: FastifyInstance, ctx: ServerContext): void 
     return ok(null, ownMsgMessages.deleted);
   });
 
-  // A reply belongs to the message it answers: its writer is who may remove it.
-  // The message stays on the listing without the reply; a new answer by the
-  // owner brings a reply back.
+  // A reply is addressed to the writer of the message it answers: only they may remove it.
   defineCall(app, ctx, 'deleteMyReply', ({ body, user }) => {
     const id = msgIdField(body, 'reply_id');
     const changed = ctx.db
       .prepare(
-        `UPDATE device_msgs SET reply_deleted = 1
-         WHERE id = ? AND user_id = ? AND reply_content != '' AND reply_deleted = 0`,
+        `INSERT INTO reply_dismissals (msg_id, reply_time)
+         SELECT m.id, m.reply_time FROM device_msgs m
+         LEFT JOIN reply_dismissals x ON x.msg_id = m.id AND x.reply_time = m.reply_time
+         WHERE m.id = ? AND m.user_id = ? AND m.reply_content != '' AND m.reply_deleted = 0
+           AND x.msg_id IS NULL
+         ON CONFLICT (msg_id) DO UPDATE SET reply_time = excluded.reply_time`,
       )
       .run(id, user.id).changes;
     if (changed === 0) throw new Refusal(ownMsgMessages.missingReply);

@@ -15,6 +15,10 @@ import { AnnouncementScreen } from '../screens/messages/AnnouncementScreen';
 import { CollectBrowseScreen } from '../screens/messages/CollectBrowseScreen';
 import { MessageCentreScreen } from '../screens/messages/MessageCentreScreen';
 import { MyMessagesScreen } from '../screens/messages/MyMessagesScreen';
+import { PropAccountScreen } from '../screens/account/PropAccountScreen';
+import { PurchaseScreen } from '../screens/account/PurchaseScreen';
+import { MyReleasesScreen } from '../screens/publish/MyReleasesScreen';
+import { PromotionScreen } from '../screens/publish/PromotionScreen';
 import { ReleaseScreen } from '../screens/publish/ReleaseScreen';
 import { cardStyleInterpolator, transitionSpec } from './cardTransition';
 import { routePlaceholder } from './RoutePlaceholder';
@@ -41,9 +45,11 @@ const builtScreens: Partial<Record<RootRouteName, React.ComponentType>> = {
   CollectBrowse: CollectBrowseScreen,
   // Publishing
   TabRelease: ReleaseScreen,
-  // Where the release form hands over; these screens come with the seller's tools.
-  SoftTips: routePlaceholder('推广设置'),
-  PublicManger: routePlaceholder('我的发布'),
+  // Seller tools and the prop economy.
+  PublicManger: MyReleasesScreen,
+  SoftTips: PromotionScreen,
+  MemberBuy: PurchaseScreen,
+  AccountDetail: PropAccountScreen,
 };
 
 const screens = Object.fromEntries(

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { removeToken, resetCacheForTests, setToken } from '../service/tokenStore';
+import { passTime } from '../testing/renderScreen';
 import { App } from './App';
 import { appEvents } from './eventBus';
 import { dispatch } from './navigationRef';
@@ -24,16 +25,13 @@ async function startApp() {
 }
 
 // Lets the token lookup and the stack animation finish.
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 600));
-  });
-}
+const settle = () => passTime(600);
 
 let fource: jest.Mock;
 let unsubscribe: () => void;
 
 beforeEach(async () => {
+  jest.useFakeTimers();
   await AsyncStorage.clear();
   removeToken();
   resetCacheForTests();

@@ -6,7 +6,10 @@ import { wechat } from '../platform/wechat';
 import { startApp } from './startup';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
-jest.mock('../platform/wechat', () => ({ wechat: { registerApp: jest.fn(async () => true) } }));
+jest.mock('../platform/wechat', () => ({
+  wechat: { registerApp: jest.fn(async () => true) },
+  setPaymentConfirmer: jest.fn(),
+}));
 
 describe('start-up', () => {
   it('turns off font scaling, registers with WeChat, then registers the root component as zelkor', async () => {

@@ -2,7 +2,9 @@ import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
 
 import { wechat } from '../platform/wechat';
+import { setAlipayScheme } from '../service/alipay';
 import { appSettings, universalLink } from '../service/appSettings';
+import { installSandboxPayments } from '../service/sandboxPayment';
 import { App } from './App';
 import { appName } from './appName';
 import { disableFontScaling } from './disableFontScaling';
@@ -14,6 +16,8 @@ export function startApp(): void {
   registerAppServiceReports();
   applyPageStyles();
   void wechat.registerApp(appSettings.wx_pay, universalLink);
+  setAlipayScheme();
+  installSandboxPayments();
   AppRegistry.registerComponent(appName.name, () => App);
   // Expo's hosts (and the browser) start the component they know as "main".
   registerRootComponent(App);

@@ -7,6 +7,15 @@ import { colors, theme } from '../ui/theme';
 const searchIcon = require('../assets/search/search.png');
 
 const BAR_HEIGHT = 44 * unitWidth;
+export const KEYWORD_MAX_LENGTH = 30;
+
+/** At most KEYWORD_MAX_LENGTH characters, counted as people count them, not UTF-16 units. */
+function capKeyword(text: string): string {
+  const characters = [...text];
+  return characters.length > KEYWORD_MAX_LENGTH
+    ? characters.slice(0, KEYWORD_MAX_LENGTH).join('')
+    : text;
+}
 const BUTTON_WIDTH = 45 * unitWidth;
 
 type SearchBarProps = {
@@ -31,12 +40,12 @@ export function SearchBar({
   blurOn,
 }: SearchBarProps) {
   // What the input shows; the bar's text is always this trimmed.
-  const [input, setInput] = useState(value ?? '');
+  const [input, setInput] = useState(capKeyword(value ?? ''));
   const text = input.trim();
   const [shownValue, setShownValue] = useState(value);
   if (value !== shownValue) {
     setShownValue(value);
-    if (value) setInput(value);
+    if (value) setInput(capKeyword(value));
   }
   const inputRef = useRef<TextInput>(null);
   const [buttonWidth] = useState(() => new Animated.Value(0));
@@ -60,7 +69,7 @@ export function SearchBar({
           testID="searchBar.input"
           style={styles.input}
           value={input}
-          onChangeText={setInput}
+          onChangeText={(typed) => setInput(capKeyword(typed))}
           placeholder={placeholder}
           placeholderTextColor={theme.AppTextColor.infoTextColor}
           editable={editable}

@@ -1,4 +1,5 @@
 import axios from 'axios';
+import * as v from 'valibot';
 
 import { localFiles } from '../platform/mediaPicker';
 import { uploadURL } from './appSettings';
@@ -10,6 +11,9 @@ export type UploadProgress = (sentBytes: number, totalBytes: number | undefined)
 
 // eslint-disable-next-line import/no-named-as-default-member -- the default export is the factory
 export const uploadClient = axios.create({ timeout: UPLOAD_TIMEOUT_MS });
+
+/** The storage's answer to a form upload; its `hash` is not read. */
+const storedFile = v.object({ key: v.pipe(v.string(), v.minLength(1)) });
 
 function lastSegment(path: string): string {
   return path.split('/').pop() ?? '';
@@ -38,9 +42,7 @@ export async function sendFormUpload(
     validateStatus: (status) => status === 200,
     onUploadProgress: (event) => onProgress?.(event.loaded, event.total),
   });
-  const body = response.data;
-  const stored =
-    typeof body === 'object' && body !== null ? (body as { key?: unknown }).key : undefined;
-  if (typeof stored !== 'string' || stored === '') throw new Error('upload reply has no key');
-  return stored;
+  const stored = v.safeParse(storedFile, response.data);
+  if (!stored.success) throw new Error('upload reply has no key');
+  return stored.output.key;
 }

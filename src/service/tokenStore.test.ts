@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as ExpoSecureStore from 'expo-secure-store';
 
 import {
+  CAPACITY,
   getStorage,
   getToken,
   loadToken,
@@ -82,5 +83,22 @@ describe('token store', () => {
   it('treats an unreadable stored value as missing', async () => {
     await AsyncStorage.setItem('broken', '{not json');
     await expect(lookup('broken')).resolves.toEqual({ missing: true });
+  });
+
+  // The cache holds CAPACITY values; past that the one written longest ago is read from storage again.
+  it.each([
+    ['the oldest untouched value leaves the cache first', false, 'k0', true],
+    ['a value written again stays while an older one leaves', true, 'k0', false],
+    ['the value written last is kept', false, `k${CAPACITY}`, false],
+  ])('%s', async (_case, rewriteFirst, probe, fromStorage) => {
+    setStorage('k0', 'v0', null);
+    for (let i = 1; i < CAPACITY; i += 1) setStorage(`k${i}`, `v${i}`, null);
+    if (rewriteFirst) setStorage('k0', 'v0', null);
+    setStorage(`k${CAPACITY}`, `v${CAPACITY}`, null);
+    await new Promise((r) => setTimeout(r, 0));
+    const read = jest.spyOn(AsyncStorage, 'getItem');
+    await expect(lookup(probe)).resolves.toEqual({ found: `v${probe.slice(1)}` });
+    expect(read.mock.calls.some(([key]) => key === probe)).toBe(fromStorage);
+    read.mockRestore();
   });
 });

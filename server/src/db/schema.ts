@@ -214,6 +214,12 @@ export const schemaStatements: readonly string[] = [
     UNIQUE (user_id, event_key)
   )`,
   `CREATE INDEX IF NOT EXISTS notifications_recent ON notifications(user_id, create_time DESC, id DESC)`,
+  // A reply its recipient removed from their own list; the listing still shows it.
+  // Kept with the reply's time, so that a new answer by the owner shows again.
+  `CREATE TABLE IF NOT EXISTS reply_dismissals (
+    msg_id INTEGER PRIMARY KEY REFERENCES device_msgs(id) ON DELETE CASCADE,
+    reply_time INTEGER NOT NULL
+  )`,
   // Feedback from the app: its text and the object names of its pictures (a JSON list).
   `CREATE TABLE IF NOT EXISTS questions (
     id INTEGER PRIMARY KEY AUTOINCREMENT,

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+import sharp from 'sharp';
 import Database from 'better-sqlite3';
 import type { Db } from '../context';
 import { objectPath, posterName } from '../media/store';
@@ -204,7 +205,7 @@ describe('demo market', () => {
     }
   });
 
-  it('keeps object names in the records, each one a stored file', (t) => {
+  it('keeps object names in the records, each one a stored file', async (t) => {
     const dir = tempDir(t);
     const db = openDatabase(dir, START_MS);
     t.after(() => db.close());
@@ -227,8 +228,8 @@ describe('demo market', () => {
     }
     const banners = db.prepare('SELECT img_path FROM carousel').pluck().all() as string[];
     for (const name of banners) {
-      const png = decodePng(fs.readFileSync(objectPath(dir, name)));
-      assert.deepEqual([png.width, png.height], [690, 248], name);
+      const banner = await sharp(objectPath(dir, name)).metadata();
+      assert.deepEqual([banner.format, banner.width, banner.height], ['png', 690, 248], name);
     }
   });
 });

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { unixSeconds, type Db } from '../context';
-import { bannerPng, COVERS_PER_TRADE, coverPng } from '../media/covers';
+import { bannerAsset } from '../media/banners';
+import { COVERS_PER_TRADE, coverPng } from '../media/covers';
 import { copyToObject, posterName, saveObject } from '../media/store';
 import { findByNames } from '../regions';
 import { hotKeys, trades } from './catalogue';
@@ -346,7 +347,7 @@ const seedCarousel: SeedStep = {
     );
     slides.forEach((slide, i) => {
       const name = `seed-banner-${i + 1}.png`;
-      saveObject(dataDir, name, bannerPng(i));
+      copyToObject(dataDir, name, bannerAsset(i));
       insert.run(name, slide.type, slide.data, i + 1);
     });
   },

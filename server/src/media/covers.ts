@@ -36,7 +36,10 @@ function hueDistance(a: number, b: number): number {
   return Math.min(d, 360 - d);
 }
 
-function machineColours(hue: number, rnd: SeededRandom): { body: Rgb; accent: Rgb; dark: Rgb } {
+export function machineColours(
+  hue: number,
+  rnd: SeededRandom,
+): { body: Rgb; accent: Rgb; dark: Rgb } {
   const accents = ACCENT_HUES.filter((h) => hueDistance(h, hue) > 50);
   return {
     body: hsl(hue, 0.2, 0.95),
@@ -45,7 +48,7 @@ function machineColours(hue: number, rnd: SeededRandom): { body: Rgb; accent: Rg
   };
 }
 
-function backdrop(c: Canvas, hue: number, rnd: SeededRandom): void {
+export function backdrop(c: Canvas, hue: number, rnd: SeededRandom): void {
   const [dx, dy] = rnd.pick([
     [1, 1],
     [-1, 1],
@@ -99,31 +102,27 @@ export function coverPng(tradeId: number, variant: number): Buffer {
 
 const BANNER_HUES = [205, 24, 150, 265, 350, 190];
 
-/** A wide carousel banner: a row of machines on a coloured band. */
-export function bannerPng(index: number): Buffer {
-  return remember(`banner ${index}`, () => {
-    const rnd = new SeededRandom(424242 + index * 131);
-    const hue = BANNER_HUES[index % BANNER_HUES.length]! + rnd.int(-8, 8);
-    const c = new Canvas(BANNER_WIDTH, BANNER_HEIGHT);
-    backdrop(c, hue, rnd);
-    c.gear(BANNER_HEIGHT * 0.45, BANNER_HEIGHT * 0.5, BANNER_HEIGHT * 0.62, 16, WHITE, 0, 0.14);
-    c.roundRect(32, 60, 230, 34, 17, WHITE, 0.9);
-    c.roundRect(32, 110, 170, 18, 9, WHITE, 0.55);
-    c.roundRect(32, 140, 120, 18, 9, WHITE, 0.4);
-    const kinds = Object.values(tradeLooks).flatMap((l) => l.machines);
-    const size = BANNER_HEIGHT * 0.92;
-    for (let i = 0; i < 2; i++) {
-      const left = BANNER_WIDTH - size * (2 - i) * 0.9 - 10;
-      c.ellipse(left + size / 2, BANNER_HEIGHT * 0.88, size * 0.4, 8, BLACK, 0.15);
-      drawMachine(
-        c,
-        rnd.pick(kinds),
-        { left, top: BANNER_HEIGHT * 0.9 - size * 0.8, size, mirror: rnd.chance(0.5) },
-        machineColours(hue, rnd),
-      );
-    }
-    return encodePng(c);
-  });
+/**
+ * A wide carousel banner without its words: a machine on the right of a
+ * coloured band, the left kept free for the slogan.
+ */
+export function bannerCanvas(index: number): Canvas {
+  const rnd = new SeededRandom(424242 + index * 131);
+  const hue = BANNER_HUES[index % BANNER_HUES.length]! + rnd.int(-8, 8);
+  const c = new Canvas(BANNER_WIDTH, BANNER_HEIGHT);
+  backdrop(c, hue, rnd);
+  c.gear(BANNER_WIDTH * 0.55, BANNER_HEIGHT * 0.5, BANNER_HEIGHT * 0.62, 16, WHITE, 0, 0.12);
+  const kinds = Object.values(tradeLooks).flatMap((l) => l.machines);
+  const size = BANNER_HEIGHT * 0.92;
+  const left = BANNER_WIDTH - size - 10;
+  c.ellipse(left + size / 2, BANNER_HEIGHT * 0.88, size * 0.4, 8, BLACK, 0.15);
+  drawMachine(
+    c,
+    rnd.pick(kinds),
+    { left, top: BANNER_HEIGHT * 0.9 - size * 0.8, size, mirror: rnd.chance(0.5) },
+    machineColours(hue, rnd),
+  );
+  return c;
 }
 
 let genericPoster: Promise<Buffer> | undefined;

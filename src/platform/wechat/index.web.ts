@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 
-import { overlays } from '../../ui/OverlayHost';
-import { type StandInAction, StandInSheet } from './StandInSheet';
+import { askStandIn } from '../standIn/askStandIn';
+import { type StandInAction, WeChatStandInSheet } from './StandInSheet';
 import type {
   PaymentConfirmer,
   PayRequest,
@@ -43,21 +43,7 @@ export function setPaymentConfirmer(confirm: PaymentConfirmer | null): void {
 }
 
 function ask(action: StandInAction): Promise<boolean> {
-  return new Promise((resolve) => {
-    let answered = false;
-    const id = overlays.push(
-      createElement(StandInSheet, {
-        action,
-        onAnswer: (success: boolean) => {
-          // A quick second tap must not answer twice.
-          if (answered) return;
-          answered = true;
-          overlays.remove(id);
-          resolve(success);
-        },
-      }),
-    );
-  });
+  return askStandIn((onAnswer) => createElement(WeChatStandInSheet, { action, onAnswer }));
 }
 
 function assertInstalled(): void {
@@ -89,14 +75,19 @@ export const wechat = {
   },
 } satisfies WeChatSdk;
 
+const UNCONFIRMED: WeChatResult = { errCode: -1, errStr: '支付确认失败' };
+
 // Success is reported only once the server has the order as paid, as with the real provider.
 async function confirmed(request: PayRequest): Promise<WeChatResult> {
-  if (!confirmPayment) return SUCCESS;
+  if (!confirmPayment) {
+    console.warn('WeChat stand-in: no payment confirmation is set up');
+    return UNCONFIRMED;
+  }
   try {
     await confirmPayment(request);
     return SUCCESS;
   } catch (error) {
     console.warn('WeChat stand-in: payment confirmation failed', error);
-    return { errCode: -1, errStr: '支付确认失败' };
+    return UNCONFIRMED;
   }
 }

@@ -173,7 +173,6 @@ describe('code button', () => {
     await startApp();
     await type('login.mobile', ' 138001380009 ');
     expect(screen.getByTestId('login.mobile').props.value).toBe('13800138000');
-    expect(screen.getByTestId('login.mobile').props.maxLength).toBe(11);
     await type('login.code', '  4321 ');
     expect(screen.getByTestId('login.code').props.value).toBe('4321');
   });
@@ -236,6 +235,36 @@ describe('code button', () => {
     await press('login.codeButton');
     expect(sent('sendCode')).toHaveLength(2);
     expect(codeLabel()).toHaveTextContent('倒计时120s');
+  });
+});
+
+describe('code button after a refused login', () => {
+  it.each([
+    ['unlocks when the code was tried too often', '验证码错误次数过多，请重新获取', '获取验证码'],
+    ['unlocks when the code is no longer valid', '验证码已失效，请重新获取', '获取验证码'],
+    ['keeps counting for a wrong code', '验证码错误', '倒计时118s'],
+    [
+      'keeps counting when the number is locked for the day',
+      '验证码错误次数过多，今日已无法登录，请明天再试',
+      '倒计时118s',
+    ],
+  ])('%s', async (_case, refusal, label) => {
+    mockRequest.mockImplementation(async (name: string) => {
+      if (name === 'userLogin') throw new Error(refusal);
+      return { code: 200, data: name === 'getAgreement' ? SERVER_URLS : '' };
+    });
+    await startApp();
+    await type('login.mobile', '13800138000');
+    await press('login.codeButton');
+    await advance(1000);
+    await type('login.code', '1234');
+    await press('login.agree');
+    await press('login.submit');
+    await advance(1000);
+    expect(codeLabel()).toHaveTextContent(label);
+
+    await press('login.codeButton');
+    expect(sent('sendCode')).toHaveLength(label === '获取验证码' ? 2 : 1);
   });
 });
 

@@ -40,6 +40,8 @@ export const CONSENT_KEY = 'xyTX';
 const CODE_WAIT_SECONDS = 120;
 const PHONE_RULE = /^1(3|4|5|6|7|8|9)\d{9}$/;
 const MOBILE_LENGTH = 11;
+// The server's refusals for a code that can no longer be used end by asking for a new one.
+const CODE_USED_UP = /请重新获取$/;
 
 const backIcon = require('../../assets/common/back.png');
 const logo = require('../../assets/common/logo.png');
@@ -58,7 +60,11 @@ export function LoginScreen() {
   const [agreed, setAgreed] = useState(false);
   const [consentShown, setConsentShown] = useState(false);
   const [agreementUrls, setAgreementUrls] = useState(builtInAgreementUrls);
-  const { secondsLeft, start: startCountdown } = useCountdown(CODE_WAIT_SECONDS);
+  const {
+    secondsLeft,
+    start: startCountdown,
+    cancel: cancelCountdown,
+  } = useCountdown(CODE_WAIT_SECONDS);
   // Refs, not state: a second tap in the same frame must already see them set.
   const codeGuard = useRef(false);
   const loggingIn = useRef(false);
@@ -133,9 +139,13 @@ export function LoginScreen() {
           navigation.goBack();
           centerToast('登录成功');
         },
-        () => {
+        (error: unknown) => {
           Loading.hide();
           loggingIn.current = false;
+          if (error instanceof Error && CODE_USED_UP.test(error.message)) {
+            cancelCountdown();
+            codeGuard.current = false;
+          }
         },
       );
   };
@@ -183,7 +193,7 @@ export function LoginScreen() {
             placeholder="请输入手机号"
             placeholderTextColor={theme.AppTextColor.infoTextColor}
             keyboardType="number-pad"
-            maxLength={MOBILE_LENGTH}
+            // No maxLength: it would cut a pasted " 13800138000" before the blank is trimmed.
             onChangeText={(text) => setMobile(text.trim().slice(0, MOBILE_LENGTH))}
           />
           <Pressable

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -21,6 +21,8 @@ export function UserCenterScreen() {
   const navigation = useNavigation();
   const statusBarHeight = useStatusBarHeight();
   const user = useFocusedUser();
+  // The tab stays mounted under the others: its light bar must not outlive its focus.
+  const focused = useIsFocused();
 
   const propLines = [
     { label: '剩余刷新次数', count: user.refresh_count ?? 0, type: 0 },
@@ -34,7 +36,7 @@ export function UserCenterScreen() {
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <StatusBar style="light" />
+      {focused ? <StatusBar style="light" /> : null}
       <Image source={background} style={styles.background} resizeMode="cover" />
 
       <Pressable

@@ -1,16 +1,13 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { appEvents } from '../../app/eventBus';
 import { request } from '../../service/request';
+import { passTime, renderScreen } from '../../testing/renderScreen';
 import { CategoryScreen } from './CategoryScreen';
 
 jest.mock('../../service/request', () => ({ request: jest.fn() }));
 
 const mockRequest = request as jest.Mock;
-const Stack = createStackNavigator();
-const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
 
 const trades = [
   { id: 1, name: '五金' },
@@ -38,29 +35,15 @@ function answer(name: string, data: Record<string, unknown>) {
 const listRequests = () =>
   mockRequest.mock.calls.filter(([name]) => name === 'getDeviceList').map(([, data]) => data);
 
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 300));
-  });
-}
-
-async function openCategory(params?: object) {
-  await render(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="TabSort" component={CategoryScreen} initialParams={params} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  await settle();
-}
+const openCategory = (params?: object) => renderScreen(CategoryScreen, { name: 'TabSort', params });
 
 const press = async (testID: string) => {
   await fireEvent.press(screen.getByTestId(testID));
-  await settle();
+  await passTime();
 };
 
 beforeEach(() => {
+  jest.useFakeTimers();
   mockRequest.mockReset();
   mockRequest.mockImplementation(async (name: string, data: Record<string, unknown> = {}) => ({
     code: 200,
@@ -79,13 +62,13 @@ describe('category browse', () => {
   });
 
   it('applies an industry from the route once, with its name in the slot', async () => {
-    await openCategory({ hy: 2, name: '塑料' });
+    const { navigation } = await openCategory({ hy: 2, name: '塑料' });
     expect(listRequests()).toEqual([expect.objectContaining({ trade_id: 2, page: 0 })]);
     expect(screen.getByText('塑料')).toBeTruthy();
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({ hy: undefined, name: undefined });
+    expect(navigation.getCurrentRoute()?.params).toEqual({ hy: undefined, name: undefined });
 
-    await act(() => navigationRef.navigate('TabSort', { hy: 1, name: '五金' }));
-    await settle();
+    await act(() => navigation.navigate('TabSort', { hy: 1, name: '五金' }));
+    await passTime();
     expect(listRequests().at(-1)).toEqual(expect.objectContaining({ trade_id: 1, page: 0 }));
     expect(screen.getByText('五金')).toBeTruthy();
   });
@@ -139,11 +122,11 @@ describe('category browse', () => {
     const input = screen.getByTestId('searchBar.input');
     await fireEvent.changeText(input, ' 车床 ');
     await fireEvent(input, 'submitEditing');
-    await settle();
+    await passTime();
     expect(listRequests().at(-1)).toEqual(expect.objectContaining({ key: '车床', page: 0 }));
     const count = listRequests().length;
     await fireEvent(input, 'submitEditing');
-    await settle();
+    await passTime();
     expect(listRequests()).toHaveLength(count);
   });
 
@@ -152,7 +135,7 @@ describe('category browse', () => {
     await press('category.filter.industry');
     expect(screen.getByTestId('category.panel')).toBeTruthy();
     await act(async () => appEvents.emit('fource'));
-    await settle();
+    await passTime();
     expect(screen.queryByTestId('category.panel')).toBeNull();
   });
 

@@ -1,40 +1,21 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { request } from '../../service/request';
 import { loadStorage, resetCacheForTests, setStorage } from '../../service/tokenStore';
+import { passTime, renderScreen } from '../../testing/renderScreen';
 import { SearchScreen } from './SearchScreen';
 
 jest.mock('../../service/request', () => ({ request: jest.fn() }));
 
 const mockRequest = request as jest.Mock;
-const Stack = createStackNavigator();
-
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 300));
-  });
-}
-
-async function openSearch() {
-  const view = await render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Search" component={SearchScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  await settle();
-  return view;
-}
+const openSearch = () => renderScreen(SearchScreen, { name: 'Search' });
 
 async function searchFor(text: string) {
   const input = screen.getByTestId('searchBar.input');
   await fireEvent.changeText(input, text);
   await fireEvent(input, 'submitEditing');
-  await settle();
+  await passTime();
 }
 
 const historyChips = () =>
@@ -45,6 +26,7 @@ const keysSent = () =>
   mockRequest.mock.calls.filter(([name]) => name === 'getDeviceList').map(([, data]) => data.key);
 
 beforeEach(async () => {
+  jest.useFakeTimers();
   await AsyncStorage.clear();
   resetCacheForTests();
   mockRequest.mockReset();
@@ -65,6 +47,14 @@ describe('search', () => {
     expect(screen.queryByTestId('search.history')).toBeNull();
   });
 
+  it('keeps at most 30 characters of a keyword, whole emoji included', async () => {
+    await openSearch();
+    await searchFor('注塑机'.repeat(10) + '多余的字');
+    await searchFor('🔧'.repeat(31));
+    expect(keysSent()).toEqual(['注塑机'.repeat(10), '🔧'.repeat(30)]);
+    expect(await loadStorage('search')).toEqual(['🔧'.repeat(30), '注塑机'.repeat(10)]);
+  });
+
   it('shows results for an empty search and leaves the history alone', async () => {
     setStorage('search', ['b', 'a'], null);
     await openSearch();
@@ -77,7 +67,7 @@ describe('search', () => {
     setStorage('search', ['c', 'b', 'a'], null);
     await openSearch();
     await fireEvent.press(screen.getAllByTestId('search.history.chip')[2]);
-    await settle();
+    await passTime();
     expect(keysSent()).toEqual(['a']);
     expect(screen.getByTestId('searchBar.input').props.value).toBe('a');
     expect(await loadStorage('search')).toEqual(['c', 'b', 'a']);
@@ -88,7 +78,7 @@ describe('search', () => {
     expect(mockRequest).toHaveBeenCalledWith('getHotkeys', { count: 5 });
     expect(screen.getByText('热门搜索')).toBeTruthy();
     await fireEvent.press(screen.getByText('数控车床'));
-    await settle();
+    await passTime();
     expect(keysSent()).toEqual(['数控车床']);
   });
 
@@ -97,11 +87,11 @@ describe('search', () => {
     const { unmount } = await openSearch();
     await fireEvent.press(screen.getByRole('button', { name: '删除' }));
     await fireEvent.press(screen.getByTestId('confirmDialog.cancel'));
-    await settle();
+    await passTime();
     expect(historyChips()).toEqual(['b', 'a']);
     await fireEvent.press(screen.getByRole('button', { name: '删除' }));
     await fireEvent.press(screen.getByTestId('confirmDialog.confirm'));
-    await settle();
+    await passTime();
     expect(screen.queryByTestId('search.history')).toBeNull();
     unmount();
     resetCacheForTests();

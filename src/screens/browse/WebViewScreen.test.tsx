@@ -1,28 +1,18 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { Toast } from '../../ui/toast';
 import { appSettings } from '../../service/appSettings';
+import { renderScreen } from '../../testing/renderScreen';
 import { WebViewScreen } from './WebViewScreen';
 
-const Stack = createStackNavigator();
-
-async function openWebView(params?: Record<string, unknown>) {
-  await render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="WebView" component={WebViewScreen} initialParams={params} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
-}
+const openWebView = (params?: Record<string, unknown>) =>
+  renderScreen(WebViewScreen, { name: 'WebView', params });
 
 const showToast = jest.spyOn(Toast, 'show');
-beforeEach(() => showToast.mockClear());
+beforeEach(() => {
+  jest.useFakeTimers();
+  showToast.mockClear();
+});
 
 const title = () => screen.getByTestId('pageHeader.title');
 const page = () => screen.getByTestId('webView.page');

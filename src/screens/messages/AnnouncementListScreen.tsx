@@ -10,11 +10,9 @@ import { fetchNotices, type Notice } from '../../service/messages';
 import { colors } from '../../ui/theme';
 import { TextBox, timeText } from './TextBox';
 
-type Navigate = { navigate: (route: 'MessageDetail', params: { msg: Notice }) => void };
-
 /** Every announcement, newest first; a row opens it in full. */
 export function AnnouncementListScreen() {
-  const navigation = useNavigation<Navigate>();
+  const navigation = useNavigation();
   const notices = usePagedList<Notice>({ fetchPage: fetchNotices, pageSize: 10 });
   const { refresh } = notices;
 

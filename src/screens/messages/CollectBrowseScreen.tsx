@@ -56,17 +56,13 @@ export function CollectBrowseScreen() {
     void refresh();
   }, [keyword, refresh]);
 
-  const closeDialog = () => {
-    setDialogVisible(false);
-  };
-
   const cancel = () => {
-    closeDialog();
+    setDialogVisible(false);
     setEditing(false);
   };
 
   const confirm = () => {
-    closeDialog();
+    setDialogVisible(false);
     if (removing.current) return;
     const ids = selectedIds(entries);
     if (ids.length === 0) {

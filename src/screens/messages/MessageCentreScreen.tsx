@@ -20,8 +20,6 @@ const PLACEHOLDER_NOTICE: Notice = {
   create_time: new Date(2021, 2, 9, 15, 5).getTime() / 1000,
 };
 
-type Navigate = { navigate: (route: 'AnnouncementList') => void };
-
 const renderNotification = ({ item, index }: { item: Notice; index: number }) => (
   <TextBox
     testID={`messageCentre.notification.${index}`}
@@ -34,7 +32,7 @@ const renderNotification = ({ item, index }: { item: Notice; index: number }) =>
 
 /** The latest announcement over the user's own notifications. */
 export function MessageCentreScreen() {
-  const navigation = useNavigation<Navigate>();
+  const navigation = useNavigation();
   const [notice, setNotice] = useState<Notice>(PLACEHOLDER_NOTICE);
   const notifications = usePagedList<Notice>({ fetchPage: fetchNotifications, pageSize: 10 });
   const { refresh } = notifications;

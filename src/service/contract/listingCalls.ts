@@ -52,7 +52,8 @@ export const listingCalls = {
   area: {
     path: '/City/getCitiesByParentId',
     login: false,
-    request: v.object({ pid: sentId }),
+    // The category filter sends `pid`; the server takes `id` as well.
+    request: v.object({ pid: sentId, id: v.optional(sentId) }),
     reply: v.array(choice),
   },
   getAllCarouselImg: {

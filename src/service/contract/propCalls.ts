@@ -1,8 +1,8 @@
 import * as v from 'valibot';
 
 import type { CallEntry } from './entry';
-import { anything, text } from './forms';
-import { devicePropAttr, propChange, weChatPayOrder } from './records';
+import { anything, countOr, text } from './forms';
+import { devicePropAttr, propChange, tradeKeyword, weChatPayOrder } from './records';
 import { pageFields, sentId } from './sent';
 
 const shareChannel = v.object({ type: v.string() });
@@ -35,11 +35,12 @@ export const propCalls = {
     }),
     reply: anything,
   },
+  // The industry's keywords the listing does not carry yet, and the user's keyword balance.
   getLeftDeviceBindKeys: {
     path: '/Prop/getLeftDeviceBindKeys',
     login: true,
-    request: v.object({ device_id: v.optional(sentId) }),
-    reply: anything,
+    request: v.object({ device_id: sentId }),
+    reply: v.object({ key_count: countOr(0), keys: v.array(tradeKeyword) }),
   },
   addRefreshTimes: {
     path: '/Prop/addRefreshTimes',

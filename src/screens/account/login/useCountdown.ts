@@ -40,5 +40,11 @@ export function useCountdown(seconds: number) {
     [seconds, stop],
   );
 
-  return { secondsLeft, start };
+  /** Ends a running countdown at once, without its end callback. */
+  const cancel = useCallback(() => {
+    stop();
+    setSecondsLeft(null);
+  }, [stop]);
+
+  return { secondsLeft, start, cancel };
 }

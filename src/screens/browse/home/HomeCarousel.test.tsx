@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { request } from '../../../service/request';
 import { HomeCarousel, type CarouselPicture } from './HomeCarousel';
@@ -46,6 +46,38 @@ describe('home carousel', () => {
     expect(mockNavigate.mock.calls).toEqual(opened);
     if (index === 0) expect(request).toHaveBeenCalledWith('getDeviceInfoById', { id: 27 });
     else expect(request).not.toHaveBeenCalled();
+  });
+});
+
+describe('home carousel turning', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const shownSlide = () =>
+    slides.findIndex((_, index) => {
+      const dot = screen.getByTestId(`home.carousel.dot.${index}`);
+      return dot.props.accessibilityState?.selected === true;
+    });
+
+  it('turns to the next slide every 4 s and from the last back to the first', async () => {
+    await render(<HomeCarousel pictures={slides} width={345} />);
+    const seen: number[] = [];
+    for (const ms of [3999, 1, 4000, 4000]) {
+      await act(async () => jest.advanceTimersByTime(ms));
+      seen.push(shownSlide());
+    }
+    expect(seen).toEqual([0, 1, 2, 0]);
+  });
+
+  it('holds still while the user holds it, and a single slide never turns', async () => {
+    await render(<HomeCarousel pictures={slides} width={345} />);
+    await fireEvent(screen.getByTestId('home.carousel'), 'scrollBeginDrag');
+    await act(async () => jest.advanceTimersByTime(12000));
+    expect(shownSlide()).toBe(0);
+
+    await render(<HomeCarousel pictures={slides.slice(0, 1)} width={345} />);
+    await act(async () => jest.advanceTimersByTime(12000));
+    expect(screen.getByTestId('home.carousel.dot.0')).toBeSelected();
   });
 });
 

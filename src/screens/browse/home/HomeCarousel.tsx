@@ -50,6 +50,7 @@ export function HomeCarousel({ pictures, width }: { pictures: CarouselPicture[];
     <View style={styles.fill}>
       <ScrollView
         ref={scroller}
+        testID="home.carousel"
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
@@ -71,7 +72,12 @@ export function HomeCarousel({ pictures, width }: { pictures: CarouselPicture[];
       </ScrollView>
       <View style={styles.dots} pointerEvents="none">
         {pictures.map((slide, index) => (
-          <View key={slide.img_path} style={[styles.dot, index === page && styles.dotActive]} />
+          <View
+            key={slide.img_path}
+            testID={`home.carousel.dot.${index}`}
+            accessibilityState={{ selected: index === page }}
+            style={[styles.dot, index === page && styles.dotActive]}
+          />
         ))}
       </View>
     </View>

@@ -33,7 +33,13 @@ export function TermBlock({ testID, heading, terms, onPick, accent, onDelete }: 
             style={[styles.chip, accent && styles.accentChip]}
             onPress={() => onPick(term)}
           >
-            <Text style={[styles.chipText, accent && styles.accentText]}>{term}</Text>
+            <Text
+              style={[styles.chipText, accent && styles.accentText]}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+            >
+              {term}
+            </Text>
           </Pressable>
         ))}
       </View>
@@ -53,6 +59,7 @@ const styles = StyleSheet.create({
   heading: { fontSize: 14 * u, fontWeight: '600', color: theme.AppTextColor.labelTextColor },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
   chip: {
+    maxWidth: '100%',
     paddingHorizontal: 12 * u,
     height: 28 * u,
     justifyContent: 'center',

@@ -1,0 +1,37 @@
+import { Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
+
+import { unitWidth } from '../ui/metrics';
+import { colors, theme } from '../ui/theme';
+
+type WideButtonProps = {
+  text: string;
+  testID: string;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** The round-ended button in the brand colour that ends a screen or a sheet. */
+export function WideButton({ text, testID, onPress, style }: WideButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.button, style]}
+    >
+      <Text style={styles.text}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const u = unitWidth;
+const styles = StyleSheet.create({
+  button: {
+    height: 44 * u,
+    borderRadius: 22 * u,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.basicColor,
+  },
+  text: { fontSize: 16 * u, fontWeight: '600', color: colors.onDark },
+});

@@ -1,0 +1,111 @@
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo } from 'react';
+import { StyleSheet } from 'react-native';
+
+import type { RootStackParamList } from '../../app/routes';
+import type { ListingSummary } from '../../components/listingText';
+import { PageHeader } from '../../components/PageHeader';
+import { RefreshListView } from '../../components/RefreshListView';
+import { pagedFooterTexts } from '../../components/refreshState';
+import { type SwipeTab, SwipeTabView } from '../../components/SwipeTabView';
+import { type PagedList, usePagedList } from '../../components/usePagedList';
+import { fetchMyReleases, hideListing, showListing } from '../../service/sellerCalls';
+import { colors } from '../../ui/theme';
+import { useOpenListing } from '../browse/useOpenListing';
+import { ReleaseEntry } from './myReleases/ReleaseEntry';
+
+const PAGE_SIZE = 10;
+const PLACEHOLDERS = [1, 2, 3, 4, 5, 6, 7, 8];
+const TABS: readonly SwipeTab[] = [
+  { title: '已上架', key: 'upPro' },
+  { title: '已下架', key: 'downPro' },
+];
+const ON_SHELF = { status: 1 } as const;
+const OFF_SHELF = { status: 0 } as const;
+
+type Shelf = PagedList<ListingSummary, number>;
+
+/** The user's own listings, on the shelf and off it, with their actions. */
+export function MyReleasesScreen() {
+  const navigation = useNavigation();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'PublicManger'>>();
+  const onShelf = usePagedList<ListingSummary, number, typeof ON_SHELF>({
+    fetchPage: fetchMyReleases,
+    pageSize: PAGE_SIZE,
+    query: ON_SHELF,
+    placeholders: PLACEHOLDERS,
+  });
+  const offShelf = usePagedList<ListingSummary, never, typeof OFF_SHELF>({
+    fetchPage: fetchMyReleases,
+    pageSize: PAGE_SIZE,
+    query: OFF_SHELF,
+  });
+
+  const refreshOn = onShelf.refresh;
+  const refreshOff = offShelf.refresh;
+  useEffect(() => {
+    void refreshOn();
+    void refreshOff();
+  }, [refreshOn, refreshOff]);
+
+  const openListing = useOpenListing();
+  const actions = useMemo(
+    () => ({
+      onOpen: (listing: ListingSummary) => openListing(listing.id),
+      onPromote: (listing: ListingSummary) =>
+        navigation.navigate('SoftTips', { device_id: listing.id }),
+      onEdit: (listing: ListingSummary) =>
+        navigation.navigate('TabRelease', { device_id: listing.id }),
+    }),
+    [navigation, openListing],
+  );
+  // The service client has already told the user about a refusal; the tab stays as it is.
+  const takeOff = useCallback(
+    (listing: ListingSummary) =>
+      hideListing(listing.id).then(
+        () => refreshOn(),
+        () => undefined,
+      ),
+    [refreshOn],
+  );
+  const putBack = useCallback(
+    (listing: ListingSummary) =>
+      showListing(listing.id).then(
+        () => refreshOff(),
+        () => undefined,
+      ),
+    [refreshOff],
+  );
+
+  const shelfList = (
+    key: string,
+    list: Shelf,
+    shelfText: '下架' | '上架',
+    onShelfPress: typeof takeOff,
+  ) => (
+    <RefreshListView
+      testID={`myReleases.${key}`}
+      {...list.listProps}
+      {...pagedFooterTexts}
+      style={styles.list}
+      renderItem={({ item }) => (
+        <ReleaseEntry item={item} shelfText={shelfText} onShelf={onShelfPress} {...actions} />
+      )}
+    />
+  );
+
+  return (
+    <PageHeader title="我的发布">
+      <SwipeTabView
+        index={params?.index === 1 ? 1 : 0}
+        tabArray={TABS}
+        scene={{
+          upPro: () => shelfList('upPro', onShelf, '下架', takeOff),
+          downPro: () => shelfList('downPro', offShelf as Shelf, '上架', putBack),
+        }}
+      />
+    </PageHeader>
+  );
+}
+
+const styles = StyleSheet.create({ list: { backgroundColor: colors.page } });

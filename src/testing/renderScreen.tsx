@@ -1,0 +1,51 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { AppStore } from '../store/appStore';
+import { StoreProvider } from '../store/StoreContext';
+import { OverlayHost } from '../ui/OverlayHost';
+
+type ScreenOptions = {
+  /** The route the screen is shown as; its params come from `params`. */
+  name?: string;
+  params?: object;
+  store?: AppStore;
+  /** Further routes the screen may open, each drawn by the given component. */
+  routes?: Record<string, ComponentType>;
+};
+
+const Stack = createStackNavigator<Record<string, object | undefined>>();
+
+/**
+ * Draws one screen as the app does: inside the overlay host, the store provider and a navigation
+ * container with a stack. Run it under fake timers; it lets the first replies and frames land.
+ */
+export async function renderScreen(component: ComponentType, options: ScreenOptions = {}) {
+  const { name = 'Screen', params, store = new AppStore(), routes = {} } = options;
+  const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
+  const view = await render(
+    <OverlayHost>
+      <StoreProvider store={store}>
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name={name} component={component} initialParams={params} />
+            {Object.entries(routes).map(([route, drawn]) => (
+              <Stack.Screen key={route} name={route} component={drawn} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </StoreProvider>
+    </OverlayHost>,
+  );
+  await passTime();
+  return { ...view, navigation, store };
+}
+
+/** Lets fake time pass inside act, so that timers, replies and animations run their course. */
+export async function passTime(ms = 500): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
