@@ -111,7 +111,7 @@ describe("the seller's road", () => {
     });
     assert.deepEqual(uploads, ['POST', 'POST']);
 
-    await title(page, '推广设置').waitFor();
+    await title(page, '温馨提示').waitFor();
     const stored = (
       await api<{ title: string; imgs: string[]; city_id: string; price: number }>(
         server,
@@ -148,7 +148,7 @@ describe("the seller's road", () => {
     const updated = page.waitForResponse((r) => r.url().endsWith('/Device/updateDevice'));
     await page.getByTestId('release.submit').click();
     assert.equal((await (await updated).json()).code, 200);
-    await title(page, '推广设置').waitFor();
+    await title(page, '温馨提示').waitFor();
     assert.deepEqual(uploads, ['POST', 'POST'], 'the stored photos were not uploaded again');
     const edited = (
       await api<{ price: number; imgs: string[] }>(server, '/Device/getDeviceInfoById', {
