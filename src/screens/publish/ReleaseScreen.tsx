@@ -3,10 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   TextInput,
   View,
 } from 'react-native';
@@ -17,6 +15,7 @@ import { MediaGrid } from '../../components/MediaGrid';
 import { PageHeader } from '../../components/PageHeader';
 import { RegionPicker } from '../../components/RegionPicker';
 import { useRecipeState } from '../../components/useRecipeState';
+import { WideButton } from '../../components/WideButton';
 import { fetchOwnListing, fetchTrades, type Trade } from '../../service/release';
 import { Loading } from '../../ui/loading';
 import { unitWidth } from '../../ui/metrics';
@@ -232,14 +231,12 @@ export function ReleaseScreen() {
               onChange={(on) => set('status')(on ? 1 : 0)}
             />
           </View>
-          <Pressable
+          <WideButton
+            text="发布"
             testID="release.submit"
-            accessibilityRole="button"
             onPress={() => void publish()}
             style={styles.submit}
-          >
-            <Text style={styles.submitText}>发布</Text>
-          </Pressable>
+          />
         </ScrollView>
       </KeyboardAvoidingView>
 
@@ -324,14 +321,5 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     backgroundColor: colors.surface,
   },
-  submit: {
-    height: 44 * u,
-    marginHorizontal: 15 * u,
-    marginTop: 30 * u,
-    borderRadius: 22 * u,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.brand,
-  },
-  submitText: { fontSize: 17 * u, color: colors.onDark },
+  submit: { marginHorizontal: 15 * u, marginTop: 30 * u },
 });
