@@ -1,19 +1,12 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+
+import type { FadingViewProps } from './FadingView';
 
 /**
  * A skeleton's slow pulse while the real content is on its way. In browsers it is a CSS
  * animation: a JS-driven loop per skeleton would take script time from loading the content.
  */
-export function FadingView({
-  style,
-  children,
-  testID,
-}: {
-  style?: StyleProp<ViewStyle>;
-  children?: ReactNode;
-  testID?: string;
-}) {
+export function FadingView({ style, children, testID }: FadingViewProps) {
   return (
     <View testID={testID} style={[style, styles.pulse]}>
       {children}
