@@ -1,39 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
-
-import { coverPng } from '../server/src/media/covers';
+import { picture, scrollSettled, title, toast } from './pageParts';
 import { openPhone, phoneSession } from './phone';
 import { api, loginThroughApi } from './standInServer';
 
 const session = phoneSession();
 const SELLER = '13800000001';
-const toast = (page: Page, text: string) => page.getByTestId('toast').filter({ hasText: text });
-const title = (page: Page, text: string) =>
-  page.getByTestId('pageHeader.title').filter({ hasText: text });
-
-const picture = (name: string, variant: number) => ({
-  name,
-  mimeType: 'image/png',
-  buffer: coverPng(3, variant),
-});
-
-/** Waits until a wheel has stopped scrolling: its offset stays the same for a few frames. */
-async function scrollSettled(list: Locator) {
-  // Given as text: the test runner's transform would name inner functions with a helper the page lacks.
-  await list.evaluate(`(element) => new Promise((resolve) => {
-    let last = -1;
-    let still = 0;
-    const look = () => {
-      still = element.scrollTop === last ? still + 1 : 0;
-      last = element.scrollTop;
-      if (still >= 5) resolve();
-      else requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
-  })`);
-}
 
 type Me = {
   nickname: string;
@@ -84,6 +57,14 @@ describe('the account side', () => {
     await page.getByTestId('user.settings').click();
     await title(page, '设置').waitFor();
     await page.screenshot({ path: 'test-results/settings.png' });
+    const push = page.getByTestId('setting.push');
+    assert.equal(await push.getAttribute('aria-checked'), 'true');
+    await push.locator('input').first().click({ force: true });
+    assert.equal(
+      await push.getAttribute('aria-checked'),
+      'false',
+      'a tap on the switch flips it once',
+    );
     await page.getByTestId('setting.about').click();
     await title(page, '关于我们').waitFor();
     assert.match(await page.getByTestId('about.version').innerText(), /^v\d+\.\d+\.\d+$/);

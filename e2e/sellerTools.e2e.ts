@@ -101,6 +101,7 @@ describe("a seller's tools", () => {
     const listing = mine.data.find((row) => String(row.id) === first);
     assert.ok(listing, 'the listing is on the shelf again');
     await page.getByTestId(`myReleases.${first}.edit`).click();
+    // The release form opens with the listing's own record.
     await page
       .getByTestId('release.title')
       .and(page.locator(`[value="${listing.title}"]`))
