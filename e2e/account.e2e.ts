@@ -84,6 +84,14 @@ describe('the account side', () => {
     await page.getByTestId('user.settings').click();
     await title(page, '设置').waitFor();
     await page.screenshot({ path: 'test-results/settings.png' });
+    const push = page.getByTestId('setting.push');
+    assert.equal(await push.getAttribute('aria-checked'), 'true');
+    await push.locator('input').first().click({ force: true });
+    assert.equal(
+      await push.getAttribute('aria-checked'),
+      'false',
+      'a tap on the switch flips it once',
+    );
     await page.getByTestId('setting.about').click();
     await title(page, '关于我们').waitFor();
     assert.match(await page.getByTestId('about.version').innerText(), /^v\d+\.\d+\.\d+$/);

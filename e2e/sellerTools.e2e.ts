@@ -175,6 +175,7 @@ describe("a seller's tools", () => {
       await toast(page, '支付成功').waitFor({ state: 'detached' });
     };
 
+    await toast(page, '请选择商品').waitFor({ state: 'detached' });
     await page.getByTestId('memberBuy.package.0.50').click();
     await page.getByTestId('memberBuy.package.1.2').click();
     await page.screenshot({ path: 'test-results/purchase.png' });

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PageHeader } from '../../components/PageHeader';
+import { WideButton } from '../../components/WideButton';
 import { dialler } from '../../platform/dialler';
 import { request } from '../../service/request';
 import { unitWidth } from '../../ui/metrics';
@@ -35,14 +36,12 @@ export function FaqScreen() {
         ))}
         <View style={styles.help}>
           <Text style={styles.helpText}>没有找到相关问题</Text>
-          <Pressable
+          <WideButton
             testID="faq.call"
-            accessibilityRole="button"
+            text="电话客服"
             onPress={() => void callService()}
-            style={({ pressed }) => [styles.call, pressed && styles.pressed]}
-          >
-            <Text style={styles.callText}>电话客服</Text>
-          </Pressable>
+            style={styles.call}
+          />
         </View>
       </ScrollView>
     </PageHeader>
@@ -70,15 +69,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   helpText: { fontSize: 13 * u, color: colors.hint },
-  call: {
-    marginTop: 14 * u,
-    width: 150 * u,
-    height: 40 * u,
-    borderRadius: 20 * u,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.brand,
-  },
-  pressed: { opacity: 0.8 },
-  callText: { fontSize: 15 * u, color: colors.onDark },
+  call: { marginTop: 14 * u, width: 150 * u },
 });

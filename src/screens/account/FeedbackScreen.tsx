@@ -1,9 +1,10 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { MediaGrid, type MediaEntry } from '../../components/MediaGrid';
 import { PageHeader } from '../../components/PageHeader';
+import { WideButton } from '../../components/WideButton';
 import { Loading } from '../../ui/loading';
 import { unitWidth } from '../../ui/metrics';
 import { colors, theme } from '../../ui/theme';
@@ -70,14 +71,12 @@ export function FeedbackScreen() {
             onChange={(next) => setMedia(next)}
           />
         </View>
-        <Pressable
+        <WideButton
           testID="feedback.submit"
-          accessibilityRole="button"
+          text="确认提交"
           onPress={() => void submit()}
-          style={({ pressed }) => [styles.submit, pressed && styles.pressed]}
-        >
-          <Text style={styles.submitText}>确认提交</Text>
-        </Pressable>
+          style={styles.wide}
+        />
       </ScrollView>
     </PageHeader>
   );
@@ -98,15 +97,5 @@ const styles = StyleSheet.create({
     lineHeight: 21 * u,
     color: colors.title,
   },
-  submit: {
-    marginTop: 40 * u,
-    marginHorizontal: padding,
-    height: 46 * u,
-    borderRadius: 23 * u,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.brand,
-  },
-  pressed: { opacity: 0.85 },
-  submitText: { fontSize: 16 * u, color: colors.onDark },
+  wide: { marginTop: 40 * u, marginHorizontal: padding },
 });

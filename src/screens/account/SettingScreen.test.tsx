@@ -137,9 +137,9 @@ describe('settings and About', () => {
   it('flips the push switch and sends nothing', async () => {
     await openSettings();
     const push = () => screen.getByTestId('setting.push');
-    expect(push()).toHaveProp('accessibilityState', { checked: true });
+    expect(push()).toBeChecked();
     await fireEvent.press(push());
-    expect(push()).toHaveProp('accessibilityState', { checked: false });
+    expect(push()).not.toBeChecked();
     expect(mockRequest).not.toHaveBeenCalled();
   });
 

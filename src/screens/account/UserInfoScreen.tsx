@@ -1,6 +1,6 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { RootStackParamList } from '../../app/routes';
 import { Avatar } from '../../components/Avatar';
@@ -8,6 +8,7 @@ import { ageEntries, sexEntries } from '../../components/choiceLists';
 import { ListPicker } from '../../components/ListPicker';
 import { ListRow } from '../../components/ListRow';
 import { PageHeader } from '../../components/PageHeader';
+import { WideButton } from '../../components/WideButton';
 import { RegionPicker } from '../../components/RegionPicker';
 import { mediaPicker } from '../../platform/mediaPicker';
 import { Loading } from '../../ui/loading';
@@ -176,14 +177,12 @@ export function UserInfoScreen() {
           ))}
         </View>
 
-        <Pressable
+        <WideButton
           testID="userInfo.save"
-          accessibilityRole="button"
+          text="保存"
           onPress={() => void save()}
-          style={({ pressed }) => [styles.save, pressed && styles.pressed]}
-        >
-          <Text style={styles.saveText}>保存</Text>
-        </Pressable>
+          style={styles.wide}
+        />
       </ScrollView>
 
       <ListPicker
@@ -228,15 +227,5 @@ const styles = StyleSheet.create({
     color: colors.body,
     textAlign: 'right',
   },
-  save: {
-    marginTop: 40 * u,
-    marginHorizontal: theme.AppPaddingInfo.basicPadding * u,
-    height: 46 * u,
-    borderRadius: 23 * u,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.brand,
-  },
-  pressed: { opacity: 0.85 },
-  saveText: { fontSize: 16 * u, color: colors.onDark },
+  wide: { marginTop: 40 * u, marginHorizontal: theme.AppPaddingInfo.basicPadding * u },
 });

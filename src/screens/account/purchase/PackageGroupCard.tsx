@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
   },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 * u, marginTop: 12 * u },
   tile: {
-    width: 97 * u,
+    width: 100 * u,
     height: 70 * u,
     borderRadius: 6 * u,
     borderWidth: 1,

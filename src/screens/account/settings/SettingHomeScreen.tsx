@@ -44,14 +44,16 @@ export function SettingHomeScreen() {
             style={[styles.row, styles.separator]}
           >
             <Text style={styles.label}>推送通知</Text>
-            <Switch
-              value={push}
-              onValueChange={setPush}
-              trackColor={{ true: colors.brand, false: colors.separator }}
-              thumbColor={colors.surface}
-              // The browser's switch takes the thumb colour of its on position from its own prop.
-              {...webActiveThumb}
-            />
+            {/* The row takes every tap, so a tap on the switch itself cannot flip it twice. */}
+            <View style={styles.display}>
+              <Switch
+                value={push}
+                trackColor={{ true: colors.brand, false: colors.separator }}
+                thumbColor={colors.surface}
+                // The browser's switch takes the thumb colour of its on position from its own prop.
+                {...webActiveThumb}
+              />
+            </View>
           </Pressable>
           <ListRow
             testID="setting.about"
@@ -87,6 +89,7 @@ const styles = StyleSheet.create({
   },
   separator: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.separator },
   label: { fontSize: 14 * u, color: colors.title },
+  display: { pointerEvents: 'none' },
   logout: {
     marginTop: 30 * u,
     height: 50 * u,
