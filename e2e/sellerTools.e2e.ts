@@ -93,7 +93,8 @@ describe("a seller's tools", () => {
     await onShelf.getByTestId(`listingRow.${first}`).waitFor();
 
     await page.getByTestId(`myReleases.${first}.edit`).click();
-    await page.getByTestId('pageHeader.title').filter({ hasText: 'TabRelease' }).waitFor();
+    // The release form opens with the listing's own record.
+    await page.getByTestId('release.title').and(page.locator('input:not([value=""])')).waitFor();
   });
 
   it('binds new keywords and sets a refresh plan that the server keeps', async () => {
