@@ -1,14 +1,10 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { unitWidth } from '../ui/metrics';
-import { sizedPicture } from '../ui/sizedPicture';
+import { Avatar } from './Avatar';
 import { parseTime } from './parseTime';
 import { colors, theme } from '../ui/theme';
-
-const defaultAvatar = require('../assets/common/avatar.png');
-const AVATAR_UNITS = 32;
 
 /** A message left on a listing, with the reply to it (empty `reply_content` while unanswered). */
 export type MessageRecord = {
@@ -37,12 +33,7 @@ function MessageItemView({ message, onPress }: MessageItemProps) {
       onPress={() => onPress?.(message)}
       style={styles.row}
     >
-      <Image
-        testID="messageItem.avatar"
-        source={message.head ? sizedPicture(message.head, AVATAR_UNITS) : defaultAvatar}
-        style={styles.avatar}
-        contentFit="cover"
-      />
+      <Avatar testID="messageItem.avatar" head={message.head} size={32} />
       <View style={styles.body}>
         <View style={styles.line}>
           <Text style={styles.nickname} numberOfLines={1} ellipsizeMode="tail">
@@ -73,11 +64,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: theme.AppPaddingInfo.basicPadding * u,
     paddingVertical: 12 * u,
     backgroundColor: colors.surface,
-  },
-  avatar: {
-    width: AVATAR_UNITS * u,
-    height: AVATAR_UNITS * u,
-    borderRadius: (AVATAR_UNITS / 2) * u,
   },
   body: { flex: 1, marginLeft: 10 * u },
   line: { flexDirection: 'row', alignItems: 'center' },
