@@ -26,6 +26,10 @@ export interface FeedRun {
 
 const PROBES = fs.readFileSync(path.join(__dirname, 'pageProbes.js'), 'utf8');
 
+function isLatestFeed(body: Record<string, unknown> | null): boolean {
+  return body?.type === 0 && Number(body?.is_recommend) === 0;
+}
+
 function phone(browser: Browser): Promise<BrowserContext> {
   return browser.newContext(PHONE_CONTEXT);
 }
@@ -76,20 +80,16 @@ export async function feedRun(
   await context.addInitScript({ content: PROBES });
   const listPages: number[] = [];
   let answered = 0;
-  await context.route('**/mobile/**', async (route) => {
-    const body = route.request().postDataJSON() as Record<string, unknown> | null;
-    const isLatestFeed =
-      route.request().url().endsWith('/Device/getDeviceList') &&
-      body?.type === 0 &&
-      Number(body?.is_recommend) === 0;
-    if (isLatestFeed) listPages.push(Number(body?.page));
-    if (isLatestFeed && Number(body?.page) > 0 && options.replyDelayMs > 0) {
-      await new Promise((resolve) => setTimeout(resolve, options.replyDelayMs));
-    }
-    const response = await route.fetch();
-    await route.fulfill({ response });
-    if (isLatestFeed) answered += 1;
-  });
+  // Routing turns the browser's HTTP cache off, so only the slow runs hold replies back.
+  if (options.replyDelayMs > 0) {
+    await context.route('**/mobile/Device/getDeviceList', async (route) => {
+      const body = route.request().postDataJSON() as Record<string, unknown> | null;
+      if (isLatestFeed(body) && Number(body?.page) > 0) {
+        await new Promise((resolve) => setTimeout(resolve, options.replyDelayMs));
+      }
+      await route.continue();
+    });
+  }
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
@@ -103,9 +103,17 @@ export async function feedRun(
   let countingRefetches = false;
   const apiStarts: number[] = [];
   let firstAnswerAt = Infinity;
+  const feedRequests = new Set<string>();
   cdp.on('Network.requestWillBeSent', (e) => {
     urlOf.set(e.requestId, e.request.url);
     if (e.request.url.includes('/mobile/')) apiStarts.push(e.timestamp);
+    if (e.request.url.endsWith('/Device/getDeviceList') && e.request.postData) {
+      const body = JSON.parse(e.request.postData) as Record<string, unknown>;
+      if (isLatestFeed(body)) {
+        listPages.push(Number(body.page));
+        feedRequests.add(e.requestId);
+      }
+    }
   });
   cdp.on('Network.responseReceived', (e) => {
     if (e.response.url.includes('/mobile/')) firstAnswerAt = Math.min(firstAnswerAt, e.timestamp);
@@ -113,6 +121,7 @@ export async function feedRun(
   });
   cdp.on('Network.requestServedFromCache', (e) => fromCache.add(e.requestId));
   cdp.on('Network.loadingFinished', (e) => {
+    if (feedRequests.has(e.requestId)) answered += 1;
     const address = urlOf.get(e.requestId);
     if (!address || !address.includes('/files/') || fromCache.has(e.requestId)) return;
     if (countingRefetches && coverBytes.has(address)) refetches += 1;

@@ -75,6 +75,8 @@ describe('list query on a large market', () => {
     const keys = [
       '机床',
       '压面机',
+      '低价处理',
+      '功能一切正常',
       '机',
       '二手 车床',
       '数控 车床 出售',

@@ -89,10 +89,14 @@ export function findListings(
     where.push('d.city_id = @city');
     params.city = filters.cityId;
   }
+  // With many rows found, a page fills within a short walk of the feed that LIKE
+  // checks alone, cheaper than collecting every row the index finds.
   const match = trigramMatch(filters.keyword);
-  if (match !== undefined) {
-    const found = statement(db, COUNT_MATCHES).pluck().get(match) as number;
-    where.push(trigramCondition('d', found < MANY_MATCHES));
+  if (
+    match !== undefined &&
+    (statement(db, COUNT_MATCHES).pluck().get(match) as number) < MANY_MATCHES
+  ) {
+    where.push(trigramCondition('d'));
     params.match = match;
   }
   const keyword = keywordConditions(filters.keyword, 'd');

@@ -51,11 +51,8 @@ export function trigramMatch(keyword: string): string | undefined {
 /**
  * A condition that narrows the listing table named `alias` to the rows the
  * trigram index finds for `match`, its parameter. It only speeds up the search:
- * the rows it keeps are a superset of what `keywordConditions` matches. With
- * `few`, the query starts from those rows; otherwise it walks the feed order
- * and looks each row up among them, which stops after one page.
+ * the rows it keeps are a superset of what `keywordConditions` matches.
  */
-export function trigramCondition(alias: string, few: boolean): string {
-  const id = few ? `${alias}.id` : `+${alias}.id`;
-  return `${id} IN (SELECT rowid FROM devices_text WHERE devices_text MATCH @match)`;
+export function trigramCondition(alias: string): string {
+  return `${alias}.id IN (SELECT rowid FROM devices_text WHERE devices_text MATCH @match)`;
 }
