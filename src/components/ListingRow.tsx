@@ -3,6 +3,7 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { coverUrl, priceText, regionText, rowDateText, type ListingSummary } from './listingText';
+import { decorative } from '../ui/decorative';
 import { unitWidth } from '../ui/metrics';
 import { listingRowFrame as frame } from './listingRowFrame';
 import { PlaceholderRow } from './PlaceholderRow';
@@ -27,9 +28,19 @@ function ListingRowView({ item, onPress }: ListingRowProps) {
   return (
     <Pressable testID={`listingRow.${listing.id}`} onPress={press} style={frame.row}>
       <View style={frame.cover}>
-        <Image source={coverUrl(listing)} style={styles.coverImage} contentFit="cover" />
+        <Image
+          source={coverUrl(listing)}
+          accessibilityLabel={listing.title}
+          style={styles.coverImage}
+          contentFit="cover"
+        />
         {listing.video ? (
-          <Image testID="listingRow.play" source={playBadge} style={styles.playBadge} />
+          <Image
+            testID="listingRow.play"
+            {...decorative}
+            source={playBadge}
+            style={styles.playBadge}
+          />
         ) : null}
       </View>
       <View style={frame.body}>

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { unitWidth } from '../ui/metrics';
 import { parseTime } from './parseTime';
+import { decorative } from '../ui/decorative';
 import { colors, theme } from '../ui/theme';
 
 const defaultAvatar = require('../assets/common/avatar.png');
@@ -37,6 +38,7 @@ function MessageItemView({ message, onPress }: MessageItemProps) {
     >
       <Image
         testID="messageItem.avatar"
+        {...decorative}
         source={message.head ? message.head : defaultAvatar}
         style={styles.avatar}
         contentFit="cover"

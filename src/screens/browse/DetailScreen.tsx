@@ -159,7 +159,7 @@ export function DetailScreen() {
 
   const header = (
     <View>
-      <DetailGallery media={media} />
+      <DetailGallery media={media} title={listing.title} />
       <View style={styles.titleBlock}>
         <Text testID="detail.title" style={styles.title}>
           {listing.title}
