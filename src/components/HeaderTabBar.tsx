@@ -89,7 +89,7 @@ export function HeaderTabBar({ navigationState, jumpTo, position }: HeaderTabBar
                 key={route.key}
                 testID={`headerTab.${route.key}`}
                 accessibilityRole="tab"
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 onPress={() => jumpTo(route.key)}
                 onLayout={onTabLayout(route.key)}
                 style={styles.tab}

@@ -70,7 +70,7 @@ function SwipeTabBar({ navigationState, jumpTo, position, layout }: SwipeTabBarP
             key={route.key}
             testID={`swipeTab.${route.key}`}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => jumpTo(route.key)}
             style={styles.tab}
           >
