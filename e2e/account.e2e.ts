@@ -1,39 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
-
-import { coverPng } from '../server/src/media/covers';
+import { picture, scrollSettled, title, toast } from './pageParts';
 import { openPhone, phoneSession } from './phone';
 import { api, loginThroughApi } from './standInServer';
 
 const session = phoneSession();
 const SELLER = '13800000001';
-const toast = (page: Page, text: string) => page.getByTestId('toast').filter({ hasText: text });
-const title = (page: Page, text: string) =>
-  page.getByTestId('pageHeader.title').filter({ hasText: text });
-
-const picture = (name: string, variant: number) => ({
-  name,
-  mimeType: 'image/png',
-  buffer: coverPng(3, variant),
-});
-
-/** Waits until a wheel has stopped scrolling: its offset stays the same for a few frames. */
-async function scrollSettled(list: Locator) {
-  // Given as text: the test runner's transform would name inner functions with a helper the page lacks.
-  await list.evaluate(`(element) => new Promise((resolve) => {
-    let last = -1;
-    let still = 0;
-    const look = () => {
-      still = element.scrollTop === last ? still + 1 : 0;
-      last = element.scrollTop;
-      if (still >= 5) resolve();
-      else requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
-  })`);
-}
 
 type Me = {
   nickname: string;

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { openPhone, phoneSession } from './phone';
-import { api, loginThroughApi, type StandInServer } from './standInServer';
+import { api, listingOf, listings, loginThroughApi } from './standInServer';
 
 const session = phoneSession();
 const toast = (page: Page, text: string) => page.getByTestId('toast').filter({ hasText: text });
@@ -27,26 +27,6 @@ async function atRest(page: Page, testID: string, left?: number) {
   );
 }
 const back = (page: Page) => page.getByRole('button', { name: '返回' }).last().click();
-
-type Entry = { id: number; title: string };
-
-async function listings(server: StandInServer, body: object): Promise<Entry[]> {
-  const reply = await api<Entry[]>(server, '/Device/getDeviceList', { pageSize: 50, ...body });
-  assert.equal(reply.code, 200, reply.message);
-  return reply.data;
-}
-
-/** A listing on show that the seller owns. */
-async function listingOf(server: StandInServer, sellerToken: string): Promise<Entry> {
-  for (const entry of await listings(server, {})) {
-    const info = await api<{ is_my_device: number }>(server, '/Device/getDeviceInfoById', {
-      token: sellerToken,
-      id: entry.id,
-    });
-    if (info.data.is_my_device === 1) return entry;
-  }
-  throw new Error('the seller has no listing on the first page');
-}
 
 async function openUserCentre(page: Page) {
   await page.getByTestId('tab.TabUser').click();

@@ -68,7 +68,7 @@ async function openMyReleases(page: Page) {
 
 describe("a seller's tools", () => {
   it('takes a listing off the shelf, puts it back and opens it for editing', async () => {
-    const { page } = await openAsSeller();
+    const { server, token, page } = await openAsSeller();
     await openMyReleases(page);
     const onShelf = page.getByTestId('myReleases.upPro');
     await rowsOf(onShelf).first().waitFor();
@@ -92,8 +92,20 @@ describe("a seller's tools", () => {
     await pullDown(page, onShelf);
     await onShelf.getByTestId(`listingRow.${first}`).waitFor();
 
+    const mine = await api<{ id: number; title: string }[]>(server, '/Device/getMyReleaseDevice', {
+      token,
+      status: 1,
+      page: 0,
+      pageSize: 10,
+    });
+    const listing = mine.data.find((row) => String(row.id) === first);
+    assert.ok(listing, 'the listing is on the shelf again');
     await page.getByTestId(`myReleases.${first}.edit`).click();
-    await page.getByTestId('pageHeader.title').filter({ hasText: 'TabRelease' }).waitFor();
+    // The release form opens with the listing's own record.
+    await page
+      .getByTestId('release.title')
+      .and(page.locator(`[value="${listing.title}"]`))
+      .waitFor();
   });
 
   it('binds new keywords and sets a refresh plan that the server keeps', async () => {

@@ -96,3 +96,24 @@ export async function loginThroughApi(
   if (login.code !== 200) throw new Error(`login: ${login.message}`);
   return login.data.token;
 }
+
+export type Entry = { id: number; title: string };
+
+/** A page of the feed (up to 50) for the given filters. */
+export async function listings(server: StandInServer, body: object): Promise<Entry[]> {
+  const reply = await api<Entry[]>(server, '/Device/getDeviceList', { pageSize: 50, ...body });
+  if (reply.code !== 200) throw new Error(`getDeviceList: ${reply.message}`);
+  return reply.data;
+}
+
+/** A listing on show on the first page of the feed that the seller behind the token owns. */
+export async function listingOf(server: StandInServer, sellerToken: string): Promise<Entry> {
+  for (const entry of await listings(server, {})) {
+    const info = await api<{ is_my_device: number }>(server, '/Device/getDeviceInfoById', {
+      token: sellerToken,
+      id: entry.id,
+    });
+    if (info.data.is_my_device === 1) return entry;
+  }
+  throw new Error('the seller has no listing on the first page');
+}

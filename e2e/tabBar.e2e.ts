@@ -67,8 +67,8 @@ describe('tab bar', () => {
     await tab(page, 'TabUser').click();
     await page.getByTestId('user.counter.collection_count').waitFor();
     await tab(page, 'release').click();
-    await page.getByText('TabRelease', { exact: true }).waitFor();
-    assert.equal(await title(page).innerText(), 'TabRelease');
+    await page.getByTestId('release.form').waitFor();
+    assert.equal(await title(page).innerText(), '发布');
     // The release form covers the tab bar.
     await page.waitForFunction(() => {
       const button = document.querySelector('[data-testid="tab.TabUser"]');

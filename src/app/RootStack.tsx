@@ -19,6 +19,7 @@ import { PropAccountScreen } from '../screens/account/PropAccountScreen';
 import { PurchaseScreen } from '../screens/account/PurchaseScreen';
 import { MyReleasesScreen } from '../screens/publish/MyReleasesScreen';
 import { PromotionScreen } from '../screens/publish/PromotionScreen';
+import { ReleaseScreen } from '../screens/publish/ReleaseScreen';
 import { cardStyleInterpolator, transitionSpec } from './cardTransition';
 import { routePlaceholder } from './RoutePlaceholder';
 import { rootRouteNames, type RootRouteName, type RootStackParamList } from './routes';
@@ -42,6 +43,8 @@ const builtScreens: Partial<Record<RootRouteName, React.ComponentType>> = {
   MessageDetail: AnnouncementScreen,
   MessageManger: MyMessagesScreen,
   CollectBrowse: CollectBrowseScreen,
+  // Publishing
+  TabRelease: ReleaseScreen,
   // Seller tools and the prop economy.
   PublicManger: MyReleasesScreen,
   SoftTips: PromotionScreen,

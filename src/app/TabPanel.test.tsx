@@ -76,7 +76,7 @@ describe('tab press rule', () => {
     expect(screen.getByTestId('user.profile')).toBeVisible();
     await pressTab('release');
     await settle();
-    expect(title()).toBe('TabRelease');
+    expect(title()).toBe('发布');
     await goBack();
     await settle();
     expect(screen.getByTestId('user.profile')).toBeVisible();

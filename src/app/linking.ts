@@ -50,8 +50,13 @@ export const linkingConfig: Config = {
 const PRIVATE_PARAMS = new Set<string>(['UserInfo', 'MemberBuy', 'MessageDetail']);
 // Without their record these screens have nothing to show: a reload opens where they came from.
 const HOME: ParsedState['routes'][number] = { name: 'TabPanel' };
+const USER_TAB: ParsedState['routes'][number] = {
+  name: 'TabPanel',
+  state: { routes: [{ name: 'TabUser' }] },
+};
 const REOPEN_WITHOUT_RECORD: Record<string, ParsedState['routes'][number]> = {
-  UserInfo: { name: 'TabPanel', state: { routes: [{ name: 'TabUser' }] } },
+  UserInfo: USER_TAB,
+  MemberBuy: USER_TAB,
   MessageDetail: { name: 'AnnouncementList' },
 };
 
@@ -93,7 +98,11 @@ export const linking: LinkingOptions<RootStackParamList> = {
       }
       return route.params === undefined ? (REOPEN_WITHOUT_RECORD[route.name] ?? route) : route;
     });
-    return { ...state, routes };
+    // A screen reopened as the tab panel stands in for the tab panel under it, not on top of it.
+    const collapsed = routes.filter(
+      (route, i) => !(route.name === 'TabPanel' && routes[i + 1]?.name === 'TabPanel'),
+    );
+    return { ...state, routes: collapsed, index: collapsed.length - 1 };
   },
   getPathFromState(state, options) {
     return pathFromState(withoutPrivateParams(state), options);

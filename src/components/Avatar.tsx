@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { unitWidth } from '../ui/metrics';
@@ -7,7 +8,7 @@ import { colors } from '../ui/theme';
 const defaultHead = require('../assets/common/avatar.png');
 
 type AvatarProps = {
-  /** The picture's address; the default head while empty. */
+  /** The picture's address; the default head while empty or when it fails to load. */
   head?: string | null;
   /** Width in units. */
   size: number;
@@ -16,14 +17,19 @@ type AvatarProps = {
 };
 
 /** A round head picture, built again whenever its address changes. */
-export function Avatar({ head, size, bordered = false, testID }: AvatarProps) {
+export function Avatar(props: AvatarProps) {
+  return <HeadPicture key={props.head || 'default'} {...props} />;
+}
+
+function HeadPicture({ head, size, bordered = false, testID }: AvatarProps) {
+  const [failed, setFailed] = useState(false);
   const side = size * unitWidth;
   return (
     <Image
-      key={head || 'default'}
       testID={testID}
       accessibilityLabel="头像"
-      source={head ? head : defaultHead}
+      source={head && !failed ? head : defaultHead}
+      onError={() => setFailed(true)}
       contentFit="cover"
       style={[{ width: side, height: side, borderRadius: side / 2 }, bordered && styles.border]}
     />

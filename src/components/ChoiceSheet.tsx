@@ -1,11 +1,9 @@
-import { type ReactNode, useEffect, useState } from 'react';
-import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { unitWidth } from '../ui/metrics';
 import { colors, theme } from '../ui/theme';
-
-const RISE_MS = 250;
-const useNativeDriver = Platform.OS !== 'web';
+import { BottomSheet } from './BottomSheet';
 
 type ChoiceSheetProps = {
   visible: boolean;
@@ -14,15 +12,6 @@ type ChoiceSheetProps = {
   children: ReactNode;
   testID?: string;
 };
-
-function Rising({ children }: { children: ReactNode }) {
-  const [offset] = useState(() => new Animated.Value(1));
-  useEffect(() => {
-    Animated.timing(offset, { toValue: 0, duration: RISE_MS, useNativeDriver }).start();
-  }, [offset]);
-  const translateY = offset.interpolate({ inputRange: [0, 1], outputRange: [0, 300 * unitWidth] });
-  return <Animated.View style={{ transform: [{ translateY }] }}>{children}</Animated.View>;
-}
 
 function ToolbarButton({
   text,
@@ -49,32 +38,20 @@ export function ChoiceSheet({
   testID = 'choiceSheet',
 }: ChoiceSheetProps) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onCancel}>
-      <View style={styles.screen}>
-        <Pressable
-          testID={`${testID}.backdrop`}
-          accessibilityLabel="关闭"
-          style={styles.rest}
-          onPress={onCancel}
-        />
-        <Rising>
-          <View testID={testID} style={styles.sheet}>
-            <View style={styles.toolbar}>
-              <ToolbarButton text="取消" testID={`${testID}.cancel`} onPress={onCancel} />
-              <ToolbarButton text="确定" testID={`${testID}.confirm`} onPress={onConfirm} />
-            </View>
-            <View style={styles.wheels}>{children}</View>
-          </View>
-        </Rising>
+    <BottomSheet visible={visible} onClose={onCancel} testID={testID}>
+      <View style={styles.sheet}>
+        <View style={styles.toolbar}>
+          <ToolbarButton text="取消" testID={`${testID}.cancel`} onPress={onCancel} />
+          <ToolbarButton text="确定" testID={`${testID}.confirm`} onPress={onConfirm} />
+        </View>
+        <View style={styles.wheels}>{children}</View>
       </View>
-    </Modal>
+    </BottomSheet>
   );
 }
 
 const u = unitWidth;
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.backdrop },
-  rest: { flex: 1 },
   sheet: { backgroundColor: colors.surface, paddingBottom: 20 * u },
   toolbar: {
     height: 44 * u,

@@ -55,6 +55,14 @@ describe('message item', () => {
     expect(screen.getByTestId('messageItem.avatar').props.source).toEqual([source]);
   });
 
+  it('falls back to the default head when the picture fails to load', async () => {
+    await render(<MessageItem message={message} />);
+    await fireEvent(screen.getByTestId('messageItem.avatar'), 'error', {
+      nativeEvent: { error: 'HTTP 404' },
+    });
+    expect(screen.getByTestId('messageItem.avatar').props.source).toEqual([defaultAvatar]);
+  });
+
   it('hands the message to onPress when tapped', async () => {
     const onPress = jest.fn();
     await render(<MessageItem message={message} onPress={onPress} />);

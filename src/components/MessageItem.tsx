@@ -1,13 +1,10 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { unitWidth } from '../ui/metrics';
+import { Avatar } from './Avatar';
 import { parseTime } from './parseTime';
-import { decorative } from '../ui/decorative';
 import { colors, theme } from '../ui/theme';
-
-const defaultAvatar = require('../assets/common/avatar.png');
 
 /** A message left on a listing, with the reply to it (empty `reply_content` while unanswered). */
 export type MessageRecord = {
@@ -36,13 +33,7 @@ function MessageItemView({ message, onPress }: MessageItemProps) {
       onPress={() => onPress?.(message)}
       style={styles.row}
     >
-      <Image
-        testID="messageItem.avatar"
-        {...decorative}
-        source={message.head ? message.head : defaultAvatar}
-        style={styles.avatar}
-        contentFit="cover"
-      />
+      <Avatar testID="messageItem.avatar" head={message.head} size={32} />
       <View style={styles.body}>
         <View style={styles.line}>
           <Text style={styles.nickname} numberOfLines={1} ellipsizeMode="tail">
@@ -74,7 +65,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12 * u,
     backgroundColor: colors.surface,
   },
-  avatar: { width: 32 * u, height: 32 * u, borderRadius: 16 * u },
   body: { flex: 1, marginLeft: 10 * u },
   line: { flexDirection: 'row', alignItems: 'center' },
   nickname: {

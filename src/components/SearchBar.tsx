@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { capCharacters } from '../ui/characters';
 import { unitWidth, width } from '../ui/metrics';
 import { colors, theme } from '../ui/theme';
 
@@ -9,13 +10,7 @@ const searchIcon = require('../assets/search/search.png');
 const BAR_HEIGHT = 44 * unitWidth;
 export const KEYWORD_MAX_LENGTH = 30;
 
-/** At most KEYWORD_MAX_LENGTH characters, counted as people count them, not UTF-16 units. */
-function capKeyword(text: string): string {
-  const characters = [...text];
-  return characters.length > KEYWORD_MAX_LENGTH
-    ? characters.slice(0, KEYWORD_MAX_LENGTH).join('')
-    : text;
-}
+const capKeyword = (text: string): string => capCharacters(text, KEYWORD_MAX_LENGTH);
 const BUTTON_WIDTH = 45 * unitWidth;
 
 type SearchBarProps = {

@@ -44,9 +44,11 @@ export function Wheel({ entries, onIndexChange, testID }: WheelProps) {
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
     settleOn(Math.round(event.nativeEvent.contentOffset.y / ROW_HEIGHT));
 
+  // Browsers snap back to the entry they stood on when a smooth scroll meets the redraw of
+  // the new choice, so there a tap turns the wheel at once.
   const moveTo = (next: number) => {
     settleOn(next);
-    list.current?.scrollTo({ y: next * ROW_HEIGHT, animated: true });
+    list.current?.scrollTo({ y: next * ROW_HEIGHT, animated: !snapOnWeb });
   };
 
   return (
@@ -55,7 +57,7 @@ export function Wheel({ entries, onIndexChange, testID }: WheelProps) {
       style={styles.wheel}
       accessible
       accessibilityRole="adjustable"
-      accessibilityValue={{ text: entries[index] ?? '' }}
+      aria-valuetext={entries[index] ?? ''}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={({ nativeEvent }) =>
         moveTo(index + (nativeEvent.actionName === 'increment' ? 1 : -1))

@@ -7,9 +7,12 @@ export function newObjectName(random: () => number = Math.random): string {
   return random().toString(36).slice(10) + String(Math.floor(65536 * (1 + random())));
 }
 
+/** An upload that never started: its toast has been shown already. */
+export class UploadGuardError extends Error {}
+
 function refuse(text: string): Promise<never> {
   report().failure(text);
-  return Promise.reject(new Error(text));
+  return Promise.reject(new UploadGuardError(text));
 }
 
 /**

@@ -250,24 +250,18 @@ describe('getDeviceMsg', () => {
 });
 
 describe('leaveMsg', () => {
-  it('puts the new message first, trimmed, with the writer nickname and avatar, and counts it', async (t) => {
+  it('answers the new message id and puts it first, trimmed, with the writer nickname and avatar, and counts it', async (t) => {
     const s = await startTestServer(t);
     const db = openServerDb(t, s);
     const device = seededListing(db, 10);
     const token = await loginAs(s, BUYER);
     db.prepare("UPDATE users SET head = 'heads/me.png' WHERE mobile = ?").run(BUYER);
     s.advance(60_000);
-    assert.deepEqual(
-      await s.call(LEAVE, { token, device_id: device, content: '  可以看现货吗？ ' }),
-      {
-        code: 200,
-        message: '留言成功',
-        data: null,
-      },
-    );
+    const left = await s.call(LEAVE, { token, device_id: device, content: '  可以看现货吗？ ' });
+    assert.deepEqual([left.code, left.message, typeof left.data], [200, '留言成功', 'number']);
     const [first] = (await s.call(MSGS, { device_id: device })).data;
     assert.deepEqual(first, {
-      id: first.id,
+      id: left.data,
       content: '可以看现货吗？',
       msg_time: NOW + 60,
       head: `${PUBLIC_URL}/files/heads/me.png`,

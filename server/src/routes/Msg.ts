@@ -40,13 +40,14 @@ export function registerMsg(app: FastifyInstance, ctx: ServerContext): void {
     const now = unixSeconds(ctx.now());
     const listing = openListing(ctx.db, id, user.id, now);
     await limitPosts(request, `user:${user.id}`);
-    ctx.db
+    const inserted = ctx.db
       .prepare(
         'INSERT INTO device_msgs (device_id, user_id, content, msg_time) VALUES (?, ?, ?, ?)',
       )
       .run(id, user.id, content, now);
     tellOwnerOfMsg(ctx.db, listing, user, content, ctx.now());
-    return ok(null, '留言成功');
+    // The app answers a message it has just left by this id.
+    return ok(Number(inserted.lastInsertRowid), '留言成功');
   });
 
   defineCall(app, ctx, 'replyMsg', async ({ body, request, user }) => {

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { FlatList, Linking } from 'react-native';
 
 import { centerToast, Toast } from '../../ui/toast';
 import { request } from '../../service/request';
@@ -84,7 +84,7 @@ beforeEach(async () => {
     getDeviceInfoById: () => listing,
     getDeviceMsg: ({ page }) => (page === 0 ? [message(1), message(2, '在的')] : []),
     changeDeviceCollectionStatus: () => null,
-    leaveMsg: () => null,
+    leaveMsg: () => 41,
     replyMsg: () => null,
   };
   mockRequest.mockImplementation(async (name: string, data: Record<string, unknown>) => ({
@@ -113,6 +113,19 @@ describe('listing detail', () => {
     expect(screen.getByText('浙江省,杭州市,西湖区')).toBeTruthy();
     expect(mockRequest).toHaveBeenCalledWith('getDeviceInfoById', { id: 5 });
     expect(calls('getDeviceMsg')[0]).toEqual({ device_id: 5, page: 0, pageSize: 10 });
+  });
+
+  it.each([
+    ['has not arrived', () => new Promise(() => undefined)],
+    ['failed', () => Promise.reject(new Error('网络连接失败，请检查网络'))],
+  ])('dials nothing while the listing %s', async (_case, reply) => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    mockRequest.mockImplementation(async (name: string, data: Record<string, unknown>) =>
+      name === 'getDeviceInfoById' ? reply() : { code: 200, data: handlers[name](data) },
+    );
+    await openDetail();
+    await press(screen.getByRole('button', { name: '拨打电话' }));
+    expect(open).not.toHaveBeenCalled();
   });
 
   it('dials the digits of the number', async () => {
@@ -209,6 +222,81 @@ describe('listing detail', () => {
     expect(within(first).getByText('还在吗')).toBeTruthy();
   });
 
+  it('answers a message it has just left by the id the server gave', async () => {
+    setStorage('userInfo', { nickname: '老王', head: '' }, null);
+    await openDetail();
+    await press(screen.getByRole('button', { name: '留言' }));
+    await fireEvent.changeText(screen.getByTestId('detail.sheet.input'), '补充一下');
+    await press(screen.getByTestId('detail.sheet.send'));
+    await press(screen.getByTestId('messageItem.41'));
+    await fireEvent.changeText(screen.getByTestId('detail.sheet.input'), '好的');
+    await press(screen.getByTestId('detail.sheet.send'));
+    expect(calls('replyMsg')).toEqual([{ msg_id: 41, content: '好的' }]);
+  });
+
+  it('loads the messages again when the server gives no id for the new one', async () => {
+    setStorage('userInfo', { nickname: '买家小李', head: '' }, null);
+    handlers.leaveMsg = () => null;
+    await openDetail();
+    await press(screen.getByRole('button', { name: '留言' }));
+    await fireEvent.changeText(screen.getByTestId('detail.sheet.input'), '还在吗');
+    await press(screen.getByTestId('detail.sheet.send'));
+    expect(calls('getDeviceMsg').map((data) => data.page)).toEqual([0, 0]);
+  });
+
+  it('sends once while a send is out, and closes the sheet when it is back', async () => {
+    setStorage('userInfo', { nickname: '买家小李', head: '' }, null);
+    let answer: (id: number) => void = () => undefined;
+    handlers.leaveMsg = () => new Promise<number>((resolve) => (answer = resolve));
+    mockRequest.mockImplementation(async (name: string, data: Record<string, unknown>) => ({
+      code: 200,
+      data: await handlers[name](data),
+    }));
+    await openDetail();
+    await press(screen.getByRole('button', { name: '留言' }));
+    await fireEvent.changeText(screen.getByTestId('detail.sheet.input'), '还在吗');
+    await press(screen.getByTestId('detail.sheet.send'));
+    expect(screen.getByTestId('detail.sheet.send')).toBeDisabled();
+    await press(screen.getByTestId('detail.sheet.send'));
+    expect(calls('leaveMsg')).toHaveLength(1);
+    await act(async () => answer(41));
+    await settle();
+    expect(screen.queryByTestId('detail.sheet')).toBeNull();
+    expect(screen.getByTestId('messageItem.41')).toBeTruthy();
+  });
+
+  it('counts the characters against the limit of 200 and takes no more', async () => {
+    await openDetail();
+    await press(screen.getByRole('button', { name: '留言' }));
+    expect(screen.getByTestId('detail.sheet.count')).toHaveTextContent('0/200');
+    await fireEvent.changeText(screen.getByTestId('detail.sheet.input'), '🔧能开发票吗');
+    expect(screen.getByTestId('detail.sheet.count')).toHaveTextContent('6/200');
+    await fireEvent.changeText(screen.getByTestId('detail.sheet.input'), '问'.repeat(250));
+    expect(screen.getByTestId('detail.sheet.input').props.value).toBe('问'.repeat(200));
+    expect(screen.getByTestId('detail.sheet.count')).toHaveTextContent('200/200');
+  });
+
+  it('brings the new message into view when the list is scrolled down past it', async () => {
+    setStorage('userInfo', { nickname: '买家小李', head: '' }, null);
+    const scrollTo = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    await openDetail();
+    await fireEvent(screen.getByTestId('detail.header'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 640 } },
+    });
+    await fireEvent.scroll(screen.getByTestId('detail.page'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 900 },
+        layoutMeasurement: { width: 375, height: 600 },
+        contentSize: { width: 375, height: 2000 },
+      },
+    });
+    await press(screen.getByRole('button', { name: '留言' }));
+    await fireEvent.changeText(screen.getByTestId('detail.sheet.input'), '还在吗');
+    await press(screen.getByTestId('detail.sheet.send'));
+    expect(scrollTo).toHaveBeenCalledWith({ offset: 640, animated: true });
+    scrollTo.mockRestore();
+  });
+
   it('answers a message in place', async () => {
     setStorage('userInfo', { nickname: '老王', head: '' }, null);
     await openDetail();
@@ -228,7 +316,7 @@ describe('listing detail', () => {
     expect(calls('getDeviceMsg').map((data) => data.page)).toEqual([0, 0]);
   });
 
-  it('keeps the text for another try when sending fails', async () => {
+  it('keeps the sheet open with its text when sending fails, for another try', async () => {
     mockRequest.mockImplementation(async (name: string, data: Record<string, unknown>) => {
       if (name === 'leaveMsg') throw new Error('refused');
       return { code: 200, data: handlers[name](data) };
@@ -237,8 +325,9 @@ describe('listing detail', () => {
     await press(screen.getByRole('button', { name: '留言' }));
     await fireEvent.changeText(screen.getByTestId('detail.sheet.input'), '能开发票吗');
     await press(screen.getByTestId('detail.sheet.send'));
-    expect(screen.queryByTestId('detail.sheet')).toBeNull();
-    await press(screen.getByRole('button', { name: '留言' }));
     expect(screen.getByTestId('detail.sheet.input').props.value).toBe('能开发票吗');
+    expect(screen.getByTestId('detail.sheet.send')).toBeEnabled();
+    await press(screen.getByTestId('detail.sheet.send'));
+    expect(calls('leaveMsg')).toHaveLength(2);
   });
 });

@@ -41,13 +41,20 @@ async function storedUser(): Promise<StoredUser | null> {
 export function DetailScreen() {
   const { id } = useRoute<RouteProp<RootStackParamList, 'Detail'>>().params;
   const navigation = useNavigation();
-  const [listing, setListing] = useState<DetailListing>(sampleListing);
+  // Null until the server's record arrives; the sample stands in on screen meanwhile.
+  const [loaded, setLoaded] = useState<DetailListing | null>(null);
+  const listing = loaded ?? sampleListing;
   const [media, setMedia] = useState<MediaEntry[]>([]);
   const messages = useDeviceMessages(id);
   const { refresh: refreshMessages, updateRows } = messages;
   const [sheetOpen, setSheetOpen] = useState(false);
   const [text, setText] = useState('');
   const [target, setTarget] = useState<ReplyTarget>(null);
+  const [sending, setSending] = useState(false);
+  const sendBusy = useRef(false);
+  const listRef = useRef<FlatList<Row>>(null);
+  const scrollY = useRef(0);
+  const headerHeight = useRef(0);
 
   // Opened from an address rather than a row: the server's verdict decides, as a row's probe does.
   const [linked] = useState(() => takeLinkedListing(id));
@@ -56,7 +63,7 @@ export function DetailScreen() {
     request('getDeviceInfoById', { id })
       .then((reply) => {
         refusedLink.current = false;
-        setListing(reply.data);
+        setLoaded(reply.data);
         setMedia(buildMedia(reply.data));
       })
       .catch(() => {
@@ -86,7 +93,7 @@ export function DetailScreen() {
     request('changeDeviceCollectionStatus', { device_id: id, isCollect: wasFavourite ? 0 : 1 })
       .then(() => {
         Toast.show(wasFavourite ? '取消收藏' : '收藏成功');
-        setListing((current) => ({ ...current, is_collect: wasFavourite ? 0 : 1 }));
+        setLoaded((current) => current && { ...current, is_collect: wasFavourite ? 0 : 1 });
       })
       .catch(() => undefined)
       .finally(() => {
@@ -103,23 +110,39 @@ export function DetailScreen() {
     setSheetOpen(true);
   }, []);
 
+  const showNewestMessage = () => {
+    if (scrollY.current > headerHeight.current) {
+      listRef.current?.scrollToOffset({ offset: headerHeight.current, animated: true });
+    }
+  };
+
   const send = async () => {
+    if (sendBusy.current) return;
     const content = text.trim();
     if (content === '') {
       centerToast('发送内容不能为空');
       return;
     }
-    setSheetOpen(false);
+    sendBusy.current = true;
+    setSending(true);
     const replyTo = target;
+    let newId: number | null = null;
     try {
       if (replyTo) await request('replyMsg', { msg_id: replyTo.id, content });
-      else await request('leaveMsg', { device_id: id, content });
+      else newId = (await request('leaveMsg', { device_id: id, content })).data;
     } catch {
-      // The sheet keeps the text and the target for another try.
+      // The sheet stays open with the text and the target for another try.
       return;
+    } finally {
+      sendBusy.current = false;
+      setSending(false);
     }
+    setSheetOpen(false);
+    setText('');
+    setTarget(null);
     const user = await storedUser();
-    if (!user) {
+    if (!user || (!replyTo && newId === null)) {
+      // Without a record of the user or the message's id, only the server's list is right.
       void refreshMessages();
     } else if (replyTo) {
       updateRows((rows) =>
@@ -135,12 +158,12 @@ export function DetailScreen() {
             : row,
         ),
       );
-    } else {
-      const now = Date.now();
+    } else if (newId !== null) {
+      const messageId = newId;
       updateRows((rows) => [
         {
-          id: now,
-          msg_time: now,
+          id: messageId,
+          msg_time: Date.now(),
           content,
           head: user.head ?? '',
           nickname: user.nickname ?? '',
@@ -150,15 +173,20 @@ export function DetailScreen() {
         },
         ...rows,
       ]);
+      showNewestMessage();
     }
-    setText('');
-    setTarget(null);
   };
 
-  const restAtBottom = useRestAtBottom(() => void messages.loadMore());
+  const restAtBottom = useRestAtBottom(
+    () => void messages.loadMore(),
+    (y) => (scrollY.current = y),
+  );
 
   const header = (
-    <View>
+    <View
+      testID="detail.header"
+      onLayout={(event) => (headerHeight.current = event.nativeEvent.layout.height)}
+    >
       <DetailGallery media={media} title={listing.title} />
       <View style={styles.titleBlock}>
         <Text testID="detail.title" style={styles.title}>
@@ -166,7 +194,7 @@ export function DetailScreen() {
         </Text>
         <Text style={styles.date}>{parseTime(listing.create_time, '{y}年{m}月{d}日发布')}</Text>
       </View>
-      <ProductRows listing={listing} />
+      <ProductRows listing={listing} canCall={loaded !== null} />
     </View>
   );
 
@@ -196,6 +224,7 @@ export function DetailScreen() {
       )}
     >
       <FlatList<Row>
+        ref={listRef}
         testID="detail.page"
         style={styles.page}
         data={['heading', ...messages.rows]}
@@ -218,6 +247,7 @@ export function DetailScreen() {
       <MessageInputSheet
         visible={sheetOpen}
         text={text}
+        sending={sending}
         onChangeText={setText}
         onClose={() => setSheetOpen(false)}
         onSend={() => void send()}

@@ -4,9 +4,10 @@ import { request } from '../../service/request';
 import { useOpenListing } from './useOpenListing';
 
 const mockNavigate = jest.fn();
+const mockIsFocused = jest.fn(() => true);
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: mockNavigate }),
+  useNavigation: () => ({ navigate: mockNavigate, isFocused: mockIsFocused }),
 }));
 jest.mock('../../service/request', () => ({ request: jest.fn() }));
 const mockRequest = request as jest.Mock;
@@ -14,7 +15,20 @@ const mockRequest = request as jest.Mock;
 beforeEach(() => {
   mockNavigate.mockReset();
   mockRequest.mockReset();
+  mockIsFocused.mockReset().mockReturnValue(true);
 });
+
+/** Probes wait until the test answers all of them at once. */
+function heldReply() {
+  const waiting: { resolve: (value: unknown) => void; reject: (error: Error) => void }[] = [];
+  mockRequest.mockImplementation(
+    () => new Promise((resolve, reject) => waiting.push({ resolve, reject })),
+  );
+  return {
+    grant: () => waiting.splice(0).forEach((probe) => probe.resolve({ code: 200 })),
+    refuse: () => waiting.splice(0).forEach((probe) => probe.reject(new Error('x'))),
+  };
+}
 
 describe('opening a listing', () => {
   it.each([
@@ -30,4 +44,38 @@ describe('opening a listing', () => {
     expect(mockRequest).toHaveBeenCalledWith('getDeviceInfoById', { id: 42 });
     expect(mockNavigate.mock.calls).toEqual(opened);
   });
+
+  it('sends one probe for taps on a row while its probe is out, and probes again afterwards', async () => {
+    const reply = heldReply();
+    const { result } = await renderHook(() => useOpenListing());
+    await act(async () => {
+      result.current(42);
+      result.current(42);
+      result.current(42);
+      result.current(7);
+    });
+    expect(mockRequest.mock.calls.map(([, data]) => data)).toEqual([{ id: 42 }, { id: 7 }]);
+    await act(async () => reply.grant());
+    expect(mockNavigate.mock.calls).toEqual([
+      ['Detail', { id: 42 }],
+      ['Detail', { id: 7 }],
+    ]);
+    await act(async () => result.current(42));
+    expect(mockRequest).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    ['granted', 'grant' as const],
+    ['refused', 'refuse' as const],
+  ])(
+    'opens nothing when the probe is %s after the user left the screen',
+    async (_case, verdict) => {
+      const reply = heldReply();
+      const { result } = await renderHook(() => useOpenListing());
+      await act(async () => result.current(42));
+      mockIsFocused.mockReturnValue(false);
+      await act(async () => reply[verdict]());
+      expect(mockNavigate).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -1,69 +1,69 @@
-import {
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { BottomSheet } from '../../../components/BottomSheet';
+import { capCharacters, characterCount } from '../../../ui/characters';
 import { unitWidth } from '../../../ui/metrics';
 import { colors, theme } from '../../../ui/theme';
+
+/** What the server takes in one message or reply, in characters. */
+export const MESSAGE_MAX_LENGTH = 200;
+
 
 type MessageInputSheetProps = {
   visible: boolean;
   text: string;
+  /** A send is on its way: "发送" takes no taps until it is back. */
+  sending: boolean;
   onChangeText: (text: string) => void;
   onClose: () => void;
   onSend: () => void;
 };
 
-/** Slides up from the bottom and rides on the keyboard; a tap beside it closes it and keeps the text. */
+/** The sheet for a message or a reply; a tap beside it closes it and keeps the text. */
 export function MessageInputSheet({
   visible,
   text,
+  sending,
   onChangeText,
   onClose,
   onSend,
 }: MessageInputSheetProps) {
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <Pressable testID="detail.sheet.backdrop" style={styles.fill} onPress={onClose} />
-        <View testID="detail.sheet" style={styles.sheet}>
-          <TextInput
-            testID="detail.sheet.input"
-            style={styles.input}
-            multiline
-            autoFocus
-            textAlignVertical="top"
-            placeholder="请输入对话内容"
-            placeholderTextColor={theme.AppTextColor.infoTextColor}
-            value={text}
-            onChangeText={onChangeText}
-          />
+    <BottomSheet visible={visible} onClose={onClose} testID="detail.sheet">
+      <View style={styles.sheet}>
+        <TextInput
+          testID="detail.sheet.input"
+          style={styles.input}
+          multiline
+          autoFocus
+          textAlignVertical="top"
+          placeholder="请输入对话内容"
+          placeholderTextColor={theme.AppTextColor.infoTextColor}
+          value={text}
+          onChangeText={(typed) => onChangeText(capCharacters(typed, MESSAGE_MAX_LENGTH))}
+        />
+        <View style={styles.footer}>
+          <Text testID="detail.sheet.count" style={styles.count}>
+            {characterCount(text)}/{MESSAGE_MAX_LENGTH}
+          </Text>
           <Pressable
             testID="detail.sheet.send"
             accessibilityRole="button"
-            style={styles.send}
+            disabled={sending}
+            aria-disabled={sending}
+            style={[styles.send, sending && styles.sending]}
             onPress={onSend}
           >
             <Text style={styles.sendText}>发送</Text>
           </Pressable>
         </View>
-      </KeyboardAvoidingView>
-    </Modal>
+      </View>
+    </BottomSheet>
   );
 }
 
 const u = unitWidth;
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   sheet: {
     backgroundColor: colors.surface,
     padding: theme.AppPaddingInfo.basicPadding,
@@ -78,14 +78,20 @@ const styles = StyleSheet.create({
     color: theme.AppTextColor.labelTextColor,
     backgroundColor: theme.AppBackground.basicBackground,
   },
-  send: {
-    alignSelf: 'flex-end',
+  footer: {
     marginTop: 10 * u,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  count: { fontSize: 12 * u, color: theme.AppTextColor.infoTextColor },
+  send: {
     paddingHorizontal: 20 * u,
     height: 32 * u,
     borderRadius: 16 * u,
     justifyContent: 'center',
     backgroundColor: theme.basicColor,
   },
+  sending: { opacity: 0.5 },
   sendText: { fontSize: 14 * u, color: colors.onDark },
 });

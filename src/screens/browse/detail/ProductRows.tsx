@@ -9,14 +9,18 @@ import type { DetailListing } from './sampleListing';
 
 const phoneIcon = require('../../../assets/common/phone.png');
 
-// Seven spaces between two characters give them the width of four.
+// Seven spaces between two characters give them about the width of four.
 const GAP = '       ';
+// Four characters and the colon: the column the values start at.
+const LABEL_WIDTH = 68;
 
 function Row({ label, children }: { label: string; children: React.ReactNode }) {
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}：</Text>
-      <View style={styles.value}>{children}</View>
+      <View testID="detail.product.value" style={styles.value}>
+        {children}
+      </View>
     </View>
   );
 }
@@ -25,7 +29,13 @@ function Value({ text, red }: { text: string | number | null; red?: boolean }) {
   return <Text style={[styles.valueText, red && styles.price]}>{text}</Text>;
 }
 
-export function ProductRows({ listing }: { listing: DetailListing }) {
+type ProductRowsProps = {
+  listing: DetailListing;
+  /** False while the listing shown is the stand-in: its number is nobody's. */
+  canCall: boolean;
+};
+
+export function ProductRows({ listing, canCall }: ProductRowsProps) {
   return (
     <View style={styles.block}>
       <Text style={styles.heading}>产品信息</Text>
@@ -65,7 +75,7 @@ export function ProductRows({ listing }: { listing: DetailListing }) {
             size={22}
             style={styles.phone}
             onPress={() => {
-              if (listing.mobile) void dialler.dial(listing.mobile);
+              if (canCall && listing.mobile) void dialler.dial(listing.mobile);
             }}
           />
         </View>
@@ -90,13 +100,20 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     color: theme.AppTextColor.labelTextColor,
   },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 28 * u },
-  label: { fontSize: 13 * u, color: theme.AppTextColor.infoTextColor },
-  value: { flex: 1 },
-  valueText: { fontSize: 13 * u, color: theme.AppTextColor.labelTextColor },
+  // A value that wraps starts on the label's line; labels share one column width.
+  row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 5 * u },
+  label: {
+    width: LABEL_WIDTH * u,
+    fontSize: 13 * u,
+    lineHeight: 18 * u,
+    color: theme.AppTextColor.infoTextColor,
+  },
+  value: { flex: 1, minHeight: 18 * u, justifyContent: 'center' },
+  valueText: { fontSize: 13 * u, lineHeight: 18 * u, color: theme.AppTextColor.labelTextColor },
   price: { color: colors.priceRed },
   phoneLine: { flexDirection: 'row', alignItems: 'center' },
-  phone: { marginLeft: 10 * u },
+  // The icon is taller than a line of text; it must not push the number below its label.
+  phone: { marginLeft: 10 * u, marginVertical: -2 * u },
   contentLabel: { marginTop: 6 * u },
   content: {
     marginTop: 6 * u,

@@ -8,7 +8,7 @@ import { IndustryGrid } from './IndustryGrid';
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: mockNavigate }),
+  useNavigation: () => ({ navigate: mockNavigate, isFocused: () => true }),
 }));
 jest.mock('../../../service/request', () => ({ request: jest.fn() }));
 

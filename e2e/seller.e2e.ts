@@ -1,0 +1,163 @@
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { picture, riseSettled, scrollSettled, title, toast } from './pageParts';
+import { openPhone, phoneSession } from './phone';
+import { api, loginThroughApi } from './standInServer';
+
+const session = phoneSession();
+const SELLER = '13612345678';
+
+/** A photo of some weight, so that its upload takes a moment on a slow line. */
+const heavyPhoto = (name: string, variant: number) => {
+  const photo = picture(name, variant);
+  return { ...photo, buffer: Buffer.concat([photo.buffer, randomBytes(600 * 1024)]) };
+};
+
+/** Opens a choice sheet, turns its wheel to each entry in turn, and presses "确定". */
+async function choose(page: Page, row: string, sheet: string, entries: string[], shot?: string) {
+  await page.getByTestId(row).click();
+  const sheetView = page.getByTestId(sheet);
+  await sheetView.waitFor();
+  await riseSettled(sheetView);
+  const wheels = entries.length > 1 ? ['province', 'city'] : ['wheel'];
+  for (const [i, entry] of entries.entries()) {
+    const wheel = page.getByTestId(`${sheet}.${wheels[i]}`);
+    await wheel.getByText(entry, { exact: true }).click();
+    await scrollSettled(page.getByTestId(`${sheet}.${wheels[i]}.list`));
+    assert.equal(await wheel.getAttribute('aria-valuetext'), entry);
+  }
+  if (shot) await page.screenshot({ path: `test-results/${shot}.png` });
+  await page.getByTestId(`${sheet}.confirm`).click();
+  await sheetView.waitFor({ state: 'detached' });
+}
+
+describe("the seller's road", () => {
+  it('publishes a listing with two photos, finds it on home and by region, and edits its price', async () => {
+    const server = session.server();
+    const token = await loginThroughApi(server, SELLER);
+    const { page, context } = await openPhone(session.browser(), server, token);
+    const uploads: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/upload') uploads.push(r.method());
+    });
+
+    await page.getByTestId('tab.release').click();
+    await title(page, '发布').waitFor();
+    await page.screenshot({ path: 'test-results/release-empty.png' });
+    await page.getByTestId('release.submit').click();
+    await toast(page, '请选择行业').waitFor();
+
+    // Typed key by key: the blank inside must stay. The tap first: the field selects its text
+    // a moment after it gains the focus, which would eat a key typed at once.
+    await page.getByTestId('release.title').click();
+    await page.waitForTimeout(200);
+    await page.keyboard.type('二手 注塑机', { delay: 20 });
+    await choose(
+      page,
+      'release.trade',
+      'release.industrySheet',
+      ['塑料'],
+      'release-industry-sheet',
+    );
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '添加图片' }).click();
+    await page.getByText('选择相册').click();
+    await (await chooser).setFiles([heavyPhoto('front.png', 1), heavyPhoto('side.png', 2)]);
+    await page.getByTestId('release.photos.photo1').waitFor();
+    await page.getByTestId('release.videoSwitch').click();
+    await page.getByTestId('release.brand').fill('海天');
+    await page.getByTestId('release.origin').fill('宁波');
+    await choose(page, 'release.year', 'release.yearSheet', ['2018']);
+    await page.getByTestId('release.year').getByText('2018').waitFor();
+    await page.getByTestId('release.price').fill('12.345');
+    assert.equal(await page.getByTestId('release.price').inputValue(), '12.34');
+    await page.getByTestId('release.mobile').fill(SELLER);
+    await page.getByTestId('release.content').fill('九成新，可试机，\n宁波自提。');
+    await choose(
+      page,
+      'release.region',
+      'release.regionSheet',
+      ['浙江省', '杭州市'],
+      'release-region-sheet',
+    );
+    await page.getByText('浙江省 杭州市').waitFor();
+    await page.getByTestId('release.title').evaluate((input) => input.scrollIntoView());
+    await page.screenshot({ path: 'test-results/release-filled.png' });
+
+    // A slow line, so that the progress shows while the photos go up.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: 400 * 1024,
+    });
+    const created = page.waitForResponse((r) => r.url().endsWith('/Device/createDevice'));
+    await page.getByTestId('release.submit').click();
+    await page.getByText(/^上传中 [01]\/2$/).waitFor();
+    await page.getByText(/^\d+\.\d MB \/ \d+\.\d MB$/).waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'test-results/release-progress.png' });
+    const { data: id } = (await (await created).json()) as { data: number };
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    assert.deepEqual(uploads, ['POST', 'POST']);
+
+    await title(page, '温馨提示').waitFor();
+    const stored = (
+      await api<{ title: string; imgs: string[]; city_id: string; price: number }>(
+        server,
+        '/Device/getDeviceInfoById',
+        { token, id },
+      )
+    ).data;
+    assert.equal(stored.title, '二手 注塑机');
+    assert.equal(stored.city_id, '浙江省,杭州市');
+    assert.equal(stored.imgs.length, 2);
+    assert.equal(stored.price, 12.34);
+
+    await page.getByRole('button', { name: '返回' }).last().click();
+    const row = page.getByTestId('home.feed.latest').getByTestId(`listingRow.${id}`);
+    await row.waitFor();
+    const cover = row.locator('img').first();
+    await cover.waitFor();
+    await page.waitForFunction(
+      (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+      await cover.elementHandle(),
+    );
+    assert.equal(await cover.getAttribute('src'), stored.imgs[0]);
+
+    await page.getByTestId('tab.TabSort').click();
+    await page.getByTestId('category.filter.region').click();
+    await page.getByText('浙江省', { exact: true }).click();
+    await page.getByText('杭州市', { exact: true }).click();
+    await page.getByTestId('category.list').getByTestId(`listingRow.${id}`).waitFor();
+
+    await page.goto(`${server.url}/release?device_id=${id}`);
+    const price = page.getByTestId('release.price');
+    await page.getByTestId('release.title').and(page.locator('[value="二手 注塑机"]')).waitFor();
+    await price.fill('9000');
+    const updated = page.waitForResponse((r) => r.url().endsWith('/Device/updateDevice'));
+    await page.getByTestId('release.submit').click();
+    assert.equal((await (await updated).json()).code, 200);
+    await title(page, '温馨提示').waitFor();
+    assert.deepEqual(uploads, ['POST', 'POST'], 'the stored photos were not uploaded again');
+    const edited = (
+      await api<{ price: number; imgs: string[] }>(server, '/Device/getDeviceInfoById', {
+        token,
+        id,
+      })
+    ).data;
+    assert.equal(edited.price, 9000);
+    assert.deepEqual(edited.imgs, stored.imgs);
+    await context.close();
+  });
+});

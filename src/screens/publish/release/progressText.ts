@@ -1,0 +1,9 @@
+import type { UploadProgress } from './publishListing';
+
+const megabytes = (bytes: number) => `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
+
+/** "上传中 3/9" and the bytes sent so far, for the loading layer. */
+export function progressText(p: UploadProgress): [text: string, detail: string] {
+  const bytes = p.totalBytes > 0 ? `${megabytes(p.sentBytes)} / ${megabytes(p.totalBytes)}` : '';
+  return [`上传中 ${p.done}/${p.total}`, bytes];
+}
