@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { genericPosterJpeg } from '../server/src/media/covers';
 import { picture, riseSettled, scrollSettled, title, toast } from './pageParts';
 import { openPhone, phoneSession } from './phone';
 import { api, loginThroughApi } from './standInServer';
@@ -133,7 +135,11 @@ describe("the seller's road", () => {
       (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
       await cover.elementHandle(),
     );
-    assert.equal(await cover.getAttribute('src'), stored.imgs[0]);
+    // The row asks for its first photo at the cover's drawn size: 72 units at DPR 2.
+    assert.equal(
+      await cover.getAttribute('src'),
+      `${stored.imgs[0]}?imageView2/1/w/144/h/144/format/webp`,
+    );
 
     await page.getByTestId('tab.TabSort').click();
     await page.getByTestId('category.filter.region').click();
@@ -158,6 +164,60 @@ describe("the seller's road", () => {
     ).data;
     assert.equal(edited.price, 9000);
     assert.deepEqual(edited.imgs, stored.imgs);
+    await context.close();
+  });
+
+  it('publishes a listing with a photo and a video, whose own frame is its cover in the feed', async () => {
+    const server = session.server();
+    const mobile = '13612345679';
+    const token = await loginThroughApi(server, mobile);
+    const { page, context } = await openPhone(session.browser(), server, token);
+    await page.getByTestId('tab.release').click();
+    await page.getByTestId('release.title').fill('出售 数控车床');
+    const photo = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '添加图片' }).click();
+    await page.getByText('选择相册').click();
+    await (await photo).setFiles(picture('lathe.png', 3));
+    await page.getByTestId('release.photos.photo0').waitFor();
+    await page.getByTestId('twoChoiceDialog').waitFor({ state: 'detached' });
+    const clip = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '添加视频' }).click();
+    await page.getByText('选择相册').click();
+    await (
+      await clip
+    ).setFiles({
+      name: 'clip.mp4',
+      mimeType: 'video/mp4',
+      buffer: readFileSync('server/assets/demo-clip.mp4'),
+    });
+    await page.getByTestId('release.video.video').waitFor();
+    await choose(page, 'release.trade', 'release.industrySheet', ['五金']);
+    await page.getByTestId('release.origin').fill('广州');
+    await choose(page, 'release.year', 'release.yearSheet', ['2015']);
+    await page.getByTestId('release.mobile').fill(mobile);
+    await page.getByTestId('release.content').fill('要求能正常开机。');
+    await choose(page, 'release.region', 'release.regionSheet', ['广东省', '广州市']);
+    const created = page.waitForResponse((r) => r.url().endsWith('/Device/createDevice'));
+    await page.getByTestId('release.submit').click();
+    const { data: id } = (await (await created).json()) as { data: number };
+    await title(page, '温馨提示').waitFor();
+
+    const { video } = (
+      await api<{ video: string }>(server, '/Device/getDeviceInfoById', {
+        token,
+        id,
+      })
+    ).data;
+    const frame = await fetch(`${video}?vframe/jpg/offset/1`);
+    assert.equal(frame.headers.get('content-type'), 'image/jpeg');
+    const frameBytes = Buffer.from(await frame.arrayBuffer());
+    assert.notDeepEqual(frameBytes, await genericPosterJpeg(), 'a frame of the clip itself');
+
+    await page.getByRole('button', { name: '返回' }).last().click();
+    const row = page.getByTestId('home.feed.latest').getByTestId(`listingRow.${id}`);
+    const cover = row.locator('img').first();
+    await cover.waitFor();
+    assert.equal(await cover.getAttribute('src'), `${video}?vframe/jpg/offset/1`);
     await context.close();
   });
 });

@@ -5,7 +5,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { coverUrl, priceText, regionText, rowDateText, type ListingSummary } from './listingText';
 import { decorative } from '../ui/decorative';
 import { unitWidth } from '../ui/metrics';
-import { listingRowFrame as frame } from './listingRowFrame';
+import { CoverPicture } from '../ui/CoverPicture';
+import { sizedPicture } from '../ui/sizedPicture';
+import { COVER_UNITS, listingRowFrame as frame } from './listingRowFrame';
 import { PlaceholderRow } from './PlaceholderRow';
 import { colors, theme } from '../ui/theme';
 
@@ -24,15 +26,16 @@ function ListingRowView({ item, onPress }: ListingRowProps) {
   }, [listing, onPress]);
 
   if (!listing) return <PlaceholderRow seed={item as number} />;
+  const cover = coverUrl(listing);
 
   return (
     <Pressable testID={`listingRow.${listing.id}`} onPress={press} style={frame.row}>
       <View style={frame.cover}>
-        <Image
-          source={coverUrl(listing)}
-          accessibilityLabel={listing.title}
+        <CoverPicture
+          testID="listingRow.cover"
+          uri={cover ? sizedPicture(cover, COVER_UNITS) : undefined}
+          label={listing.title}
           style={styles.coverImage}
-          contentFit="cover"
         />
         {listing.video ? (
           <Image

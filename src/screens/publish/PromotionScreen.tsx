@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../../app/routes';
+import { refreshIntervalEntries } from '../../components/choiceLists';
 import { ListPicker } from '../../components/ListPicker';
 import { PageHeader } from '../../components/PageHeader';
 import { WideButton } from '../../components/WideButton';
@@ -22,7 +23,6 @@ import {
   exposureLevel,
   exposureSentence,
   exposureValue,
-  INTERVAL_TEXTS,
   intervalText as savedIntervalText,
   type KeywordEntry,
   NEW_KEYWORD_ID,
@@ -203,7 +203,7 @@ export function PromotionScreen() {
       <ListPicker
         testID="softTips.intervalPicker"
         visible={pickerOpen}
-        entries={INTERVAL_TEXTS}
+        entries={refreshIntervalEntries}
         onCancel={() => setPickerOpen(false)}
         onConfirm={([text]) => {
           setIntervalChoice(text);

@@ -1,10 +1,10 @@
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Avatar } from '../../../components/Avatar';
 import { unitWidth } from '../../../ui/metrics';
 import { colors, theme } from '../../../ui/theme';
 
-const defaultHead = require('../../../assets/common/avatar.png');
 const male = require('../../../assets/common/male.png');
 const female = require('../../../assets/common/female.png');
 const memberBadge = require('../../../assets/common/memberBadge.png');
@@ -18,7 +18,7 @@ export function UserCard({ user }: { user: BuyerCard }) {
   const head = text(user.head);
   return (
     <View testID="memberBuy.user" style={styles.card}>
-      <Image source={head ? head : defaultHead} style={styles.avatar} contentFit="cover" />
+      <Avatar testID="memberBuy.avatar" head={head} size={50} />
       <View style={styles.body}>
         <View style={styles.nameLine}>
           <Text
@@ -51,12 +51,6 @@ const styles = StyleSheet.create({
     padding: 15 * u,
     borderRadius: 8 * u,
     backgroundColor: colors.surface,
-  },
-  avatar: {
-    width: 50 * u,
-    height: 50 * u,
-    borderRadius: 25 * u,
-    backgroundColor: colors.placeholder,
   },
   body: { flex: 1, marginLeft: 12 * u },
   nameLine: { flexDirection: 'row', alignItems: 'center' },

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { unitWidth, width } from '../../../ui/metrics';
+import { sizedPicture } from '../../../ui/sizedPicture';
 import { DetailVideo, type DetailVideoHandle } from './DetailVideo';
 import { colors } from '../../../ui/theme';
 
@@ -61,7 +62,7 @@ export function DetailGallery({ media, title }: { media: MediaEntry[]; title: st
               <DetailVideo ref={video} url={entry.url} title={title} />
             ) : (
               <Image
-                source={entry.url}
+                source={sizedPicture(entry.url, GALLERY_UNITS.width, GALLERY_UNITS.height)}
                 accessibilityLabel={title}
                 style={styles.area}
                 contentFit="cover"
@@ -79,9 +80,12 @@ export function DetailGallery({ media, title }: { media: MediaEntry[]; title: st
   );
 }
 
+// The gallery spans the window, which is 375 units wide.
+const GALLERY_UNITS = { width: 375, height: 183 };
+
 const u = unitWidth;
 const styles = StyleSheet.create({
-  area: { width, height: 183 * u },
+  area: { width, height: GALLERY_UNITS.height * u },
   indicator: {
     position: 'absolute',
     right: 12 * u,

@@ -8,7 +8,6 @@ const DAILY_BONUS = 0.01;
 
 export type KeywordEntry = { key: string; id: number; selected: boolean };
 
-export const INTERVAL_TEXTS = ['30分钟', '60分钟', '90分钟', '120分钟', '180分钟', '240分钟'];
 export const DEFAULT_INTERVAL_TEXT = '30分钟';
 
 export const LEVEL_TEXTS = ['低', '中', '高', '极高'] as const;
