@@ -170,6 +170,28 @@ export function lighthouseTable(report: LighthouseReport): string {
   ].join('\n');
 }
 
+/** The figures as the bench prints them: one row per figure, "median (min–max)" per page. */
+export function lighthouseBenchLines(report: LighthouseReport): string[] {
+  const pages = Object.keys(report);
+  if (pages.length === 0) return [];
+  const figures = Object.keys(report[pages[0]]).filter((key) => key !== 'findings');
+  const cell = (page: string, figure: string) => {
+    const { median: m, min, max } = report[page][figure as keyof Figures];
+    return `${m} (${min}–${max})`;
+  };
+  return [
+    `| Lighthouse mobile, ${RUNS} first visits | ${pages.join(' | ')} |`,
+    `|---|${pages.map(() => '---|').join('')}`,
+    ...figures.map(
+      (figure) => `| ${figure} | ${pages.map((page) => cell(page, figure)).join(' | ')} |`,
+    ),
+    '',
+    ...pages.map(
+      (page) => `${page}: largest paint ${report[page].findings.lcpElement || '(none)'}`,
+    ),
+  ];
+}
+
 if (process.argv[1]?.endsWith('lighthouse.mts')) {
   const report = await runLighthouse();
   mkdirSync('bench/results', { recursive: true });
