@@ -3,7 +3,7 @@
 // list query, and writes bench-results/bench.json and bench-results/bench.md.
 import fs from 'node:fs';
 import path from 'node:path';
-import { buildWeb, run } from '../scripts/run.mjs';
+import { buildWeb, run, webBuildEnv } from '../scripts/run.mjs';
 import { androidBundle, sizesOf, startScripts } from '../scripts/bundle-size.mjs';
 import { launchBrowser } from '../e2e/phone';
 import { categoryRun, feedRun, type CategoryRun, type FeedRun } from './browser';
@@ -27,7 +27,7 @@ async function build(): Promise<void> {
       'naive baseline',
       () =>
         run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', BASELINE_DIST], {
-          env: { ZELKOR_BENCH_BASELINE: '1' },
+          env: { ...webBuildEnv, ZELKOR_BENCH_BASELINE: '1' },
         }),
     ],
     [

@@ -27,8 +27,16 @@ export function run(command, args, { env = {}, capture = false } = {}) {
   });
 }
 
+// Expo's tree shaking drops the exports no module imports from the browser bundle.
+export const webBuildEnv = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 export async function buildWeb() {
-  const build = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']);
+  const build = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    env: webBuildEnv,
+  });
   if (build.code === 0) {
     preloadStartScripts('dist');
     compressWeb('dist');
