@@ -56,7 +56,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'dist-android/*', '.data/*', 'node_modules/*', '.expo/*', 'test-results/*'],
+    ignores: ['dist/*', 'dist-android/*', '.data/*', 'node_modules/*', '.expo/*', 'test-results/*', 'bench-results/*'],
   },
   {
     files: ['src/**/*.{ts,tsx}'],

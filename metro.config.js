@@ -1,4 +1,5 @@
 // The resolver keeps libraries that no browser screen uses out of the web bundle.
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -8,9 +9,18 @@ const config = getDefaultConfig(__dirname);
 // module; no app code animates with it, so browsers are spared it.
 const WEB_EMPTY = /^react-native-(reanimated|worklets)(\/.*)?$/;
 
+// The performance bench's baseline build swaps the home feed for a naive one. It is
+// done here, at resolution, because transformed files are cached without the
+// environment, so a setting read in the code could leak into a later normal build.
+const benchBaseline = process.env.ZELKOR_BENCH_BASELINE === '1';
+const NAIVE_FEED = path.join(__dirname, 'src/screens/browse/home/NaiveFeedList.tsx');
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && WEB_EMPTY.test(moduleName)) return { type: 'empty' };
+  if (benchBaseline && moduleName === './FeedList' && context.originModulePath.includes('home')) {
+    return { type: 'sourceFile', filePath: NAIVE_FEED };
+  }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -129,9 +129,14 @@ describe('the account side', () => {
 
     await page.getByRole('button', { name: '返回' }).last().click();
     await page.getByTestId('user.nickname').filter({ hasText: '李工程师' }).waitFor();
-    await page.locator(`[data-testid="user.avatar"] img[src="${me.head}"]`).waitFor();
-    const avatar = await page.evaluate(async (src) => (await fetch(src)).status, me.head);
-    assert.equal(avatar, 200);
+    // The avatar is asked for at its drawn size: 70 units at DPR 2.
+    const sized = `${me.head}?imageView2/1/w/140/h/140/format/webp`;
+    await page.locator(`[data-testid="user.avatar"] img[src="${sized}"]`).waitFor();
+    const avatar = await page.evaluate(async (src) => {
+      const reply = await fetch(src);
+      return [reply.status, reply.headers.get('content-type')];
+    }, sized);
+    assert.deepEqual(avatar, [200, 'image/webp']);
     await context.close();
   });
 

@@ -26,6 +26,16 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+/** A phone: 375 x 667 at DPR 2, touch, Chinese locale, Shanghai time. */
+export const PHONE_CONTEXT = {
+  viewport: { width: 375, height: 667 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+} as const;
+
 /** A phone-sized page; with a token the app starts logged in. */
 export async function openPhone(
   browser: Browser,
@@ -33,14 +43,7 @@ export async function openPhone(
   token?: string,
   prepare?: (context: BrowserContext) => Promise<void>,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   if (token) {
     // The browser build keeps the token in the page's storage, as the app writes it.
     await context.addInitScript((value) => {

@@ -135,7 +135,11 @@ describe("the seller's road", () => {
       (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
       await cover.elementHandle(),
     );
-    assert.equal(await cover.getAttribute('src'), stored.imgs[0]);
+    // The row asks for its first photo at the cover's drawn size: 72 units at DPR 2.
+    assert.equal(
+      await cover.getAttribute('src'),
+      `${stored.imgs[0]}?imageView2/1/w/144/h/144/format/webp`,
+    );
 
     await page.getByTestId('tab.TabSort').click();
     await page.getByTestId('category.filter.region').click();

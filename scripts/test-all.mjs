@@ -32,6 +32,8 @@ const steps = [
   ],
   ['server tests', 'node', ['scripts/server-tests.mjs'], countNodeTests],
   ['browser tests', 'node', ['scripts/e2e.mjs'], countNodeTests],
+  // The browser tests have just built dist/.
+  ['bundle budget', 'node', ['scripts/bundle-budget.mjs', 'dist']],
   [
     'android bundle',
     'npx',

@@ -1,13 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { defineCall, intField, paging, type Body } from './calls';
 import { unixSeconds, type Db, type ServerContext } from './context';
-import {
-  DEVICE_SELECT,
-  findDevice,
-  listingEntry,
-  listingIdField,
-  type DeviceRow,
-} from './devices';
+import { DEVICE_SELECT, findDevice, listingEntry, listingIdField, type DeviceRow } from './devices';
 import { ok, Refusal } from './envelope';
 
 export const releaseMessages = {

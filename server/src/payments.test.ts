@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { describe, it } from 'node:test';
+import { Worker } from 'node:worker_threads';
+import { DATABASE_FILE } from './db/open';
 import { parseOrderString } from './sandbox/payProvider';
 import { signFields } from './paySignature';
 import { propPrices } from './payments';
@@ -11,6 +14,7 @@ const NOTIFY_WECHAT = '/pay/notify/wechat';
 const NOTIFY_ALIPAY = '/pay/notify/alipay';
 const SANDBOX_WECHAT = '/sandbox/wechat/pay';
 const SANDBOX_ALIPAY = '/sandbox/alipay/pay';
+const RACE_WORKER = path.join(__dirname, 'paymentRaceWorker.ts');
 
 type World = Awaited<ReturnType<typeof sellerWorld>>;
 
@@ -250,6 +254,39 @@ describe('payment confirmation', () => {
     );
     assert.ok(replies.every((r) => r.return_code === 'SUCCESS'));
     assert.deepEqual(w.balance(), { refresh: 0, key: 1 });
+    assert.equal(w.db.prepare('SELECT COUNT(*) FROM prop_ledger').pluck().get(), 1);
+  });
+
+  it('pays exactly once when notifications race from connections of their own', async (t) => {
+    const w = await sellerWorld(t);
+    await w.s.call(BUY, {
+      token: w.token,
+      type_pay: 0,
+      refresh_times_conf: { times: 20, price: 38 },
+    });
+    const workerData = {
+      file: path.join(w.s.dataDir, DATABASE_FILE),
+      provider: 'wechat',
+      fields: wechatNotification(w),
+      nowMs: Date.now(),
+    };
+    const outcomes = await Promise.all(
+      Array.from(
+        { length: 4 },
+        () =>
+          new Promise<string>((resolve, reject) => {
+            // Workers do not inherit the TypeScript loader: each registers it first.
+            const worker = new Worker(
+              `require('tsx/cjs/api').register(); require(${JSON.stringify(RACE_WORKER)});`,
+              { eval: true, workerData },
+            );
+            worker.once('message', resolve);
+            worker.once('error', reject);
+          }),
+      ),
+    );
+    assert.deepEqual(outcomes.sort(), ['already paid', 'already paid', 'already paid', 'paid']);
+    assert.deepEqual(w.balance(), { refresh: 20, key: 0 });
     assert.equal(w.db.prepare('SELECT COUNT(*) FROM prop_ledger').pluck().get(), 1);
   });
 });

@@ -52,8 +52,12 @@ describe('refresh scheduler', () => {
     p.step(29 * MIN);
     assert.deepEqual(p.spent(), [], 'not before the first interval');
 
+    const latest = async () =>
+      (await p.s.call('/mobile/Device/getDeviceList', { page: 0, pageSize: 1 })).data[0].id;
+    assert.notEqual(await latest(), p.id);
     p.step(1 * MIN);
     assert.equal(p.refreshTime(), p.nowS());
+    assert.equal(await latest(), p.id, 'the listing rises to the top of 最新上架');
     p.step(30 * MIN);
     assert.equal(p.refreshTime(), p.nowS());
     assert.deepEqual(p.spent(), [NOW + 1800, NOW + 3600]);

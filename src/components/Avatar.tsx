@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { unitWidth } from '../ui/metrics';
+import { sizedPicture } from '../ui/sizedPicture';
 import { colors } from '../ui/theme';
 
 const defaultHead = require('../assets/common/avatar.png');
@@ -28,7 +29,7 @@ function HeadPicture({ head, size, bordered = false, testID }: AvatarProps) {
     <Image
       testID={testID}
       accessibilityLabel="头像"
-      source={head && !failed ? head : defaultHead}
+      source={head && !failed ? sizedPicture(head, size) : defaultHead}
       onError={() => setFailed(true)}
       contentFit="cover"
       style={[{ width: side, height: side, borderRadius: side / 2 }, bordered && styles.border]}

@@ -3,16 +3,14 @@ import { Animated, Platform, type StyleProp, type ViewStyle } from 'react-native
 
 const useNativeDriver = Platform.OS !== 'web';
 
-/** A skeleton's slow pulse while the real content is on its way. */
-export function FadingView({
-  style,
-  children,
-  testID,
-}: {
+export type FadingViewProps = {
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
   testID?: string;
-}) {
+};
+
+/** A skeleton's slow pulse while the real content is on its way. */
+export function FadingView({ style, children, testID }: FadingViewProps) {
   const [opacity] = useState(() => new Animated.Value(1));
   useEffect(() => {
     const pulse = Animated.loop(

@@ -31,6 +31,17 @@ describe('listing row', () => {
     expect(screen.queryByTestId('listingRow.play')).toBeNull();
   });
 
+  // The test window is 750 wide (2 points a unit) at DPR 2: a 72-unit cover is 288 pixels.
+  it.each([
+    ['its picture', { video: '' }, 'http://h/files/c.png?imageView2/1/w/288/h/288/format/webp'],
+    ["its video's frame", {}, 'http://h/files/v/a?vframe/jpg/offset/1/w/288/h/288'],
+  ])('asks for %s at the pixel size it draws', async (_what, change, uri) => {
+    await render(<ListingRow item={{ ...listing, ...change }} onPress={ignore} />);
+    expect(screen.getByTestId('listingRow.cover').props.source).toEqual([
+      expect.objectContaining({ uri }),
+    ]);
+  });
+
   it('draws a placeholder row for a plain number', async () => {
     await render(<ListingRow item={3} onPress={ignore} />);
     expect(screen.getByTestId('placeholderRow')).toBeTruthy();

@@ -4,7 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { coverUrl, priceText, regionText, rowDateText, type ListingSummary } from './listingText';
 import { unitWidth } from '../ui/metrics';
-import { listingRowFrame as frame } from './listingRowFrame';
+import { CoverPicture } from '../ui/CoverPicture';
+import { sizedPicture } from '../ui/sizedPicture';
+import { COVER_UNITS, listingRowFrame as frame } from './listingRowFrame';
 import { PlaceholderRow } from './PlaceholderRow';
 import { colors, theme } from '../ui/theme';
 
@@ -23,11 +25,16 @@ function ListingRowView({ item, onPress }: ListingRowProps) {
   }, [listing, onPress]);
 
   if (!listing) return <PlaceholderRow seed={item as number} />;
+  const cover = coverUrl(listing);
 
   return (
     <Pressable testID={`listingRow.${listing.id}`} onPress={press} style={frame.row}>
       <View style={frame.cover}>
-        <Image source={coverUrl(listing)} style={styles.coverImage} contentFit="cover" />
+        <CoverPicture
+          testID="listingRow.cover"
+          uri={cover ? sizedPicture(cover, COVER_UNITS) : undefined}
+          style={styles.coverImage}
+        />
         {listing.video ? (
           <Image testID="listingRow.play" source={playBadge} style={styles.playBadge} />
         ) : null}

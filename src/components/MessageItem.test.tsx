@@ -46,9 +46,11 @@ describe('message item', () => {
     ['an empty head', '', defaultAvatar],
     ['an absent head', null, defaultAvatar],
     [
-      'a head',
+      'a head, asked at its drawn size (32 units of 2 points at DPR 2)',
       'http://h/files/head.png',
-      expect.objectContaining({ uri: 'http://h/files/head.png' }),
+      expect.objectContaining({
+        uri: 'http://h/files/head.png?imageView2/1/w/128/h/128/format/webp',
+      }),
     ],
   ])('draws the avatar for %s', async (_case, head, source) => {
     await render(<MessageItem message={{ ...message, head }} />);

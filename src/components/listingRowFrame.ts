@@ -5,6 +5,9 @@ import { colors, theme } from '../ui/theme';
 
 const u = unitWidth;
 
+/** The cover's side, in units. */
+export const COVER_UNITS = 72;
+
 // The frame a listing row and its placeholder share, so that one replaces the other in place.
 export const listingRowFrame = StyleSheet.create({
   row: {
@@ -17,8 +20,8 @@ export const listingRowFrame = StyleSheet.create({
     borderBottomColor: colors.rowSeparator,
   },
   cover: {
-    width: 72 * u,
-    height: 72 * u,
+    width: COVER_UNITS * u,
+    height: COVER_UNITS * u,
     borderRadius: 3 * u,
     overflow: 'hidden',
     backgroundColor: colors.placeholder,

@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import { describe, it } from 'node:test';
 import sharp from 'sharp';
 import { DEMO_VIDEO } from '../db/seed';
-import { startTestServer, type TestServer } from '../testing';
-import { MAX_SIDE, parseImageView } from './imageView';
+import { openServerDb, startTestServer, type TestServer } from '../testing';
+import { MAX_SIDE, parseFrameSize, parseImageView } from './imageView';
 import { saveObject } from './store';
 
 describe('picture processing address', () => {
@@ -28,6 +28,19 @@ describe('picture processing address', () => {
   ];
   for (const [query, expected] of cases) {
     it(`reads ${query}`, () => assert.deepEqual(parseImageView(query), expected));
+  }
+});
+
+describe('frame size', () => {
+  const cases: [string, ReturnType<typeof parseFrameSize>][] = [
+    ['vframe/jpg/offset/1', undefined],
+    ['vframe/jpg/offset/1/w/144/h/144', { width: 144, height: 144, format: 'jpg' }],
+    ['vframe/jpg/offset/1/w/300', { width: 300, height: 300, format: 'jpg' }],
+    ['vframe/jpg/offset/1/w/0/h/10', 'invalid'],
+    [`vframe/jpg/offset/1/w/${MAX_SIDE + 1}`, 'invalid'],
+  ];
+  for (const [query, expected] of cases) {
+    it(`reads ${query}`, () => assert.deepEqual(parseFrameSize(query), expected));
   }
 });
 
@@ -55,6 +68,20 @@ describe('processed pictures', () => {
       assert.deepEqual([meta.format, meta.width, meta.height], [format, width, height], view);
       assert.ok(res.rawPayload.length < original.length, view);
     }
+  });
+
+  it('answers a video frame at the size asked for', async (t) => {
+    const s = await startTestServer(t);
+    const db = openServerDb(t, s);
+    const video = db.prepare("SELECT video FROM devices WHERE video != '' LIMIT 1").pluck().get();
+    const res = await s.app.inject({
+      method: 'GET',
+      url: `/files/${video}?vframe/jpg/offset/1/w/144/h/144`,
+    });
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.headers['content-type'], 'image/jpeg');
+    const meta = await sharp(res.rawPayload).metadata();
+    assert.deepEqual([meta.format, meta.width, meta.height], ['jpeg', 144, 144]);
   });
 
   it('keeps each result on disk and answers it again unchanged', async (t) => {

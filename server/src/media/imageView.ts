@@ -50,6 +50,21 @@ export function parseImageView(query: string): ImageView | 'invalid' | undefined
   };
 }
 
+/**
+ * The size the frame service is asked for: "vframe/jpg/offset/<s>/w/<w>/h/<h>"
+ * gives the frame cropped to fill w x h (with one side only, a square); without
+ * w and h, undefined (the frame as it is).
+ */
+export function parseFrameSize(query: string): ImageView | 'invalid' | undefined {
+  const parts = query.split('/');
+  const sides: string[] = [];
+  for (let i = 2; i + 1 < parts.length; i += 2) {
+    if (parts[i] === 'w' || parts[i] === 'h') sides.push(parts[i]!, parts[i + 1]!);
+  }
+  if (sides.length === 0) return undefined;
+  return parseImageView(['imageView2', '1', ...sides, 'format', 'jpg'].join('/'));
+}
+
 const MIME: Record<ImageFormat, string> = {
   jpg: 'image/jpeg',
   webp: 'image/webp',

@@ -4,7 +4,13 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { IMMUTABLE } from '../webApp';
 import { genericPosterJpeg } from './covers';
-import { parseImageView, viewCachePath, viewedFile } from './imageView';
+import {
+  parseFrameSize,
+  parseImageView,
+  viewCachePath,
+  viewedFile,
+  type ImageView,
+} from './imageView';
 import { bytesValidators, fileValidators, isFresh, type Validators } from './freshness';
 import { FILES_PREFIX, isObjectName, objectPath, posterName, VIDEO_SUFFIX } from './store';
 
@@ -128,9 +134,24 @@ export function registerFiles(app: FastifyInstance, ctx: ServerContext): void {
     const stored = (object: string): boolean =>
       isObjectName(object) && isFile(objectPath(ctx.dataDir, object));
 
+    const badRequest = () => reply.code(400).type('text/plain; charset=utf-8').send('Bad request');
+    const sendView = async (file: string, object: string, view: ImageView) => {
+      const cached = viewCachePath(path.join(ctx.dataDir, VIEW_CACHE), object, view);
+      try {
+        return sendStoredFile(request, reply, await viewedFile(file, cached, view));
+      } catch {
+        return reply.code(415).type('text/plain; charset=utf-8').send('Not a picture');
+      }
+    };
+
     if (query >= 0 && request.url.startsWith('vframe/', query + 1)) {
+      const size = parseFrameSize(request.url.slice(query + 1));
+      if (size === 'invalid') return badRequest();
       const poster = posterName(name);
-      if (stored(poster)) return sendStoredFile(request, reply, objectPath(ctx.dataDir, poster));
+      if (stored(poster)) {
+        const file = objectPath(ctx.dataDir, poster);
+        return size ? sendView(file, poster, size) : sendStoredFile(request, reply, file);
+      }
       const video = stored(name) || stored(name + VIDEO_SUFFIX);
       if (!video) return notFound(reply);
       return sendBytes(request, reply, await genericPosterJpeg(), 'image/jpeg');
@@ -139,14 +160,8 @@ export function registerFiles(app: FastifyInstance, ctx: ServerContext): void {
     const file = objectPath(ctx.dataDir, name);
     const view = query < 0 ? undefined : parseImageView(request.url.slice(query + 1));
     if (view === undefined) return sendStoredFile(request, reply, file);
-    if (view === 'invalid')
-      return reply.code(400).type('text/plain; charset=utf-8').send('Bad request');
+    if (view === 'invalid') return badRequest();
     if (!isFile(file)) return notFound(reply);
-    const cached = viewCachePath(path.join(ctx.dataDir, VIEW_CACHE), name, view);
-    try {
-      return sendStoredFile(request, reply, await viewedFile(file, cached, view));
-    } catch {
-      return reply.code(415).type('text/plain; charset=utf-8').send('Not a picture');
-    }
+    return sendView(file, name, view);
   });
 }

@@ -59,7 +59,10 @@ describe('demo video', () => {
 
   it('moves, and its last frame leads back into its first', () => {
     const first = clipFrame(0).data;
-    assert.ok(meanDifference(first, clipFrame(Math.floor(CLIP_FRAMES / 2)).data) > 1, 'the machine moves');
+    assert.ok(
+      meanDifference(first, clipFrame(Math.floor(CLIP_FRAMES / 2)).data) > 1,
+      'the machine moves',
+    );
     assert.deepEqual(clipFrame(CLIP_FRAMES).data, first);
   });
 });

@@ -147,7 +147,8 @@ describe('with the server record', () => {
     expect(screen.getByTestId('user.counter.history_count')).toHaveTextContent('12浏览记录');
     expect(screen.getByTestId('user.props.0')).toHaveTextContent('剩余刷新次数20明细');
     expect(screen.getByTestId('user.props.1')).toHaveTextContent('关键词个数10明细');
-    expect(avatarUri()).toBe(SELLER.head);
+    // 70 units of 2 points at DPR 2.
+    expect(avatarUri()).toBe(`${SELLER.head}?imageView2/1/w/280/h/280/format/webp`);
   });
 
   it('opens each target with its params', async () => {
@@ -186,7 +187,7 @@ describe('reload on focus', () => {
     await pressAndReturn('user.buy');
     expect(mockRequest).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('user.props.0')).toHaveTextContent('剩余刷新次数30明细');
-    expect(avatarUri()).toBe('http://127.0.0.1/files/head-2');
+    expect(avatarUri()).toBe('http://127.0.0.1/files/head-2?imageView2/1/w/280/h/280/format/webp');
   });
 
   it('keeps the old values when a reload fails', async () => {

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { unitWidth, width } from '../../../ui/metrics';
+import { sizedPicture } from '../../../ui/sizedPicture';
 import { DetailVideo, type DetailVideoHandle } from './DetailVideo';
 import { colors } from '../../../ui/theme';
 
@@ -59,7 +60,11 @@ export function DetailGallery({ media }: { media: MediaEntry[] }) {
             {entry.kind === 'video' ? (
               <DetailVideo ref={video} url={entry.url} />
             ) : (
-              <Image source={entry.url} style={styles.area} contentFit="cover" />
+              <Image
+                source={sizedPicture(entry.url, GALLERY_UNITS.width, GALLERY_UNITS.height)}
+                style={styles.area}
+                contentFit="cover"
+              />
             )}
           </View>
         ))}
@@ -73,9 +78,12 @@ export function DetailGallery({ media }: { media: MediaEntry[] }) {
   );
 }
 
+// The gallery spans the window, which is 375 units wide.
+const GALLERY_UNITS = { width: 375, height: 183 };
+
 const u = unitWidth;
 const styles = StyleSheet.create({
-  area: { width, height: 183 * u },
+  area: { width, height: GALLERY_UNITS.height * u },
   indicator: {
     position: 'absolute',
     right: 12 * u,

@@ -5,13 +5,17 @@ import { AppStore } from '../../../store/appStore';
 import { StoreProvider } from '../../../store/StoreContext';
 import { FeedList } from './FeedList';
 
-// Each cover draw stands for one draw of the real, memoised listing row.
+// Each cover draw stands for one draw of the real, memoised listing row; counted by the
+// picture's own address, without the size the row asks for.
 const mockRenders = new Map<string, number>();
 jest.mock('expo-image', () => {
   const { View } = jest.requireActual('react-native');
   return {
     Image: ({ source }: { source?: string }) => {
-      if (typeof source === 'string') mockRenders.set(source, (mockRenders.get(source) ?? 0) + 1);
+      if (typeof source === 'string') {
+        const picture = source.split('?')[0]!;
+        mockRenders.set(picture, (mockRenders.get(picture) ?? 0) + 1);
+      }
       return <View />;
     },
   };

@@ -6,18 +6,9 @@ import type { ListingSummary } from '../../../components/listingText';
 import { ListingRow } from '../../../components/ListingRow';
 import { PagedFooter } from '../../../components/PagedFooter';
 import { RefreshState } from '../../../components/refreshState';
-import { useRestAtBottom } from '../../../components/useRestAtBottom';
 import { useAppStore } from '../../../store/StoreContext';
 import { useOpenListing } from '../useOpenListing';
-
-type Entry = ListingSummary | number;
-
-type FeedListProps = {
-  recommended: 0 | 1;
-  testID: string;
-  topInset: number;
-  onScrollY: (y: number) => void;
-};
+import { useFeedPaging, type FeedEntry as Entry, type FeedListProps } from './useFeedPaging';
 
 const feedTexts = {
   footerRefreshingText: '加载中',
@@ -53,19 +44,13 @@ const FeedListView = forwardRef<FlatList<Entry>, FeedListProps>(function FeedLis
   { recommended, testID, topInset, onScrollY },
   ref,
 ) {
-  const store = useAppStore();
-  const entries = recommended ? store.dataT : store.dataO;
+  const { entries, restAtBottom } = useFeedPaging(recommended, onScrollY);
   const openListing = useOpenListing();
   const openRow = useCallback((listing: ListingSummary) => openListing(listing.id), [openListing]);
   const renderRow = useCallback(
     ({ item }: { item: Entry }) => <ListingRow item={item} onPress={openRow} />,
     [openRow],
   );
-  const restAtBottom = useRestAtBottom(() => {
-    const noMore = recommended ? store.noMoreT : store.noMoreO;
-    const empty = recommended ? store.emptyDataT : store.emptyDataO;
-    if (!noMore && !empty) store.getList('load', recommended);
-  }, onScrollY);
 
   return (
     <FlatList

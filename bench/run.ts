@@ -1,0 +1,231 @@
+// `npm run bench`: builds the app and its naive baseline, measures both in
+// Chromium against the stand-in server, measures the bundles and the server's
+// list query, and writes bench-results/bench.json and bench-results/bench.md.
+import fs from 'node:fs';
+import path from 'node:path';
+import { buildWeb, run } from '../scripts/run.mjs';
+import { androidBundle, sizesOf, startScripts } from '../scripts/bundle-size.mjs';
+import { launchBrowser } from '../e2e/phone';
+import { categoryRun, feedRun, type CategoryRun, type FeedRun } from './browser';
+import { benchServerList, LIST_CASES, type ServerListRun } from './serverList';
+import { marketFolder, startStandIn } from './standIn';
+import { spread, type Spread } from './stats';
+
+const RUNS = Math.max(3, Number(process.env.ZELKOR_BENCH_RUNS ?? 3));
+const OUT = 'bench-results';
+const BASELINE_DIST = path.join(OUT, 'dist-baseline');
+// Enough listings for twenty pages of the latest feed.
+const FEED_MARKET = 1500;
+const CPU_SLOWDOWN = 4;
+const SLOW_REPLY_MS = 3000;
+
+async function build(): Promise<void> {
+  if (process.env.ZELKOR_BENCH_SKIP_BUILD === '1') return;
+  const steps: [string, () => Promise<{ code: number }>][] = [
+    ['web app', buildWeb],
+    [
+      'naive baseline',
+      () =>
+        run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', BASELINE_DIST], {
+          env: { ZELKOR_BENCH_BASELINE: '1' },
+        }),
+    ],
+    [
+      'android bundle',
+      () => run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android']),
+    ],
+  ];
+  for (const [name, step] of steps) {
+    console.log(`\n=== building the ${name} ===`);
+    if ((await step()).code !== 0) throw new Error(`building the ${name} failed`);
+  }
+}
+
+type Variant = 'ours' | 'baseline';
+
+type BrowserRuns = Record<Variant, { normal: FeedRun[]; slow: FeedRun[] }> & {
+  category: CategoryRun[];
+};
+
+async function browserRuns(): Promise<BrowserRuns> {
+  const market = marketFolder(FEED_MARKET);
+  const browser = await launchBrowser();
+  const results: BrowserRuns = {
+    ours: { normal: [], slow: [] },
+    baseline: { normal: [], slow: [] },
+    category: [],
+  };
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      for (const [variant, webRoot] of [
+        ['ours', 'dist'],
+        ['baseline', BASELINE_DIST],
+      ] as const) {
+        const server = await startStandIn(market.dataDir, webRoot);
+        try {
+          console.log(`run ${i + 1}/${RUNS}: ${variant}`);
+          results[variant].normal.push(
+            await feedRun(browser, server.url, {
+              replyDelayMs: 0,
+              cpuSlowdown: CPU_SLOWDOWN,
+              pages: 20,
+            }),
+          );
+          results[variant].slow.push(
+            await feedRun(browser, server.url, {
+              replyDelayMs: SLOW_REPLY_MS,
+              cpuSlowdown: 1,
+              pages: 4,
+            }),
+          );
+          if (variant === 'ours') {
+            results.category.push(
+              await categoryRun(browser, server.url, { cpuSlowdown: CPU_SLOWDOWN, pages: 6 }),
+            );
+          }
+        } finally {
+          await server.stop();
+        }
+      }
+    }
+  } finally {
+    await browser.close();
+    market.remove();
+  }
+  return results;
+}
+
+const of = (runs: FeedRun[], pick: (r: FeedRun) => number): Spread => spread(runs.map(pick));
+const ratio = (a: FeedRun[], b: FeedRun[], pick: (r: FeedRun) => number): Spread =>
+  spread(a.map((r, i) => pick(r) / Math.max(pick(b[i]!), 1e-9)));
+
+function fmt(s: Spread, digits = 0): string {
+  const n = (v: number) => v.toFixed(digits);
+  return `${n(s.median)} (${n(s.min)}–${n(s.max)})`;
+}
+
+async function main(): Promise<void> {
+  fs.mkdirSync(OUT, { recursive: true });
+  await build();
+  const web = sizesOf(startScripts('dist'));
+  const android = sizesOf(androidBundle('dist-android')).raw;
+  const feeds = await browserRuns();
+  console.log('server list query on the seed');
+  const seed = await benchServerList(360, RUNS);
+  console.log('server list query on 36 000 listings');
+  const grown = await benchServerList(36_000, RUNS);
+
+  const o = feeds.ours.normal;
+  const b = feeds.baseline.normal;
+  const feedFigures: [string, (r: FeedRun) => number, number][] = [
+    ['renders of shown rows per append', (r) => r.rendersPerAppend, 1],
+    ['rows mounted at 2 pages', (r) => r.rows.atPage2, 0],
+    ['rows mounted at 20 pages', (r) => r.rows.atPage20, 0],
+    ['DOM nodes at 2 pages', (r) => r.domNodes.atPage2, 0],
+    ['DOM nodes at 20 pages', (r) => r.domNodes.atPage20, 0],
+    ['start requests in flight before the first answer', (r) => r.startRequestsInFlight, 0],
+    ['pages loaded', (r) => r.pagesLoaded, 0],
+    ['duplicate pages', (r) => r.duplicatePages, 0],
+    ['skipped pages', (r) => r.skippedPages, 0],
+    ['picture bytes per cover (median)', (r) => r.coverBytes, 0],
+    ['picture refetches scrolling back', (r) => r.refetchesScrollingBack, 0],
+    ['first 10 rows, ms (4x CPU)', (r) => r.firstRowsMs, 0],
+    ['script time over the scroll, ms (4x CPU)', (r) => r.scriptMs, 0],
+    ['long tasks over the scroll (4x CPU)', (r) => r.longTasks, 0],
+    ['long task time over the scroll, ms', (r) => r.longTaskMs, 0],
+  ];
+  const slowFigures: [string, (r: FeedRun) => number][] = [
+    ['pages loaded', (r) => r.pagesLoaded],
+    ['duplicate pages', (r) => r.duplicatePages],
+    ['skipped pages', (r) => r.skippedPages],
+  ];
+  const ratios: [string, (r: FeedRun) => number][] = [
+    ['first 10 rows', (r) => r.firstRowsMs],
+    ['script time over the scroll', (r) => r.scriptMs],
+    ['long task time over the scroll', (r) => r.longTaskMs],
+  ];
+  const serverTable = (runs: ServerListRun[]) =>
+    LIST_CASES.map(([name], i) => ({
+      name,
+      sequential: {
+        p50: spread(runs.map((r) => r.cases[i]!.sequential.p50)),
+        p99: spread(runs.map((r) => r.cases[i]!.sequential.p99)),
+      },
+      concurrent: {
+        p50: spread(runs.map((r) => r.cases[i]!.concurrent.p50)),
+        p99: spread(runs.map((r) => r.cases[i]!.concurrent.p99)),
+      },
+    }));
+
+  const report = {
+    when: new Date().toISOString(),
+    runs: RUNS,
+    bundle: { webStartJs: web, androidHermesBytes: android },
+    feed: Object.fromEntries(
+      feedFigures.map(([name, pick]) => [name, { ours: of(o, pick), baseline: of(b, pick) }]),
+    ),
+    slowReplies: Object.fromEntries(
+      slowFigures.map(([name, pick]) => [
+        name,
+        { ours: of(feeds.ours.slow, pick), baseline: of(feeds.baseline.slow, pick) },
+      ]),
+    ),
+    ratiosOursToBaseline: Object.fromEntries(
+      ratios.map(([name, pick]) => [name, ratio(o, b, pick)]),
+    ),
+    serverListMs: { seed: serverTable(seed), grown36000: serverTable(grown) },
+    raw: { feeds, seed, grown },
+  };
+  fs.writeFileSync(path.join(OUT, 'bench.json'), JSON.stringify(report, null, 2));
+
+  const lines: string[] = [];
+  lines.push(`Bench, ${RUNS} runs: median (min–max)`, '');
+  lines.push('| web start JS | raw | gzip | brotli |', '|---|---|---|---|');
+  lines.push(`| bytes | ${web.raw} | ${web.gzip} | ${web.brotli} |`, '');
+  lines.push(`Android Hermes bundle: ${android} B`, '');
+  lines.push('| home feed, 375x667 DPR 2 | ours | naive baseline |', '|---|---|---|');
+  for (const [name, pick, digits] of feedFigures) {
+    lines.push(`| ${name} | ${fmt(of(o, pick), digits)} | ${fmt(of(b, pick), digits)} |`);
+  }
+  lines.push(
+    '',
+    `| with ${SLOW_REPLY_MS / 1000} s replies | ours | naive baseline |`,
+    '|---|---|---|',
+  );
+  for (const [name, pick] of slowFigures) {
+    lines.push(
+      `| ${name} | ${fmt(of(feeds.ours.slow, pick))} | ${fmt(of(feeds.baseline.slow, pick))} |`,
+    );
+  }
+  const category = feeds.category;
+  lines.push('', '| category list, 5 appends at 4x CPU | ours |', '|---|---|');
+  lines.push(
+    `| long tasks per append | ${fmt(spread(category.map((c) => c.longTasksPerAppend)), 1)} |`,
+  );
+  lines.push(`| longest task, ms | ${fmt(spread(category.map((c) => c.longestTaskMs)))} |`);
+  lines.push('', '| ours / baseline | ratio |', '|---|---|');
+  for (const [name, pick] of ratios) lines.push(`| ${name} | ${fmt(ratio(o, b, pick), 2)} |`);
+  for (const [label, table] of [
+    ['seed (360 listings)', report.serverListMs.seed],
+    ['36 000 listings', report.serverListMs.grown36000],
+  ] as const) {
+    lines.push(
+      '',
+      `| list query, ${label}, ms | p50 | p99 | p50, 20 clients | p99, 20 clients |`,
+      '|---|---|---|---|---|',
+    );
+    for (const c of table) {
+      lines.push(
+        `| ${c.name} | ${fmt(c.sequential.p50, 2)} | ${fmt(c.sequential.p99, 2)} | ${fmt(c.concurrent.p50, 1)} | ${fmt(c.concurrent.p99, 1)} |`,
+      );
+    }
+  }
+  const table = lines.join('\n');
+  fs.writeFileSync(path.join(OUT, 'bench.md'), table + '\n');
+  console.log('\n' + table);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,26 @@
+import { PixelRatio } from 'react-native';
+
+import { unitWidth } from './metrics';
+
+// The cloud storage's picture processing serves sides up to this many pixels.
+const MAX_SIDE = 2000;
+const FRAME = /^vframe\/jpg\/offset\/\d+$/;
+
+function pixels(units: number): number {
+  return Math.min(MAX_SIDE, Math.max(1, Math.ceil(units * unitWidth * PixelRatio.get())));
+}
+
+/**
+ * The address of a stored picture cropped to fill a box of `widthUnits` x `heightUnits` at this
+ * screen's pixel density, as the cloud storage's picture processing answers it (a video frame
+ * through the frame service's own size). Anything but a plain http(s) picture or frame address
+ * stays as it is.
+ */
+export function sizedPicture(url: string, widthUnits: number, heightUnits = widthUnits): string {
+  if (!/^https?:\/\//i.test(url)) return url;
+  const w = pixels(widthUnits);
+  const h = pixels(heightUnits);
+  const query = url.indexOf('?');
+  if (query < 0) return `${url}?imageView2/1/w/${w}/h/${h}/format/webp`;
+  return FRAME.test(url.slice(query + 1)) ? `${url}/w/${w}/h/${h}` : url;
+}
