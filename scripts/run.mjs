@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 
 import { compressWeb } from './compress-web.mjs';
+import { preloadStartScripts } from './preload-start-js.mjs';
 
 // Runs a command with the project's offline switches; resolves with its exit code.
 export const offlineEnv = {
@@ -28,6 +29,9 @@ export function run(command, args, { env = {}, capture = false } = {}) {
 
 export async function buildWeb() {
   const build = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']);
-  if (build.code === 0) compressWeb('dist');
+  if (build.code === 0) {
+    preloadStartScripts('dist');
+    compressWeb('dist');
+  }
   return build;
 }
