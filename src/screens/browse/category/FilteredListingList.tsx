@@ -44,11 +44,7 @@ export function FilteredListingList({ filters, onFilters }: FilteredListingListP
   // The province whose cities the panel shows; a city picked there brings it into the filters.
   const appliedProvince = filters.provinces_id;
   const [region, setRegion] = useState({ applied: appliedProvince, shown: appliedProvince });
-  let shownProvince = region.shown;
-  if (!sameId(region.applied, appliedProvince)) {
-    shownProvince = appliedProvince;
-    setRegion({ applied: appliedProvince, shown: appliedProvince });
-  }
+  const shownProvince = sameId(region.applied, appliedProvince) ? region.shown : appliedProvince;
   const [panelOpen, setPanelOpen] = useState(false);
   const [panel, setPanel] = useState<'industries' | 'regions'>('industries');
   const [chipsHeight, setChipsHeight] = useState<number | null>(null);
@@ -107,7 +103,7 @@ export function FilteredListingList({ filters, onFilters }: FilteredListingListP
     closePanel();
   };
   const pickProvince = (province: Choice) =>
-    setRegion((current) => ({ ...current, shown: province.id }));
+    setRegion({ applied: appliedProvince, shown: province.id });
   const pickCity = (city: Choice) => {
     onFilters((draft) => {
       draft.provinces_id = shownProvince;
