@@ -70,7 +70,11 @@ describe('addresses in the browser', () => {
     const shownRows = () =>
       list
         .locator('[data-testid^="listingRow."]')
-        .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid')));
+        .evaluateAll((rows) =>
+          rows
+            .map((row) => row.getAttribute('data-testid'))
+            .filter((id) => /^listingRow\.\d+$/.test(id ?? '')),
+        );
     const filterBarNames = async () => {
       await page.getByTestId('category.filter.industry').filter({ hasText: '塑料' }).waitFor();
       await page.getByTestId('category.filter.region').filter({ hasText: '东莞市' }).waitFor();
