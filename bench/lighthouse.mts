@@ -11,6 +11,10 @@ import { api, loginThroughApi, startServer, type StandInServer } from '../e2e/st
 // Lighthouse's mobile preset (simulated slow 4G, 4x CPU) on the home page and on a listing,
 // median of RUNS runs. Scores and timings are reported, never asserted: they are noisy.
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+// A comma-separated choice of pages ("home", "detail"); all of them when unset.
+const ONLY = process.env.LIGHTHOUSE_PAGES?.split(',');
+// A folder to keep each run's whole report in, for a closer look.
+const REPORTS = process.env.LIGHTHOUSE_REPORTS;
 const DEBUG_PORT = 9300 + Math.floor(Math.random() * 500);
 
 type Figures = {
@@ -25,6 +29,11 @@ type Figures = {
 };
 
 type Summary = Record<keyof Figures, { median: number; min: number; max: number }>;
+
+// What to look at next: the element that painted last and what fell short, from one run.
+type Findings = { lcpElement: string; failing: string[] };
+
+type Run = { figures: Figures; findings: Findings };
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -52,7 +61,29 @@ async function firstListingId(server: StandInServer): Promise<number> {
   return id;
 }
 
-async function audit(url: string): Promise<Figures> {
+function findingsOf(lhr: { audits: Record<string, LighthouseAudit> }): Findings {
+  const lcp = lhr.audits['largest-contentful-paint-element']?.details as
+    | { items?: { items?: { node?: { snippet?: string; nodeLabel?: string } }[] }[] }
+    | undefined;
+  const node = lcp?.items?.[0]?.items?.[0]?.node;
+  const failing = Object.entries(lhr.audits)
+    .filter(([, a]) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== 'informative')
+    .map(([id, a]) => (a.displayValue ? `${id} (${a.displayValue})` : id));
+  return {
+    lcpElement: node ? `${node.snippet ?? ''} ${node.nodeLabel ?? ''}`.trim() : '',
+    failing,
+  };
+}
+
+type LighthouseAudit = {
+  score: number | null;
+  scoreDisplayMode?: string;
+  displayValue?: string;
+  numericValue?: number;
+  details?: unknown;
+};
+
+async function audit(url: string, name: string): Promise<Run> {
   const result = await lighthouse(url, {
     port: DEBUG_PORT,
     output: 'json',
@@ -62,10 +93,14 @@ async function audit(url: string): Promise<Figures> {
     disableStorageReset: true,
   });
   if (!result) throw new Error(`lighthouse gave no result for ${url}`);
+  if (REPORTS) {
+    mkdirSync(REPORTS, { recursive: true });
+    writeFileSync(join(REPORTS, `${name}-${Date.now()}.json`), JSON.stringify(result.lhr));
+  }
   const { categories, audits } = result.lhr;
   const score = (id: string): number => Math.round((categories[id]?.score ?? 0) * 100);
   const ms = (id: string): number => Math.round(audits[id]?.numericValue ?? 0);
-  return {
+  const figures: Figures = {
     performance: score('performance'),
     accessibility: score('accessibility'),
     bestPractices: score('best-practices'),
@@ -75,9 +110,15 @@ async function audit(url: string): Promise<Figures> {
     ttiMs: ms('interactive'),
     transferKiB: Math.round((audits['total-byte-weight']?.numericValue ?? 0) / 1024),
   };
+  return {
+    figures,
+    findings: findingsOf(result.lhr as { audits: Record<string, LighthouseAudit> }),
+  };
 }
 
-export async function runLighthouse(): Promise<Record<string, Summary>> {
+export type LighthouseReport = Record<string, Summary & { findings: Findings }>;
+
+export async function runLighthouse(): Promise<LighthouseReport> {
   const server = await startServer();
   const profile = mkdtempSync(join(tmpdir(), 'zelkor-lighthouse-'));
   const context = await chromium.launchPersistentContext(profile, {
@@ -95,16 +136,18 @@ export async function runLighthouse(): Promise<Record<string, Summary>> {
       localStorage.setItem('ZELKORToken', JSON.stringify({ value, expires: null }));
     }, token);
     const pages = { home: server.url + '/', detail: `${server.url}/detail/${id}` };
-    const report: Record<string, Summary> = {};
+    const report: LighthouseReport = {};
     // Storage stays (it holds the login); the HTTP cache goes, so every run is a first visit.
     const cdp = await context.newCDPSession(page);
     for (const [name, url] of Object.entries(pages)) {
-      const runs: Figures[] = [];
+      if (ONLY && !ONLY.includes(name)) continue;
+      const runs: Run[] = [];
       for (let i = 0; i < RUNS; i++) {
         await cdp.send('Network.clearBrowserCache');
-        runs.push(await audit(url));
+        runs.push(await audit(url, name));
       }
-      report[name] = summarise(runs);
+      const figures = runs.map((run) => run.figures);
+      report[name] = { ...summarise(figures), findings: runs[runs.length - 1].findings };
     }
     return report;
   } finally {
@@ -114,15 +157,39 @@ export async function runLighthouse(): Promise<Record<string, Summary>> {
   }
 }
 
-export function lighthouseTable(report: Record<string, Summary>): string {
-  const rows = Object.entries(report).flatMap(([page, summary]) =>
+export function lighthouseTable(report: LighthouseReport): string {
+  const rows = Object.entries(report).flatMap(([page, { findings, ...summary }]) =>
     Object.entries(summary).map(
       ([figure, { median: m, min, max }]) => `| ${page} | ${figure} | ${m} | ${min} | ${max} |`,
     ),
   );
-  return ['| page | figure | median | min | max |', '| --- | --- | --- | --- | --- |', ...rows].join(
-    '\n',
-  );
+  return [
+    '| page | figure | median | min | max |',
+    '| --- | --- | --- | --- | --- |',
+    ...rows,
+  ].join('\n');
+}
+
+/** The figures as the bench prints them: one row per figure, "median (min–max)" per page. */
+export function lighthouseBenchLines(report: LighthouseReport): string[] {
+  const pages = Object.keys(report);
+  if (pages.length === 0) return [];
+  const figures = Object.keys(report[pages[0]]).filter((key) => key !== 'findings');
+  const cell = (page: string, figure: string) => {
+    const { median: m, min, max } = report[page][figure as keyof Figures];
+    return `${m} (${min}–${max})`;
+  };
+  return [
+    `| Lighthouse mobile, ${RUNS} first visits | ${pages.join(' | ')} |`,
+    `|---|${pages.map(() => '---|').join('')}`,
+    ...figures.map(
+      (figure) => `| ${figure} | ${pages.map((page) => cell(page, figure)).join(' | ')} |`,
+    ),
+    '',
+    ...pages.map(
+      (page) => `${page}: largest paint ${report[page].findings.lcpElement || '(none)'}`,
+    ),
+  ];
 }
 
 if (process.argv[1]?.endsWith('lighthouse.mts')) {
@@ -130,4 +197,8 @@ if (process.argv[1]?.endsWith('lighthouse.mts')) {
   mkdirSync('bench/results', { recursive: true });
   writeFileSync('bench/results/lighthouse.json', JSON.stringify(report, null, 2));
   console.log(lighthouseTable(report));
+  for (const [page, { findings }] of Object.entries(report)) {
+    console.log(`\n${page}: largest paint ${findings.lcpElement || '(none)'}`);
+    console.log(`${page}: short of the mark: ${findings.failing.join(', ') || '(nothing)'}`);
+  }
 }

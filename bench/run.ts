@@ -3,7 +3,7 @@
 // list query, and writes bench-results/bench.json and bench-results/bench.md.
 import fs from 'node:fs';
 import path from 'node:path';
-import { buildWeb, run } from '../scripts/run.mjs';
+import { buildWeb, run, webBuildEnv } from '../scripts/run.mjs';
 import { androidBundle, sizesOf, startScripts } from '../scripts/bundle-size.mjs';
 import { launchBrowser } from '../e2e/phone';
 import { categoryRun, feedRun, type CategoryRun, type FeedRun } from './browser';
@@ -27,7 +27,7 @@ async function build(): Promise<void> {
       'naive baseline',
       () =>
         run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', BASELINE_DIST], {
-          env: { ZELKOR_BENCH_BASELINE: '1' },
+          env: { ...webBuildEnv, ZELKOR_BENCH_BASELINE: '1' },
         }),
     ],
     [
@@ -114,6 +114,10 @@ async function main(): Promise<void> {
   const seed = await benchServerList(360, RUNS);
   console.log('server list query on 36 000 listings');
   const grown = await benchServerList(36_000, RUNS);
+  console.log('Lighthouse on home and a listing');
+  // An ES module only: loaded where it is needed.
+  const { runLighthouse, lighthouseBenchLines } = await import('./lighthouse.mjs');
+  const lighthouse = await runLighthouse();
 
   const o = feeds.ours.normal;
   const b = feeds.baseline.normal;
@@ -174,6 +178,7 @@ async function main(): Promise<void> {
       ratios.map(([name, pick]) => [name, ratio(o, b, pick)]),
     ),
     serverListMs: { seed: serverTable(seed), grown36000: serverTable(grown) },
+    lighthouse,
     raw: { feeds, seed, grown },
   };
   fs.writeFileSync(path.join(OUT, 'bench.json'), JSON.stringify(report, null, 2));
@@ -220,6 +225,7 @@ async function main(): Promise<void> {
       );
     }
   }
+  lines.push('', ...lighthouseBenchLines(lighthouse));
   const table = lines.join('\n');
   fs.writeFileSync(path.join(OUT, 'bench.md'), table + '\n');
   console.log('\n' + table);

@@ -77,6 +77,8 @@ describe('category', () => {
     await page.getByTestId('home.industry.2').click();
     await page.getByTestId('category.filter.industry').filter({ hasText: '塑料' }).waitFor();
     await until(() => requests.some((q) => q.trade_id === 2 && q.page === 0), 'trade_id 2');
+    // The address names the industry, not its name.
+    await page.waitForURL((url) => url.pathname === '/category' && url.search === '?hy=2');
     await context.close();
   });
 

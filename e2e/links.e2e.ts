@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { consented, fillLogin, openPhone, phoneSession } from './phone';
-import { api, loginThroughApi } from './standInServer';
+import { api, listings, loginThroughApi } from './standInServer';
 
 const session = phoneSession();
 
@@ -46,6 +46,66 @@ describe('addresses in the browser', () => {
     await page.goForward();
     await page.waitForURL((url) => url.pathname === `/detail/${rowId}`);
     await detailTitle(page).waitFor();
+    await context.close();
+  });
+
+  it('a reload on the category address keeps its industry and city, and so does back from a listing', async () => {
+    const server = session.server();
+    const token = await loginThroughApi(server, '13900005555');
+    const filters = { trade_id: 2, provinces_id: 44, city_id: 4419, key: '' };
+    const expected = (await listings(server, { ...filters, page: 0, pageSize: 10 })).map(
+      (entry) => `listingRow.${entry.id}`,
+    );
+    assert.ok(expected.length > 0, 'the seed holds 塑料 listings in 东莞市');
+    const { page, context } = await openPhone(session.browser(), server, token);
+    const sent: Record<string, unknown>[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/mobile/Device/getDeviceList')) {
+        const query = request.postDataJSON();
+        // Only the category list sends the region filters.
+        if ('city_id' in query) sent.push(query);
+      }
+    });
+    const list = page.getByTestId('category.list');
+    const shownRows = () =>
+      list
+        .locator('[data-testid^="listingRow."]')
+        .evaluateAll((rows) =>
+          rows
+            .map((row) => row.getAttribute('data-testid'))
+            .filter((id) => /^listingRow\.\d+$/.test(id ?? '')),
+        );
+    const filterBarNames = async () => {
+      await page.getByTestId('category.filter.industry').filter({ hasText: '塑料' }).waitFor();
+      await page.getByTestId('category.filter.region').filter({ hasText: '东莞市' }).waitFor();
+    };
+    const filtered = '?hy=2&pid=44&cid=4419';
+
+    await page.getByTestId('tab.TabSort').click();
+    await page.getByTestId('category.filter.industry').click();
+    await page.getByTestId('category.industry.2').click();
+    await page.getByTestId('category.filter.region').click();
+    await page.getByTestId('category.province.44').click();
+    await page.getByTestId('category.city.4419').click();
+    await page.waitForURL((url) => url.pathname === '/category' && url.search === filtered);
+    await list.getByTestId(expected[0]).waitFor();
+    await filterBarNames();
+
+    sent.length = 0;
+    await page.reload();
+    await list.getByTestId(expected[0]).waitFor();
+    await filterBarNames();
+    assert.deepEqual(await shownRows(), expected);
+    await page.waitForTimeout(1000);
+    assert.deepEqual(sent, [{ ...filters, page: 0, pageSize: 10, token }]);
+    await page.screenshot({ path: 'test-results/category-reloaded.png' });
+
+    await list.getByTestId(expected[0]).click();
+    await detailTitle(page).waitFor();
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/category' && url.search === filtered);
+    await filterBarNames();
+    assert.deepEqual(await shownRows(), expected);
     await context.close();
   });
 

@@ -217,7 +217,7 @@ describe("the seller's road", () => {
     const row = page.getByTestId('home.feed.latest').getByTestId(`listingRow.${id}`);
     const cover = row.locator('img').first();
     await cover.waitFor();
-    assert.equal(await cover.getAttribute('src'), `${video}?vframe/jpg/offset/1`);
+    assert.ok((await cover.getAttribute('src'))?.startsWith(`${video}?vframe/jpg/offset/1`));
     await context.close();
   });
 });

@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 
 import { compressWeb } from './compress-web.mjs';
+import { preloadStartScripts } from './preload-start-js.mjs';
 
 // Runs a command with the project's offline switches; resolves with its exit code.
 export const offlineEnv = {
@@ -26,8 +27,19 @@ export function run(command, args, { env = {}, capture = false } = {}) {
   });
 }
 
+// Expo's tree shaking drops the exports no module imports from the browser bundle.
+export const webBuildEnv = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 export async function buildWeb() {
-  const build = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']);
-  if (build.code === 0) compressWeb('dist');
+  const build = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    env: webBuildEnv,
+  });
+  if (build.code === 0) {
+    preloadStartScripts('dist');
+    compressWeb('dist');
+  }
   return build;
 }

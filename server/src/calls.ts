@@ -113,6 +113,13 @@ export function intField<B extends Body>(
   return n;
 }
 
+/** A record id from the body: a positive whole number, or a refusal with `message`. */
+export function idField<B extends Body>(body: B, name: keyof B & string, message: string): number {
+  const id = intField(body, name, message);
+  if (id === undefined || id < 1) throw new Refusal(message);
+  return id;
+}
+
 export const MAX_PAGE_SIZE = 50;
 const DEFAULT_PAGE_SIZE = 10;
 const MAX_PAGE = 10_000;

@@ -1,6 +1,6 @@
-import type { Body } from './calls';
+import { textField as text, type Body } from './calls';
 import { unixSeconds, type ServerContext } from './context';
-import type { DeviceRow } from './devices';
+import { pictureNames, type DeviceRow } from './devices';
 import { Refusal } from './envelope';
 import { findByNames } from './regions';
 import { uploadsOf } from './uploads/records';
@@ -36,35 +36,29 @@ const MAX_PRICE = 1e10;
 const EXPIRY_DAYS = [90, 180, 360];
 const DAY_SECONDS = 24 * 60 * 60;
 
-export interface DeviceFields {
-  type: number;
-  title: string;
-  content: string;
-  trade_id: number;
-  brand: string;
-  model: string;
-  specifications: string;
-  place_of_origin: string;
-  production_period: string;
-  price: number;
-  count: number;
-  mobile: string;
-  provinces_id: number;
-  city_id: number;
-  region: string;
-  expiry_date: number;
-  status: number;
-  imgs: string;
-  video: string;
-}
+const FIELDS = [
+  'type',
+  'title',
+  'content',
+  'trade_id',
+  'brand',
+  'model',
+  'specifications',
+  'place_of_origin',
+  'production_period',
+  'price',
+  'count',
+  'mobile',
+  'provinces_id',
+  'city_id',
+  'region',
+  'expiry_date',
+  'status',
+  'imgs',
+  'video',
+] as const satisfies readonly (keyof DeviceRow)[];
 
-/** A text as sent, trimmed; numbers count as their digits. */
-function text(body: Body, name: string): string {
-  const value = body[name];
-  if (typeof value === 'string') return value.trim();
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
+export type DeviceFields = Pick<DeviceRow, (typeof FIELDS)[number]>;
 
 function bounded(body: Body, name: string, max: number, message: string, required = false): string {
   const value = text(body, name);
@@ -113,11 +107,6 @@ function objectNames(value: unknown): string[] {
   });
 }
 
-function storedPictures(row: DeviceRow): string[] {
-  const names: unknown = JSON.parse(row.imgs);
-  return Array.isArray(names) ? names.filter((n): n is string => typeof n === 'string') : [];
-}
-
 /**
  * Checks every field of the release form. Pictures and the video must be this user's own
  * uploads, or already belong to the listing being edited.
@@ -145,7 +134,7 @@ export function readDeviceForm(
   const [video = '', ...moreVideos] = objectNames(body.video);
   if (moreVideos.length > 0) throw new Refusal(formMessages.foreignVideo);
 
-  const kept = { image: new Set(editing ? storedPictures(editing) : []), video: editing?.video };
+  const kept = { image: new Set(editing ? pictureNames(editing) : []), video: editing?.video };
   const uploaded = uploadsOf(ctx.db, userId, [...imgs, video]);
   const mine = (name: string, kind: 'image' | 'video') =>
     (kind === 'image' ? kept.image.has(name) : kept.video === name) || uploaded.get(name) === kind;
@@ -176,28 +165,6 @@ export function readDeviceForm(
     video,
   };
 }
-
-const FIELDS = [
-  'type',
-  'title',
-  'content',
-  'trade_id',
-  'brand',
-  'model',
-  'specifications',
-  'place_of_origin',
-  'production_period',
-  'price',
-  'count',
-  'mobile',
-  'provinces_id',
-  'city_id',
-  'region',
-  'expiry_date',
-  'status',
-  'imgs',
-  'video',
-] as const satisfies readonly (keyof DeviceFields)[];
 
 export function createDevice(ctx: ServerContext, userId: number, fields: DeviceFields): number {
   const now = unixSeconds(ctx.now());

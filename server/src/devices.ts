@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { intField, type Body } from './calls';
+import { idField, type Body } from './calls';
 import type { Db } from './context';
 import { Refusal } from './envelope';
 import { objectUrl } from './media/store';
@@ -55,9 +55,7 @@ export function isOnShow(row: DeviceRow, nowSeconds: number): boolean {
 
 /** A listing id from the body: a positive whole number, or a refusal. */
 export function listingIdField(body: Body, name: string): number {
-  const id = intField(body, name, listingMessages.badId);
-  if (id === undefined || id < 1) throw new Refusal(listingMessages.badId);
-  return id;
+  return idField(body, name, listingMessages.badId);
 }
 
 /** The listing as `viewerId` may open it: anybody while it is on show, its owner always. */
@@ -82,7 +80,8 @@ export function isCollected(db: Db, userId: number, deviceId: number): boolean {
   );
 }
 
-function pictureNames(row: DeviceRow): string[] {
+/** The listing's picture names as stored. */
+export function pictureNames(row: DeviceRow): string[] {
   const names: unknown = JSON.parse(row.imgs);
   return Array.isArray(names) ? names.filter((n): n is string => typeof n === 'string') : [];
 }

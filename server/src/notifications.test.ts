@@ -1,8 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, it, type TestContext } from 'node:test';
-import type { Db } from './context';
 import { notificationTexts, notify } from './notifications';
-import { insertListing, loginAs, openServerDb, START_MS, startTestServer } from './testing';
+import {
+  insertListing,
+  loginAs,
+  openServerDb,
+  START_MS,
+  startTestServer,
+  userIdOf,
+} from './testing';
 
 const NOTIFICATIONS = '/mobile/Notifycation/getMyNotifycations';
 const LEAVE = '/mobile/Msg/leaveMsg';
@@ -12,15 +18,12 @@ const NOW = Math.floor(START_MS / 1000);
 const SELLER = '13512345678';
 const BUYER = '13612345678';
 
-const userId = (db: Db, mobile: string): number =>
-  db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile) as number;
-
 async function people(t: TestContext) {
   const s = await startTestServer(t);
   const db = openServerDb(t, s);
   const seller = await loginAs(s, SELLER);
   const buyer = await loginAs(s, BUYER);
-  const device = insertListing(db, { title: '海天注塑机', user_id: userId(db, SELLER) });
+  const device = insertListing(db, { title: '海天注塑机', user_id: userIdOf(db, SELLER) });
   const mine = async (token: string, body: object = {}) =>
     (await s.call(NOTIFICATIONS, { token, ...body })).data.map(
       (n: { title: string; content: string; create_time: number }) => [
@@ -65,7 +68,7 @@ describe('notifications', () => {
 
   it('pages newest first and carries what other server code adds, to its user only', async (t) => {
     const { db, seller, buyer, mine } = await people(t);
-    const sellerId = userId(db, SELLER);
+    const sellerId = userIdOf(db, SELLER);
     for (let i = 0; i < 12; i++) {
       notify(
         db,

@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { describe, it, type TestContext } from 'node:test';
 import type { Db } from './context';
-import { insertListing, loginAs, openServerDb, START_MS, startTestServer } from './testing';
+import {
+  insertListing,
+  insertMsg,
+  loginAs,
+  openServerDb,
+  START_MS,
+  startTestServer,
+  userIdOf,
+} from './testing';
 
 const MY_MSGS = '/mobile/Msg/getMyMsg';
 const MY_REPLIES = '/mobile/Msg/getMyReply';
@@ -14,26 +22,13 @@ const OWNER = '13800000001';
 const BUYER = '13512345678';
 const OTHER = '13612345678';
 
-const userId = (db: Db, mobile: string): number =>
-  db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile) as number;
-
-function insertMsg(
-  db: Db,
-  device: number,
-  writer: number,
-  content: string,
-  at: number,
-  reply = '',
-) {
-  const replier = reply === '' ? null : userId(db, OWNER);
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO device_msgs (device_id, user_id, content, msg_time, reply_content,
-           reply_user_id, reply_time) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(device, writer, content, at, reply, replier, reply === '' ? 0 : at + 30).lastInsertRowid,
-  );
+/** A message on `device`, answered by the owner half a minute later when `reply` is given. */
+function leaveMsg(db: Db, device: number, writer: number, content: string, at: number, reply = '') {
+  const answer =
+    reply === ''
+      ? {}
+      : { reply_content: reply, reply_user_id: userIdOf(db, OWNER), reply_time: at + 30 };
+  return insertMsg(db, { device_id: device, user_id: writer, content, msg_time: at, ...answer });
 }
 
 /** A buyer with two messages on the owner's listing, one answered, and another user's answered one. */
@@ -46,11 +41,11 @@ async function talk(t: TestContext) {
     other: await loginAs(s, OTHER),
   };
   const device = insertListing(db, { title: '海天注塑机' });
-  const buyer = userId(db, BUYER);
+  const buyer = userIdOf(db, BUYER);
   const ids = {
-    older: insertMsg(db, device, buyer, '能便宜点吗？', NOW - 600, '价格可小刀'),
-    newer: insertMsg(db, device, buyer, '还在吗？', NOW - 60),
-    others: insertMsg(db, device, userId(db, OTHER), '有发票吗？', NOW - 300, '可以开票'),
+    older: leaveMsg(db, device, buyer, '能便宜点吗？', NOW - 600, '价格可小刀'),
+    newer: leaveMsg(db, device, buyer, '还在吗？', NOW - 60),
+    others: leaveMsg(db, device, userIdOf(db, OTHER), '有发票吗？', NOW - 300, '可以开票'),
   };
   return { s, db, tokens, device, ids };
 }

@@ -3,7 +3,7 @@
 // it too); removing a reply takes it off the recipient's list alone, since the
 // owner's public answer is still read by everybody on the listing.
 import type { FastifyInstance } from 'fastify';
-import { defineCall, intField, paging, type Body } from './calls';
+import { defineCall, idField, paging } from './calls';
 import type { ServerContext } from './context';
 import { MSG_SELECT, msgMessages, msgRecord, type MsgRow } from './deviceMsgs';
 import { ok, Refusal } from './envelope';
@@ -12,12 +12,6 @@ export const ownMsgMessages = {
   deleted: '删除成功',
   missingReply: '回复不存在',
 } as const;
-
-function msgIdField(body: Body, name: string): number {
-  const id = intField(body, name, msgMessages.badId);
-  if (id === undefined || id < 1) throw new Refusal(msgMessages.badId);
-  return id;
-}
 
 export function registerOwnMsgs(app: FastifyInstance, ctx: ServerContext): void {
   defineCall(app, ctx, 'getMyMsg', ({ body, user }) => {
@@ -55,7 +49,7 @@ export function registerOwnMsgs(app: FastifyInstance, ctx: ServerContext): void 
 
   // Someone else's message answers as missing, so ids reveal nothing.
   defineCall(app, ctx, 'deleteMyMsg', ({ body, user }) => {
-    const id = msgIdField(body, 'msg_id');
+    const id = idField(body, 'msg_id', msgMessages.badId);
     const changed = ctx.db
       .prepare(
         'UPDATE device_msgs SET msg_deleted = 1 WHERE id = ? AND user_id = ? AND msg_deleted = 0',
@@ -67,7 +61,7 @@ export function registerOwnMsgs(app: FastifyInstance, ctx: ServerContext): void 
 
   // A reply is addressed to the writer of the message it answers: only they may remove it.
   defineCall(app, ctx, 'deleteMyReply', ({ body, user }) => {
-    const id = msgIdField(body, 'reply_id');
+    const id = idField(body, 'reply_id', msgMessages.badId);
     const changed = ctx.db
       .prepare(
         `INSERT INTO reply_dismissals (msg_id, reply_time)

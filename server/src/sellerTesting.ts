@@ -1,12 +1,12 @@
 // Fixtures of the seller tools' tests: a fresh seller with chosen balances and own listings.
 import type { TestContext } from 'node:test';
-import type { Db } from './context';
 import {
   insertListing,
   loginAs,
   openServerDb,
   startTestServer,
   type ListingFixture,
+  userIdOf,
 } from './testing';
 
 export const SELLER = '13512345678';
@@ -30,8 +30,4 @@ export async function sellerWorld(t: TestContext, balances = { refresh: 0, key: 
       .prepare('SELECT refresh_count AS refresh, key_count AS key FROM users WHERE id = ?')
       .get(userId);
   return { s, db, token, stranger, userId, listing, balance };
-}
-
-export function userIdOf(db: Db, mobile: string): number {
-  return db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile) as number;
 }

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { defineCall, intField } from './calls';
+import { defineCall, idField } from './calls';
 import type { ServerContext } from './context';
 import { listingIdField } from './devices';
 import { boundKeys, keyMessages, keysLeftToBind, tradeKeys } from './deviceKeys';
-import { ok, Refusal } from './envelope';
+import { ok } from './envelope';
 import { registerMyReleases, ownListing } from './myReleases';
 import { registerPayments } from './payNotifyRoutes';
 import { createOrder } from './payments';
@@ -28,8 +28,7 @@ export function registerSellerTools(app: FastifyInstance, ctx: ServerContext): v
   });
   // An industry's keywords: what `key_ids` may name besides the bound ones.
   defineCall(app, ctx, 'getKeyByTradeId', ({ body }) => {
-    const tradeId = intField(body, 'trade_id', keyMessages.badTrade);
-    if (tradeId === undefined || tradeId < 1) throw new Refusal(keyMessages.badTrade);
+    const tradeId = idField(body, 'trade_id', keyMessages.badTrade);
     return ok(tradeKeys(ctx.db, tradeId));
   });
   // The industry's keywords the listing does not carry yet, with the user's keyword balance.

@@ -162,3 +162,41 @@ export function insertListing(db: Db, fixture: ListingFixture): number {
     .run(row);
   return Number(result.lastInsertRowid);
 }
+
+export function userIdOf(db: Db, mobile: string): number {
+  return db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile) as number;
+}
+
+/** Adds a message on a listing, unanswered and not removed unless told otherwise; answers its id. */
+export function insertMsg(
+  db: Db,
+  fields: {
+    device_id: number;
+    user_id: number;
+    content: string;
+    msg_time: number;
+    reply_content?: string;
+    reply_user_id?: number;
+    reply_time?: number;
+    msg_deleted?: number;
+    reply_deleted?: number;
+  },
+): number {
+  const row = {
+    reply_content: '',
+    reply_user_id: null,
+    reply_time: 0,
+    msg_deleted: 0,
+    reply_deleted: 0,
+    ...fields,
+  };
+  const result = db
+    .prepare(
+      `INSERT INTO device_msgs (device_id, user_id, content, msg_time, reply_content,
+         reply_user_id, reply_time, msg_deleted, reply_deleted)
+       VALUES (@device_id, @user_id, @content, @msg_time, @reply_content, @reply_user_id,
+         @reply_time, @msg_deleted, @reply_deleted)`,
+    )
+    .run(row);
+  return Number(result.lastInsertRowid);
+}

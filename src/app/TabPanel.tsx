@@ -10,6 +10,7 @@ import type { TabParamList } from './routes';
 import { tabPage, type TabEntry } from './tabPage';
 import { handleTabPress } from './tabPress';
 import { guardScreen } from '../ui/ScreenErrorBoundary';
+import { unitWidth } from '../ui/metrics';
 import { colors } from '../ui/theme';
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -45,7 +46,7 @@ export function TabPanel() {
         headerShown: false,
         tabBarActiveTintColor: tabPage.activeTintColor,
         tabBarInactiveTintColor: tabPage.inactiveTintColor,
-        tabBarLabelStyle: { paddingBottom: tabPage.tabTextBottom },
+        tabBarLabelStyle: styles.label,
         // Room for the label's bottom padding under the icon.
         tabBarStyle: { height: BAR_HEIGHT + insets.bottom },
       }}
@@ -70,6 +71,8 @@ export function TabPanel() {
 }
 
 const styles = StyleSheet.create({
+  // Readable labels in the line height the bar was laid out for.
+  label: { paddingBottom: tabPage.tabTextBottom, fontSize: 11 * unitWidth, lineHeight: 13 },
   icon: { width: tabPage.iconSize, height: tabPage.iconSize },
   raisedPlate: {
     width: 48,

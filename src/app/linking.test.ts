@@ -30,6 +30,18 @@ describe('addresses', () => {
     expect(routes[0].state?.routes[0].name).toBe('TabUser');
   });
 
+  it('carries the category filters through its address and back', () => {
+    const path = '/category?hy=3&pid=44&cid=4419&key=%E6%8C%96%E6%8E%98%E6%9C%BA';
+    const [panel] = opened(path);
+    const tab = panel.state?.routes[0];
+    expect(tab).toMatchObject({
+      name: 'TabSort',
+      params: { hy: 3, pid: 44, cid: 4419, key: '挖掘机' },
+    });
+    const state = { routes: [{ name: 'TabPanel', state: { routes: [tab] } }] };
+    expect(linking.getPathFromState!(state as never, linking.config)).toBe(path);
+  });
+
   it('keeps the user record out of the address', () => {
     const path = linking.getPathFromState!(
       {

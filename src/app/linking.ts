@@ -18,7 +18,10 @@ export const linkingConfig: Config = {
     TabPanel: {
       screens: {
         TabIndex: '',
-        TabSort: { path: 'category', parse: { hy: toNumber } },
+        TabSort: {
+          path: 'category',
+          parse: { hy: toNumber, pid: toNumber, cid: toNumber },
+        },
         release: 'tab/release',
         TabMessage: 'tab/feedback',
         TabUser: 'tab/user',

@@ -4,7 +4,8 @@ import type { UserRecord } from '../screens/account/userRecord';
 
 export type TabParamList = {
   TabIndex: undefined;
-  TabSort: { hy?: number; name?: string } | undefined;
+  // An industry, a province, a city and a search key; `name` only comes with the home shortcut.
+  TabSort: { hy?: number; name?: string; pid?: number; cid?: number; key?: string } | undefined;
   release: undefined;
   TabMessage: undefined;
   TabUser: undefined;

@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { unitWidth } from '../ui/metrics';
 import { colors, theme } from '../ui/theme';
 
-type Choice = { text: string; testID: string; onPress: () => void };
+export type DialogButton = { text: string; testID: string; onPress: () => void };
 
 /** The two buttons along the bottom of a centred dialog: the way out left, the way on right. */
-export function DialogButtons({ back, forward }: { back: Choice; forward: Choice }) {
+export function DialogButtons({ back, forward }: { back: DialogButton; forward: DialogButton }) {
   return (
     <View style={styles.buttons}>
       <Pressable

@@ -81,7 +81,7 @@ export function HeaderTabBar({ navigationState, jumpTo, position }: HeaderTabBar
   return (
     <View style={styles.strip}>
       <ScrollView ref={scrollRef} horizontal showsHorizontalScrollIndicator={false} bounces={false}>
-        <View style={styles.row}>
+        <View style={styles.row} accessibilityRole="tablist">
           {routes.map((route, i) => {
             const selected = i === index;
             return (
@@ -89,7 +89,7 @@ export function HeaderTabBar({ navigationState, jumpTo, position }: HeaderTabBar
                 key={route.key}
                 testID={`headerTab.${route.key}`}
                 accessibilityRole="tab"
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 onPress={() => jumpTo(route.key)}
                 onLayout={onTabLayout(route.key)}
                 style={styles.tab}

@@ -26,6 +26,11 @@ describe('listing row', () => {
     expect(screen.getByTestId('listingRow.play')).toBeTruthy();
   });
 
+  it('names its cover after the listing for screen readers', async () => {
+    await render(<ListingRow item={listing} onPress={ignore} />);
+    expect(screen.getByLabelText('海天注塑机 MA1600')).toBeOnTheScreen();
+  });
+
   it('has no play badge without a video', async () => {
     await render(<ListingRow item={{ ...listing, video: '' }} onPress={ignore} />);
     expect(screen.queryByTestId('listingRow.play')).toBeNull();

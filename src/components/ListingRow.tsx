@@ -3,6 +3,7 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { coverUrl, priceText, regionText, rowDateText, type ListingSummary } from './listingText';
+import { decorative } from '../ui/decorative';
 import { unitWidth } from '../ui/metrics';
 import { CoverPicture } from '../ui/CoverPicture';
 import { sizedPicture } from '../ui/sizedPicture';
@@ -33,10 +34,16 @@ function ListingRowView({ item, onPress }: ListingRowProps) {
         <CoverPicture
           testID="listingRow.cover"
           uri={cover ? sizedPicture(cover, COVER_UNITS) : undefined}
+          label={listing.title}
           style={styles.coverImage}
         />
         {listing.video ? (
-          <Image testID="listingRow.play" source={playBadge} style={styles.playBadge} />
+          <Image
+            testID="listingRow.play"
+            {...decorative}
+            source={playBadge}
+            style={styles.playBadge}
+          />
         ) : null}
       </View>
       <View style={frame.body}>

@@ -1,14 +1,11 @@
-import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { IconButton } from './IconButton';
+import { BackButton } from './BackButton';
 import { unitWidth } from '../ui/metrics';
 import { colors, theme } from '../ui/theme';
-
-const backIcon = require('../assets/common/back.png');
 
 type PageHeaderProps = {
   title?: string;
@@ -27,7 +24,6 @@ export function PageHeader({
   rightIcon,
   children,
 }: PageHeaderProps) {
-  const navigation = useNavigation();
   // The status bar is translucent, so the frame keeps its own room for it.
   const statusBarHeight = useSafeAreaInsets().top;
 
@@ -38,17 +34,7 @@ export function PageHeader({
       <View testID="pageHeader.statusBarSpacer" style={{ height: statusBarHeight }} />
       {title ? (
         <View style={[styles.titleRow, { backgroundColor }]}>
-          <View style={styles.side}>
-            {isNoBack ? null : (
-              <IconButton
-                icon={backIcon}
-                label="返回"
-                size={16}
-                onPress={() => navigation.goBack()}
-                style={styles.back}
-              />
-            )}
-          </View>
+          <View style={styles.side}>{isNoBack ? null : <BackButton style={styles.back} />}</View>
           <View style={styles.middle}>
             <Text
               testID="pageHeader.title"

@@ -1,6 +1,7 @@
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { unitWidth } from '../ui/metrics';
+import { Spinner } from '../ui/Spinner';
 import { colors } from '../ui/theme';
 import { RefreshState } from './refreshState';
 
@@ -43,7 +44,7 @@ export function PagedFooter({
     texts;
   const spinning = (
     <View testID="refreshList.footer.loading" style={[styles.footer, styles.row]}>
-      <ActivityIndicator size="small" color={colors.spinner} />
+      <Spinner size="small" color={colors.spinner} />
       <Text style={[styles.text, styles.besideSpinner]}>{footerRefreshingText}</Text>
     </View>
   );

@@ -1,12 +1,12 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Animated,
   type GestureResponderEvent,
   type RefreshControlProps,
   StyleSheet,
   View,
 } from 'react-native';
+import { Spinner } from '../ui/Spinner';
 import { colors } from '../ui/theme';
 
 // Browsers have no pull-to-refresh inside a scrolling box, so the list brings its own.
@@ -108,7 +108,7 @@ export function PullRefreshControl({
           },
         ]}
       >
-        <ActivityIndicator color={colors.spinner} />
+        <Spinner color={colors.spinner} />
       </Animated.View>
       <Animated.View style={[styles.content, { transform: [{ translateY: pull }] }]}>
         {children}

@@ -89,6 +89,9 @@ describe('RefreshListView footer', () => {
     }
     if (footer === null || defaultText === null || pagedText === null) return;
     expect(screen.getByTestId(footer)).toHaveTextContent(defaultText);
+    if (state === FooterRefreshing) {
+      expect(screen.getByTestId(footer)).toContainElement(screen.getByLabelText('加载中'));
+    }
 
     await rerender(
       <RefreshListView<Row>

@@ -50,6 +50,9 @@ describe('SwipeTabView', () => {
     await user.press(screen.getByRole('tab', { name: '已上架' }));
     expect(selectedTitle()).toHaveTextContent('已上架');
     expect(screen.getByText('up 0')).toBeOnTheScreen();
+    // The page slid away stays built but out of a screen reader's reach.
+    expect(screen.queryByRole('button', { name: 'down 1' })).not.toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'down 1', ...hidden })).toBeOnTheScreen();
 
     await user.press(screen.getByRole('tab', { name: '已下架' }));
     expect(screen.getByText('down 1')).toBeOnTheScreen();

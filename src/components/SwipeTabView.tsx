@@ -11,6 +11,7 @@ import {
 import { type NavigationState, type SceneRendererProps, TabView } from 'react-native-tab-view';
 
 import { unitWidth, width as windowWidth } from '../ui/metrics';
+import { OffscreenPage } from '../ui/OffscreenPage';
 import { colors, theme } from '../ui/theme';
 
 export type SwipeTab = { title: string; key: string };
@@ -32,7 +33,11 @@ export function SwipeTabView({ index = 0, tabArray, scene }: SwipeTabViewProps) 
     <TabView
       navigationState={{ index: current, routes }}
       onIndexChange={setCurrent}
-      renderScene={({ route }) => scene[route.key]?.() ?? null}
+      renderScene={({ route }) => (
+        <OffscreenPage shown={route.key === routes[current]?.key}>
+          {scene[route.key]?.() ?? null}
+        </OffscreenPage>
+      )}
       renderTabBar={(props) => <SwipeTabBar {...props} />}
       lazy
       initialLayout={{ width: windowWidth }}
@@ -57,7 +62,7 @@ function SwipeTabBar({ navigationState, jumpTo, position, layout }: SwipeTabBarP
       : starts[0];
 
   return (
-    <View style={styles.bar}>
+    <View style={styles.bar} accessibilityRole="tablist">
       {routes.map((route, i) => {
         const selected = i === index;
         return (

@@ -29,6 +29,9 @@ describe('Loading', () => {
     });
     expect(layers()).toHaveLength(2);
     expect(screen.getAllByText('加载中')).toHaveLength(2);
+    // Each layer and its spinner are named for screen readers.
+    expect(screen.getAllByLabelText('加载中')).toEqual(expect.arrayContaining(layers()));
+    expect(screen.getAllByLabelText('加载中')).toHaveLength(4);
 
     await act(() => Loading.hide());
     await settle();

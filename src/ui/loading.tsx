@@ -1,8 +1,9 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, Animated, BackHandler, StyleSheet, Text, View } from 'react-native';
+import { Animated, BackHandler, StyleSheet, Text, View } from 'react-native';
 
 import { fadingLayerStack, type FadingLayerProps, layerStyles, useFade } from './fadingLayers';
 import { unitWidth } from './metrics';
+import { Spinner } from './Spinner';
 import { colors } from './theme';
 
 type LoadingLayerProps = FadingLayerProps & { text: string; detail?: string };
@@ -21,10 +22,12 @@ function LoadingLayer({ visible, onHidden, text, detail }: LoadingLayerProps) {
     <Animated.View
       testID="loading.layer"
       accessibilityViewIsModal
+      accessibilityRole="progressbar"
+      accessibilityLabel={text}
       style={[layerStyles.backdrop, { opacity }, !visible && layerStyles.passThrough]}
     >
       <View style={styles.box}>
-        <ActivityIndicator size="large" color={colors.onDark} />
+        <Spinner size="large" color={colors.onDark} />
         <Text style={styles.text}>{text}</Text>
         {detail ? <Text style={styles.detail}>{detail}</Text> : null}
       </View>

@@ -21,7 +21,8 @@ export const colors = {
   propSpend: '#FA452D',
   title: '#333',
   body: '#666',
-  hint: '#999',
+  // Grey texts stay at 4.5:1 or more on white and on the page grey.
+  hint: '#707070',
   footerText: '#555555',
   spinner: '#888888',
   checkBorder: '#979797',

@@ -1,5 +1,6 @@
 // The three agreement pages that the login screen and the settings link to.
 // Plain HTML so the phone's web view shows them without any script.
+import { FONT_FAMILY, htmlPage } from './htmlPage';
 
 interface Section {
   heading: string;
@@ -127,27 +128,17 @@ export function renderAgreementPage(page: AgreementPage): string {
   const sections = page.sections
     .map((s) => `<h2>${s.heading}</h2>\n${s.paragraphs.map((p) => `<p>${p}</p>`).join('\n')}`)
     .join('\n');
-  return `<!DOCTYPE html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${page.title} - ${APP_NAME}</title>
-<style>
-  body { margin: 0; padding: 16px 18px 32px; font-family: -apple-system, "PingFang SC", "Microsoft YaHei", sans-serif;
+  return htmlPage(
+    `${page.title} - ${APP_NAME}`,
+    `  body { margin: 0; padding: 16px 18px 32px; font-family: ${FONT_FAMILY};
     font-size: 15px; line-height: 1.7; color: #333; background: #fff; }
   h1 { font-size: 20px; text-align: center; margin: 8px 0 4px; }
   .updated { text-align: center; color: #999; font-size: 12px; margin: 0 0 16px; }
   h2 { font-size: 16px; margin: 20px 0 6px; }
-  p { margin: 6px 0; text-align: justify; }
-</style>
-</head>
-<body>
-<h1>${APP_NAME}${page.title}</h1>
+  p { margin: 6px 0; text-align: justify; }`,
+    `<h1>${APP_NAME}${page.title}</h1>
 <p class="updated">更新日期：${UPDATED}</p>
 <p>${page.intro}</p>
-${sections}
-</body>
-</html>
-`;
+${sections}`,
+  );
 }

@@ -1,4 +1,6 @@
 // The page a carousel slide opens in the app's web view: plain HTML, no script.
+import { FONT_FAMILY, htmlPage } from './htmlPage';
+
 const APP_NAME = 'Zelkor二手网';
 
 const points: readonly [string, string][] = [
@@ -15,14 +17,9 @@ export function renderPromoPage(): string {
   const items = points
     .map(([title, text]) => `<div class="item"><h2>${title}</h2><p>${text}</p></div>`)
     .join('\n');
-  return `<!DOCTYPE html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>二手设备，上${APP_NAME}</title>
-<style>
-  body { margin: 0; font-family: -apple-system, "PingFang SC", "Microsoft YaHei", sans-serif;
+  return htmlPage(
+    `二手设备，上${APP_NAME}`,
+    `  body { margin: 0; font-family: ${FONT_FAMILY};
     color: #333; background: #f5f6f8; }
   .hero { padding: 36px 20px 28px; color: #fff; text-align: center;
     background: linear-gradient(135deg, #f78d1b, #fa452d); }
@@ -31,14 +28,9 @@ export function renderPromoPage(): string {
   .item { margin: 12px 14px; padding: 14px 16px; background: #fff; border-radius: 8px; }
   .item h2 { margin: 0 0 6px; font-size: 16px; color: #f78d1b; }
   .item p { margin: 0; font-size: 14px; line-height: 1.6; }
-  .foot { padding: 16px 20px 32px; text-align: center; font-size: 13px; color: #999; }
-</style>
-</head>
-<body>
-<div class="hero"><h1>二手设备，上${APP_NAME}</h1><p>买设备、卖设备，一个平台全搞定</p></div>
+  .foot { padding: 16px 20px 32px; text-align: center; font-size: 13px; color: #999; }`,
+    `<div class="hero"><h1>二手设备，上${APP_NAME}</h1><p>买设备、卖设备，一个平台全搞定</p></div>
 ${items}
-<p class="foot">返回首页，开始浏览最新上架的设备</p>
-</body>
-</html>
-`;
+<p class="foot">返回首页，开始浏览最新上架的设备</p>`,
+  );
 }

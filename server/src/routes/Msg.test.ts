@@ -9,6 +9,8 @@ import {
   startTestServer,
   type TestServer,
   PUBLIC_URL,
+  insertMsg,
+  userIdOf,
 } from '../testing';
 
 const MSGS = '/mobile/Msg/getDeviceMsg';
@@ -18,43 +20,6 @@ const INFO = '/mobile/Login/getLoginUserInfo';
 const NOW = Math.floor(START_MS / 1000);
 const OWNER = '13800000001';
 const BUYER = '13512345678';
-
-function userId(db: Db, mobile: string): number {
-  return db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile) as number;
-}
-
-function insertMsg(
-  db: Db,
-  fields: {
-    device_id: number;
-    user_id: number;
-    content: string;
-    msg_time: number;
-    reply_content?: string;
-    reply_user_id?: number;
-    reply_time?: number;
-    msg_deleted?: number;
-    reply_deleted?: number;
-  },
-): number {
-  const row = {
-    reply_content: '',
-    reply_user_id: null,
-    reply_time: 0,
-    msg_deleted: 0,
-    reply_deleted: 0,
-    ...fields,
-  };
-  const result = db
-    .prepare(
-      `INSERT INTO device_msgs (device_id, user_id, content, msg_time, reply_content,
-         reply_user_id, reply_time, msg_deleted, reply_deleted)
-       VALUES (@device_id, @user_id, @content, @msg_time, @reply_content, @reply_user_id,
-         @reply_time, @msg_deleted, @reply_deleted)`,
-    )
-    .run(row);
-  return Number(result.lastInsertRowid);
-}
 
 /** A seeded listing on show with exactly `count` messages, or with more than 10 when 'many'. */
 function seededListing(db: Db, count: number | 'many'): number {
@@ -75,8 +40,8 @@ async function listingWithTalk(t: TestContext) {
   const s = await startTestServer(t);
   const db = openServerDb(t, s);
   const tokens = { buyer: await loginAs(s, BUYER), owner: await loginAs(s, OWNER) };
-  const owner = userId(db, OWNER);
-  const buyer = userId(db, BUYER);
+  const owner = userIdOf(db, OWNER);
+  const buyer = userIdOf(db, BUYER);
   const device = insertListing(db, { title: '海天注塑机' });
   return { s, db, tokens, owner, buyer, device };
 }
@@ -117,7 +82,7 @@ describe('getDeviceMsg', () => {
   it('answers names, full avatar URLs and replies, "" where there is none, and skips removed messages', async (t) => {
     const { s, db, owner, buyer, device } = await listingWithTalk(t);
     db.prepare("UPDATE users SET head = 'heads/wang.png' WHERE id = ?").run(owner);
-    const other = userId(db, '13900000002');
+    const other = userIdOf(db, '13900000002');
     const answered = insertMsg(db, {
       device_id: device,
       user_id: buyer,
@@ -296,7 +261,7 @@ describe('leaveMsg', () => {
       db
         .prepare('SELECT COUNT(*) FROM device_msgs WHERE user_id = ?')
         .pluck()
-        .get(userId(db, BUYER)),
+        .get(userIdOf(db, BUYER)),
       0,
     );
     const own = await s.call(LEAVE, { token: owner, device_id: offShelf, content: '补充：含模具' });

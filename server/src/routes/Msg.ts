@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { defineCall, intField, paging } from '../calls';
+import { defineCall, idField, paging } from '../calls';
 import { unixSeconds, type ServerContext } from '../context';
 import {
   findLiveMsg,
@@ -51,8 +51,7 @@ export function registerMsg(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   defineCall(app, ctx, 'replyMsg', async ({ body, request, user }) => {
-    const msgId = intField(body, 'msg_id', msgMessages.badId);
-    if (msgId === undefined || msgId < 1) throw new Refusal(msgMessages.badId);
+    const msgId = idField(body, 'msg_id', msgMessages.badId);
     const content = msgContentField(body);
     const msg = findLiveMsg(ctx.db, msgId);
     if (!msg) throw new Refusal(msgMessages.missing);

@@ -17,7 +17,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../app/routes';
-import { IconButton } from '../../components/IconButton';
+import { BackButton } from '../../components/BackButton';
 import { Loading } from '../../ui/loading';
 import { unitWidth } from '../../ui/metrics';
 import { colors, theme } from '../../ui/theme';
@@ -43,7 +43,6 @@ const MOBILE_LENGTH = 11;
 // The server's refusals for a code that can no longer be used end by asking for a new one.
 const CODE_USED_UP = /请重新获取$/;
 
-const backIcon = require('../../assets/common/back.png');
 const logo = require('../../assets/common/logo.png');
 const tick = require('../../assets/common/tick.png');
 
@@ -171,13 +170,7 @@ export function LoginScreen() {
           colors={[colors.loginGradientTop, colors.loginGradientBottom]}
           style={[styles.header, { paddingTop: statusBarHeight }]}
         >
-          <IconButton
-            icon={backIcon}
-            label="返回"
-            size={16}
-            onPress={() => navigation.goBack()}
-            style={styles.back}
-          />
+          <BackButton style={styles.back} />
           <View style={styles.logoBox}>
             <Image source={logo} style={styles.logo} accessibilityLabel="Zelkor" />
           </View>

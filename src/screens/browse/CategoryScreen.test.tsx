@@ -37,6 +37,15 @@ const listRequests = () =>
 
 const openCategory = (params?: object) => renderScreen(CategoryScreen, { name: 'TabSort', params });
 
+type Navigation = Awaited<ReturnType<typeof openCategory>>['navigation'];
+
+/** Puts new params on the same route, as the browser's history does on back and forward. */
+async function openAddress(navigation: Navigation, params: object) {
+  const key = navigation.getCurrentRoute()?.key;
+  await act(() => navigation.resetRoot({ index: 0, routes: [{ key, name: 'TabSort', params }] }));
+  await passTime();
+}
+
 const press = async (testID: string) => {
   await fireEvent.press(screen.getByTestId(testID));
   await passTime();
@@ -61,16 +70,78 @@ describe('category browse', () => {
     expect(screen.getByText('地区')).toBeTruthy();
   });
 
-  it('applies an industry from the route once, with its name in the slot', async () => {
-    const { navigation } = await openCategory({ hy: 2, name: '塑料' });
-    expect(listRequests()).toEqual([expect.objectContaining({ trade_id: 2, page: 0 })]);
+  it('opens on the filters its params name with one request, and names them from the lists', async () => {
+    await openCategory({ hy: 2, pid: 330000, cid: 330200, key: '车床' });
+    expect(listRequests()).toEqual([
+      { page: 0, pageSize: 10, trade_id: 2, provinces_id: 330000, city_id: 330200, key: '车床' },
+    ]);
+    expect(mockRequest).toHaveBeenCalledWith('area', { pid: 330000 });
     expect(screen.getByText('塑料')).toBeTruthy();
-    expect(navigation.getCurrentRoute()?.params).toEqual({ hy: undefined, name: undefined });
+    expect(screen.getByText('宁波市')).toBeTruthy();
+    expect(screen.getByTestId('searchBar.input').props.value).toBe('车床');
+  });
 
+  it.each([
+    ['ids that are not whole', { hy: Number.NaN, pid: 1.5, cid: -7, key: 3 }],
+    ['no params', undefined],
+  ])('opens unfiltered on %s', async (_, params) => {
+    await openCategory(params);
+    expect(listRequests()).toEqual([
+      { page: 0, pageSize: 10, trade_id: '-1', provinces_id: '-1', city_id: '-1', key: '' },
+    ]);
+  });
+
+  it('writes its picks into its params, which reopen the same list', async () => {
+    const { navigation, unmount } = await openCategory();
+    await press('category.filter.industry');
+    await press('category.industry.2');
+    await press('category.filter.region');
+    await press('category.province.330000');
+    expect(navigation.getCurrentRoute()?.params).toMatchObject({ pid: undefined });
+    await press('category.city.330100');
+    const input = screen.getByTestId('searchBar.input');
+    await fireEvent.changeText(input, '车床');
+    await fireEvent(input, 'submitEditing');
+    await passTime();
+    const params = navigation.getCurrentRoute()?.params;
+    expect(params).toMatchObject({ hy: 2, pid: 330000, cid: 330100, key: '车床' });
+    const shown = listRequests().at(-1);
+    await unmount();
+
+    mockRequest.mockClear();
+    await openCategory(params);
+    expect(listRequests()).toEqual([shown]);
+    expect(screen.getByText('塑料')).toBeTruthy();
+    expect(screen.getByText('杭州市')).toBeTruthy();
+  });
+
+  it('takes an industry from the home shortcut and keeps the region and key', async () => {
+    const { navigation } = await openCategory();
+    await openAddress(navigation, { pid: 330000, cid: 330200, key: '车床' });
     await act(() => navigation.navigate('TabSort', { hy: 1, name: '五金' }));
     await passTime();
-    expect(listRequests().at(-1)).toEqual(expect.objectContaining({ trade_id: 1, page: 0 }));
+    expect(listRequests()).toHaveLength(3);
+    expect(listRequests()[2]).toEqual(
+      expect.objectContaining({ trade_id: 1, provinces_id: 330000, city_id: 330200, key: '车床' }),
+    );
+    expect(navigation.getCurrentRoute()?.params).toEqual(
+      expect.objectContaining({ hy: 1, pid: 330000, cid: 330200, key: '车床', name: undefined }),
+    );
     expect(screen.getByText('五金')).toBeTruthy();
+    expect(screen.getByText('宁波市')).toBeTruthy();
+  });
+
+  it('follows an address that replaces its params, as browser history does, with one request', async () => {
+    const { navigation } = await openCategory();
+    await openAddress(navigation, { hy: 2, pid: 330000, cid: 330200 });
+    expect(listRequests()).toHaveLength(2);
+    await openAddress(navigation, { hy: 1 });
+    expect(listRequests()).toHaveLength(3);
+    expect(listRequests()[2]).toEqual(
+      expect.objectContaining({ trade_id: 1, provinces_id: '-1', city_id: '-1', key: '' }),
+    );
+    expect(screen.getByText('五金')).toBeTruthy();
+    expect(screen.getByText('地区')).toBeTruthy();
   });
 
   it('undoes the industry when its chip is pressed again', async () => {

@@ -1,16 +1,24 @@
-import { useState } from 'react';
+import { useCallback } from 'react';
 
 import { PageHeader } from '../../components/PageHeader';
 import { searchBarEvents } from '../../app/eventBus';
 import { SearchBar } from '../../components/SearchBar';
 import { FilteredListingList } from './category/FilteredListingList';
+import { useFiltersInAddress } from './category/useFiltersInAddress';
 
 export function CategoryScreen() {
-  const [searchKey, setSearchKey] = useState('');
+  const [filters, updateFilters] = useFiltersInAddress();
+  const search = useCallback(
+    (key: string) =>
+      updateFilters((draft) => {
+        draft.key = key;
+      }),
+    [updateFilters],
+  );
   return (
     <PageHeader>
-      <SearchBar placeholder="设备搜索" search={setSearchKey} {...searchBarEvents} />
-      <FilteredListingList searchKey={searchKey} />
+      <SearchBar value={filters.key} placeholder="设备搜索" search={search} {...searchBarEvents} />
+      <FilteredListingList filters={filters} onFilters={updateFilters} />
     </PageHeader>
   );
 }

@@ -187,7 +187,7 @@ export function DetailScreen() {
       testID="detail.header"
       onLayout={(event) => (headerHeight.current = event.nativeEvent.layout.height)}
     >
-      <DetailGallery media={media} />
+      <DetailGallery media={media} title={listing.title} />
       <View style={styles.titleBlock}>
         <Text testID="detail.title" style={styles.title}>
           {listing.title}

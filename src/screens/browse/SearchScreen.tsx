@@ -4,9 +4,11 @@ import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { PageHeader } from '../../components/PageHeader';
 import { searchBarEvents } from '../../app/eventBus';
 import { SearchBar } from '../../components/SearchBar';
+import { useRecipeState } from '../../components/useRecipeState';
 import { request } from '../../service/request';
 import { getStorage, removeStorage, setStorage } from '../../service/tokenStore';
 import { FilteredListingList } from './category/FilteredListingList';
+import { noFilters } from './category/listingFilters';
 import { TermBlock } from './search/TermBlock';
 import { addToHistory, HISTORY_KEY, readHistory } from './searchHistory';
 
@@ -15,6 +17,7 @@ export function SearchScreen() {
   const [hotKeys, setHotKeys] = useState<string[]>([]);
   const [keyword, setKeyword] = useState('');
   const [showResults, setShowResults] = useState(false);
+  const [filters, updateFilters] = useRecipeState(noFilters);
   const [confirming, setConfirming] = useState(false);
 
   useEffect(() => {
@@ -28,6 +31,9 @@ export function SearchScreen() {
 
   const showTerm = (term: string) => {
     setKeyword(term);
+    updateFilters((draft) => {
+      draft.key = term;
+    });
     setShowResults(true);
   };
 
@@ -50,7 +56,7 @@ export function SearchScreen() {
     <PageHeader title="搜索">
       <SearchBar value={keyword} placeholder="设备搜索" search={search} {...searchBarEvents} />
       {showResults ? (
-        <FilteredListingList searchKey={keyword} />
+        <FilteredListingList filters={filters} onFilters={updateFilters} />
       ) : (
         <>
           {history.length > 0 ? (

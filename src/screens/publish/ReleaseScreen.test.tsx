@@ -193,6 +193,19 @@ describe('release form', () => {
     expect(sent('createDevice')).toHaveLength(1);
   });
 
+  it('sends once for a double tap on "发布"', async () => {
+    upload.mockImplementationOnce(
+      () => new Promise<string>((resolve) => setTimeout(() => resolve('slow'), 1000)),
+    );
+    await openForm();
+    await fillForm();
+    await fireEvent.press(screen.getByTestId('release.submit'));
+    await fireEvent.press(screen.getByTestId('release.submit'));
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(sent('qiNiuToken')).toHaveLength(1);
+    expect(sent('createDevice')).toHaveLength(1);
+  });
+
   it.each([
     ['a failed upload', () => upload.mockRejectedValueOnce(new Error('timeout of 120000ms'))],
     ['two photos with one name', () => upload.mockResolvedValue('same')],

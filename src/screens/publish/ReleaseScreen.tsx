@@ -84,6 +84,27 @@ export function ReleaseScreen() {
         draft[field] = value as never;
       });
   const close = () => setSheet(null);
+  const listSheets: { name: Sheet; entries: readonly string[]; store: (chosen: string) => void }[] =
+    [
+      {
+        name: 'industry',
+        entries: trades.map((t) => t.name),
+        // Where several industries share the name, the last one wins.
+        store: (name) =>
+          update((draft) => {
+            for (const t of trades.filter((t) => t.name === name)) {
+              draft.trade = name;
+              draft.trade_id = t.id;
+            }
+          }),
+      },
+      { name: 'year', entries: productionYears, store: set('production_period') },
+      {
+        name: 'validity',
+        entries: validityEntries,
+        store: (validity) => set('expiry_date')(validity.replace('天', '')),
+      },
+    ];
   const input = ({ field, store, show, ...row }: InputField) => (
     <InputRow
       key={field}
@@ -240,42 +261,19 @@ export function ReleaseScreen() {
         </ScrollView>
       </KeyboardAvoidingView>
 
-      <ListPicker
-        testID="release.industrySheet"
-        visible={sheet === 'industry'}
-        entries={trades.map((t) => t.name)}
-        onCancel={close}
-        onConfirm={([name]) => {
-          update((draft) => {
-            for (const t of trades) {
-              if (t.name !== name) continue;
-              draft.trade = name;
-              draft.trade_id = t.id;
-            }
-          });
-          close();
-        }}
-      />
-      <ListPicker
-        testID="release.yearSheet"
-        visible={sheet === 'year'}
-        entries={productionYears}
-        onCancel={close}
-        onConfirm={([year]) => {
-          set('production_period')(year);
-          close();
-        }}
-      />
-      <ListPicker
-        testID="release.validitySheet"
-        visible={sheet === 'validity'}
-        entries={validityEntries}
-        onCancel={close}
-        onConfirm={([validity]) => {
-          set('expiry_date')(validity.replace('天', ''));
-          close();
-        }}
-      />
+      {listSheets.map(({ name, entries, store }) => (
+        <ListPicker
+          key={name}
+          testID={`release.${name}Sheet`}
+          visible={sheet === name}
+          entries={entries}
+          onCancel={close}
+          onConfirm={([chosen]) => {
+            store(chosen);
+            close();
+          }}
+        />
+      ))}
       <RegionPicker
         testID="release.regionSheet"
         mode="pc"

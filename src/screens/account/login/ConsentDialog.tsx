@@ -1,6 +1,6 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { DialogButtons } from '../../../components/DialogButtons';
+import { DialogFrame } from '../../../components/DialogFrame';
 import { unitWidth } from '../../../ui/metrics';
 import { colors, theme } from '../../../ui/theme';
 import type { Agreement } from './agreements';
@@ -30,57 +30,34 @@ export function ConsentDialog({ onRefuse, onAgree, onOpen }: ConsentDialogProps)
   );
 
   return (
-    // The backdrop takes every touch and answers none: only the two buttons close the dialog.
-    <View style={styles.backdrop}>
-      <View
-        testID="login.consent"
-        accessibilityRole="alert"
-        accessibilityViewIsModal
-        style={styles.box}
-      >
-        <Text style={styles.title}>温馨提示</Text>
-        <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
-          <Text style={styles.paragraph}>
-            {NOTICE}
-            {link('PrivacyPolicyUrl', '《隐私政策》、')}
-            {link('UserAgreementUrl', '《用户协议》、')}
-            {link('ExemptionAgreementUrl', '《免责协议》')}
-            {'，'}
-            点击同意即表示你已阅读并同意全部条款
-          </Text>
-        </ScrollView>
-        <DialogButtons
-          back={{ text: '拒绝', testID: 'login.consent.refuse', onPress: onRefuse }}
-          forward={{ text: '同意', testID: 'login.consent.agree', onPress: onAgree }}
-        />
-      </View>
-    </View>
+    <DialogFrame
+      testID="login.consent"
+      accessibilityRole="alert"
+      accessibilityViewIsModal
+      title="温馨提示"
+      back={{ text: '拒绝', testID: 'login.consent.refuse', onPress: onRefuse }}
+      forward={{ text: '同意', testID: 'login.consent.agree', onPress: onAgree }}
+      boxStyle={styles.box}
+      titleStyle={styles.title}
+    >
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+        <Text style={styles.paragraph}>
+          {NOTICE}
+          {link('PrivacyPolicyUrl', '《隐私政策》、')}
+          {link('UserAgreementUrl', '《用户协议》、')}
+          {link('ExemptionAgreementUrl', '《免责协议》')}
+          {'，'}
+          点击同意即表示你已阅读并同意全部条款
+        </Text>
+      </ScrollView>
+    </DialogFrame>
   );
 }
 
 const u = unitWidth;
 const styles = StyleSheet.create({
-  backdrop: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.dialogBackdrop,
-  },
-  box: {
-    width: 230 * u,
-    height: 300 * u,
-    borderRadius: 8 * u,
-    backgroundColor: colors.surface,
-    overflow: 'hidden',
-  },
-  title: {
-    marginTop: 16 * u,
-    marginBottom: 10 * u,
-    textAlign: 'center',
-    fontSize: 16 * u,
-    fontWeight: '600',
-    color: theme.AppTextColor.labelTextColor,
-  },
+  box: { width: 230 * u, height: 300 * u, overflow: 'hidden' },
+  title: { marginTop: 16 * u, marginBottom: 10 * u },
   scroll: { flex: 1 },
   scrollContent: { paddingHorizontal: 15 * u, paddingBottom: 12 * u },
   paragraph: {

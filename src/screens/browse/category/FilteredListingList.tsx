@@ -1,9 +1,6 @@
-import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
-import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList, TabParamList } from '../../../app/routes';
 import { appEvents } from '../../../app/eventBus';
 import type { ListingSummary } from '../../../components/listingText';
 import { ListingRow } from '../../../components/ListingRow';
@@ -11,23 +8,15 @@ import { unitWidth } from '../../../ui/metrics';
 import { RefreshListView } from '../../../components/RefreshListView';
 import { pagedFooterTexts } from '../../../components/refreshState';
 import { type PageQuery, usePagedList } from '../../../components/usePagedList';
-import { useRecipeState } from '../../../components/useRecipeState';
+import type { Recipe } from '../../../components/useRecipeState';
 import { request } from '../../../service/request';
 import { FILTER_BAR_HEIGHT, FilterBar } from './FilterBar';
 import { FilterPanel } from './FilterPanel';
 import { IndustryChips, type Choice } from './IndustryChips';
+import { type Filters, isNone, NONE } from './listingFilters';
 import { useOpenListing } from '../useOpenListing';
 import { RegionColumns } from './RegionColumns';
 
-type Filters = {
-  trade_id: number | string;
-  provinces_id: number | string;
-  city_id: number | string;
-  key: string;
-};
-
-// No choice goes out as the text "-1"; a picked "全国" goes out as the number -1.
-const NONE = '-1';
 const WHOLE_COUNTRY: Choice = { id: -1, name: '全国' };
 const PLACEHOLDERS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
 const INDUSTRY_PANEL_MAX = 350 * unitWidth;
@@ -36,30 +25,28 @@ const REGION_PANEL_HEIGHT = 350 * unitWidth;
 
 const fetchListings = (query: Filters & PageQuery) =>
   request('getDeviceList', query).then((reply) => reply.data);
-const isNone = (id: number | string) => String(id) === NONE;
+const sameId = (a: number | string, b: number | string) => String(a) === String(b);
+const nameIn = (choices: readonly Choice[] | undefined, id: number | string) =>
+  choices?.find((choice) => sameId(choice.id, id))?.name ?? null;
+const isWholeCountry = (id: number | string) => isNone(id) || sameId(id, WHOLE_COUNTRY.id);
+
+type FilteredListingListProps = {
+  filters: Filters;
+  /** Changes the filters; the screen that holds them draws the list again with the result. */
+  onFilters: (recipe: Recipe<Filters>) => void;
+};
 
 /** Listings narrowed by a search key, an industry and a region, ten at a time. */
-export function FilteredListingList({ searchKey }: { searchKey: string }) {
-  // Shown in the category tab, whose params name an industry, and on the search screen.
-  const navigation = useNavigation<BottomTabNavigationProp<TabParamList, 'TabSort'>>();
-  const { params } = useRoute<
-    RouteProp<TabParamList, 'TabSort'> | RouteProp<RootStackParamList, 'Search'>
-  >();
-  const [filters, update] = useRecipeState<Filters>(() => ({
-    trade_id: params?.hy ?? NONE,
-    provinces_id: NONE,
-    city_id: NONE,
-    key: searchKey,
-  }));
+export function FilteredListingList({ filters, onFilters }: FilteredListingListProps) {
   const [industries, setIndustries] = useState<Choice[]>([]);
   const [provinces, setProvinces] = useState<Choice[]>([WHOLE_COUNTRY]);
-  const [loadedCities, setLoadedCities] = useState<{ of: number | string; list: Choice[] } | null>(
-    null,
-  );
+  const [citiesOf, setCitiesOf] = useState<Record<string, Choice[]>>({});
+  // The province whose cities the panel shows; a city picked there brings it into the filters.
+  const appliedProvince = filters.provinces_id;
+  const [region, setRegion] = useState({ applied: appliedProvince, shown: appliedProvince });
+  const shownProvince = sameId(region.applied, appliedProvince) ? region.shown : appliedProvince;
   const [panelOpen, setPanelOpen] = useState(false);
   const [panel, setPanel] = useState<'industries' | 'regions'>('industries');
-  const [industryName, setIndustryName] = useState<string | null>(params?.name ?? null);
-  const [cityName, setCityName] = useState<string | null>(null);
   const [chipsHeight, setChipsHeight] = useState<number | null>(null);
 
   const list = usePagedList<ListingSummary, number, Filters>({
@@ -85,46 +72,22 @@ export function FilteredListingList({ searchKey }: { searchKey: string }) {
       .catch(() => undefined);
   }, []);
 
-  useEffect(() => {
-    update((draft) => {
-      draft.key = searchKey;
-    });
-  }, [searchKey, update]);
-
-  // Route params are taken once: the industry they name becomes the filter, then they are cleared.
-  const arrivedIndustry = params?.hy;
-  const arrivedName = params?.name;
-  useEffect(() => {
-    if (arrivedIndustry === undefined) return;
-    update((draft) => {
-      draft.trade_id = arrivedIndustry;
-    });
-    // Navigation params come from outside React's state, so they are taken over here.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (arrivedName) setIndustryName(arrivedName);
-    navigation.setParams({ hy: undefined, name: undefined });
-  }, [arrivedIndustry, arrivedName, navigation, update]);
-
   const tradeKey = String(filters.trade_id);
   const cityKey = String(filters.city_id);
   useEffect(() => {
-    if (arrivedIndustry !== undefined) return;
     void refresh();
-  }, [tradeKey, cityKey, filters.key, arrivedIndustry, refresh]);
+  }, [tradeKey, cityKey, filters.key, refresh]);
 
-  const provinceId = filters.provinces_id;
-  const wholeCountry = isNone(provinceId) || provinceId === WHOLE_COUNTRY.id;
+  const wholeCountry = isWholeCountry(shownProvince);
   useEffect(() => {
     if (wholeCountry) return;
-    request('area', { pid: provinceId })
-      .then((reply) => setLoadedCities({ of: provinceId, list: reply.data }))
+    request('area', { pid: shownProvince })
+      .then((reply) =>
+        setCitiesOf((loaded) => ({ ...loaded, [String(shownProvince)]: reply.data })),
+      )
       .catch(() => undefined);
-  }, [provinceId, wholeCountry]);
-  const cities = wholeCountry
-    ? [WHOLE_COUNTRY]
-    : loadedCities?.of === provinceId
-      ? loadedCities.list
-      : [];
+  }, [shownProvince, wholeCountry]);
+  const cities = wholeCountry ? [WHOLE_COUNTRY] : (citiesOf[String(shownProvince)] ?? []);
 
   const closePanel = useCallback(() => setPanelOpen(false), []);
   const openPanel = (which: 'industries' | 'regions') => {
@@ -134,21 +97,18 @@ export function FilteredListingList({ searchKey }: { searchKey: string }) {
   };
 
   const pickIndustry = (industry: Choice) => {
-    update((draft) => {
-      draft.trade_id = String(draft.trade_id) === String(industry.id) ? NONE : industry.id;
+    onFilters((draft) => {
+      draft.trade_id = sameId(draft.trade_id, industry.id) ? NONE : industry.id;
     });
-    setIndustryName(String(filters.trade_id) === String(industry.id) ? null : industry.name);
     closePanel();
   };
   const pickProvince = (province: Choice) =>
-    update((draft) => {
-      draft.provinces_id = province.id;
-    });
+    setRegion({ applied: appliedProvince, shown: province.id });
   const pickCity = (city: Choice) => {
-    update((draft) => {
+    onFilters((draft) => {
+      draft.provinces_id = shownProvince;
       draft.city_id = city.id;
     });
-    setCityName(city.id === WHOLE_COUNTRY.id ? null : city.name);
     closePanel();
   };
 
@@ -160,8 +120,12 @@ export function FilteredListingList({ searchKey }: { searchKey: string }) {
   return (
     <View style={styles.fill}>
       <FilterBar
-        industryName={isNone(filters.trade_id) ? null : industryName}
-        cityName={isNone(filters.city_id) || filters.city_id === WHOLE_COUNTRY.id ? null : cityName}
+        industryName={isNone(filters.trade_id) ? null : nameIn(industries, filters.trade_id)}
+        cityName={
+          isWholeCountry(filters.city_id)
+            ? null
+            : nameIn(citiesOf[String(appliedProvince)], filters.city_id)
+        }
         onIndustries={() => openPanel('industries')}
         onRegions={() => openPanel('regions')}
       />
@@ -181,7 +145,7 @@ export function FilteredListingList({ searchKey }: { searchKey: string }) {
           <RegionColumns
             provinces={provinces}
             cities={cities}
-            provinceId={filters.provinces_id}
+            provinceId={shownProvince}
             cityId={filters.city_id}
             onProvince={pickProvince}
             onCity={pickCity}

@@ -67,6 +67,7 @@ jest.mock('expo-video', () => {
 });
 
 const video = 'http://h/files/v/a_transform.mp4';
+const title = '九成新丰田喷气织布机';
 const listing = { video, imgs: ['http://h/p/1.png', 'http://h/p/2.png', 'http://h/p/3.png'] };
 
 const player = () => mockPlayers[mockPlayers.length - 1];
@@ -75,7 +76,7 @@ const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const overlay = () => screen.getByTestId('detail.gallery.video');
 
 async function renderLoadedVideo() {
-  await render(<DetailGallery media={buildMedia(listing)} />);
+  await render(<DetailGallery media={buildMedia(listing)} title={title} />);
   await emit('statusChange', { status: 'readyToPlay' });
 }
 
@@ -120,7 +121,7 @@ describe('buildMedia', () => {
 
 describe('detail gallery', () => {
   it('pages through a video and three pictures, counting from 1', async () => {
-    await render(<DetailGallery media={buildMedia(listing)} />);
+    await render(<DetailGallery media={buildMedia(listing)} title={title} />);
     expect(screen.getAllByTestId(/^detail\.gallery\.page\./)).toHaveLength(4);
     expect(screen.getByTestId('detail.gallery.page.0')).toContainElement(
       screen.getByTestId('detail.gallery.player'),
@@ -139,8 +140,16 @@ describe('detail gallery', () => {
     }
   });
 
+  it('names every picture and the video poster after the listing, and only those', async () => {
+    await renderLoadedVideo();
+    const named = screen.getAllByLabelText(title);
+    expect(named).toHaveLength(4);
+    expect(named).toContainEqual(screen.getByTestId('detail.gallery.poster'));
+    expect(screen.getByRole('button', { name: '播放' })).toBeOnTheScreen();
+  });
+
   it('leaves the area empty without media', async () => {
-    await render(<DetailGallery media={[]} />);
+    await render(<DetailGallery media={[]} title={title} />);
     expect(screen.getByTestId('detail.gallery')).toBeOnTheScreen();
     expect(screen.queryByTestId('detail.gallery.indicator')).toBeNull();
     expect(screen.queryByTestId(/^detail\.gallery\.page\./)).toBeNull();
@@ -149,7 +158,7 @@ describe('detail gallery', () => {
 
 describe('detail gallery video', () => {
   it('says it is loading until the player is ready, then shows the poster and a play control', async () => {
-    await render(<DetailGallery media={buildMedia(listing)} />);
+    await render(<DetailGallery media={buildMedia(listing)} title={title} />);
     expect(screen.getByText('视频加载中...')).toBeTruthy();
     expect(screen.queryByTestId('detail.gallery.poster')).toBeNull();
     expect(screen.queryByTestId('detail.gallery.video')).toBeNull();

@@ -25,7 +25,8 @@ export function buildMedia(listing: {
   return video.concat((listing.imgs ?? []).map((url) => ({ kind: 'image' as const, url })));
 }
 
-export function DetailGallery({ media }: { media: MediaEntry[] }) {
+/** The listing's video and pictures; `title` names them for screen readers. */
+export function DetailGallery({ media, title }: { media: MediaEntry[]; title: string }) {
   const video = useRef<DetailVideoHandle>(null);
   const [page, setPage] = useState(0);
 
@@ -58,10 +59,11 @@ export function DetailGallery({ media }: { media: MediaEntry[] }) {
             style={styles.area}
           >
             {entry.kind === 'video' ? (
-              <DetailVideo ref={video} url={entry.url} />
+              <DetailVideo ref={video} url={entry.url} title={title} />
             ) : (
               <Image
                 source={sizedPicture(entry.url, GALLERY_UNITS.width, GALLERY_UNITS.height)}
+                accessibilityLabel={title}
                 style={styles.area}
                 contentFit="cover"
               />

@@ -5,6 +5,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { videoPosterUrl } from '../../../components/listingText';
 import { useClipPlayback } from '../../../components/useClipPlayback';
+import { decorative } from '../../../ui/decorative';
 import { unitWidth, width } from '../../../ui/metrics';
 import { colors } from '../../../ui/theme';
 
@@ -18,9 +19,9 @@ const pressStartsAtOnce: object = Platform.OS === 'web' ? { delayPressIn: 0 } : 
 
 export type DetailVideoHandle = { pause: () => void };
 
-type DetailVideoProps = { url: string; ref?: Ref<DetailVideoHandle> };
+type DetailVideoProps = { url: string; title: string; ref?: Ref<DetailVideoHandle> };
 
-export function DetailVideo({ url, ref }: DetailVideoProps) {
+export function DetailVideo({ url, title, ref }: DetailVideoProps) {
   const { loaded, started, paused, setPaused, fullscreen, enterFullscreen, videoViewProps } =
     useClipPlayback(url);
   const toggleTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
@@ -45,6 +46,7 @@ export function DetailVideo({ url, ref }: DetailVideoProps) {
       {loaded && !started ? (
         <Image
           testID="detail.gallery.poster"
+          accessibilityLabel={title}
           source={videoPosterUrl(url)}
           style={StyleSheet.absoluteFill}
           contentFit="contain"
@@ -65,7 +67,12 @@ export function DetailVideo({ url, ref }: DetailVideoProps) {
           style={[StyleSheet.absoluteFill, styles.centre]}
         >
           {paused ? (
-            <Image testID="detail.gallery.playIcon" source={playIcon} style={styles.playIcon} />
+            <Image
+              testID="detail.gallery.playIcon"
+              {...decorative}
+              source={playIcon}
+              style={styles.playIcon}
+            />
           ) : null}
         </Pressable>
       ) : null}
@@ -77,7 +84,7 @@ export function DetailVideo({ url, ref }: DetailVideoProps) {
           hitSlop={10 * unitWidth}
           style={styles.fullscreenButton}
         >
-          <Image source={fullscreenIcon} style={styles.fullscreenIcon} />
+          <Image {...decorative} source={fullscreenIcon} style={styles.fullscreenIcon} />
         </Pressable>
       ) : null}
     </View>

@@ -8,7 +8,6 @@ import { colors, theme } from '../../../ui/theme';
 /** What the server takes in one message or reply, in characters. */
 export const MESSAGE_MAX_LENGTH = 200;
 
-
 type MessageInputSheetProps = {
   visible: boolean;
   text: string;

@@ -4,6 +4,7 @@ import { TabView } from 'react-native-tab-view';
 
 import { HeaderTabBar } from '../../../components/HeaderTabBar';
 import { width } from '../../../ui/metrics';
+import { OffscreenPage } from '../../../ui/OffscreenPage';
 import { FeedList } from './FeedList';
 
 const routes = [
@@ -54,8 +55,8 @@ export function CollapsibleFeeds({ header }: { header: ReactNode }) {
     extrapolate: 'clamp',
   });
 
-  const renderScene = ({ route }: { route: { key: string } }) =>
-    route.key === 'first' ? (
+  const feed = (key: string) =>
+    key === 'first' ? (
       <FeedList
         ref={(list) => {
           lists.current.first = list;
@@ -76,16 +77,23 @@ export function CollapsibleFeeds({ header }: { header: ReactNode }) {
         onScrollY={onScrollSecond}
       />
     );
+  const renderScene = ({ route }: { route: { key: string } }) => (
+    <OffscreenPage shown={route.key === routes[index].key}>{feed(route.key)}</OffscreenPage>
+  );
+  // Rows drawn before the header is measured would jump down under it.
+  const measured = headerHeight > 0 && stripHeight > 0;
 
   return (
     <View style={styles.fill}>
-      <TabView
-        navigationState={{ index, routes }}
-        onIndexChange={switchTo}
-        renderScene={renderScene}
-        renderTabBar={() => null}
-        initialLayout={{ width }}
-      />
+      {measured ? (
+        <TabView
+          navigationState={{ index, routes }}
+          onIndexChange={switchTo}
+          renderScene={renderScene}
+          renderTabBar={() => null}
+          initialLayout={{ width }}
+        />
+      ) : null}
       <Animated.View
         style={[styles.header, { transform: [{ translateY }] }]}
         pointerEvents="box-none"

@@ -66,7 +66,15 @@ export function HomeCarousel({ pictures, width }: { pictures: CarouselPicture[];
             onPress={() => openSlide(slide)}
             style={{ width, height: '100%' }}
           >
-            <Image source={slide.img_path} style={styles.picture} contentFit="cover" />
+            <Image
+              source={slide.img_path}
+              accessibilityLabel={`推荐 ${index + 1}/${pictures.length}`}
+              // The first slide is the largest picture of the first screen: fetched at once.
+              priority={index === 0 ? 'high' : 'normal'}
+              loading={index === 0 ? 'eager' : 'lazy'}
+              style={styles.picture}
+              contentFit="cover"
+            />
           </Pressable>
         ))}
       </ScrollView>

@@ -1,6 +1,6 @@
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 
-import { DialogButtons } from '../../../components/DialogButtons';
+import { DialogFrame } from '../../../components/DialogFrame';
 import { unitWidth } from '../../../ui/metrics';
 import { colors, theme } from '../../../ui/theme';
 
@@ -27,44 +27,32 @@ export function KeywordDialog({
 }: KeywordDialogProps) {
   if (!visible) return null;
   return (
-    <View style={styles.backdrop}>
-      <View testID="keywordDialog" style={styles.box}>
-        <Text style={styles.title}>提示</Text>
-        <TextInput
-          testID="keywordDialog.input"
-          value={text}
-          onChangeText={(typed) => onChangeText(typed.trim())}
-          placeholder="请手动输入关键词"
-          placeholderTextColor={theme.AppTextColor.infoTextColor}
-          maxLength={KEYWORD_MAX_LENGTH}
-          autoFocus
-          style={styles.input}
-        />
-        <DialogButtons
-          back={{ text: '取消', testID: 'keywordDialog.cancel', onPress: onCancel }}
-          forward={{ text: '确认', testID: 'keywordDialog.confirm', onPress: onConfirm }}
-        />
-      </View>
-    </View>
+    <DialogFrame
+      testID="keywordDialog"
+      title="提示"
+      back={{ text: '取消', testID: 'keywordDialog.cancel', onPress: onCancel }}
+      forward={{ text: '确认', testID: 'keywordDialog.confirm', onPress: onConfirm }}
+      boxStyle={styles.box}
+      titleStyle={styles.title}
+    >
+      <TextInput
+        testID="keywordDialog.input"
+        value={text}
+        onChangeText={(typed) => onChangeText(typed.trim())}
+        placeholder="请手动输入关键词"
+        placeholderTextColor={theme.AppTextColor.infoTextColor}
+        maxLength={KEYWORD_MAX_LENGTH}
+        autoFocus
+        style={styles.input}
+      />
+    </DialogFrame>
   );
 }
 
 const u = unitWidth;
 const styles = StyleSheet.create({
-  backdrop: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: colors.dialogBackdrop,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  box: { width: 270 * u, borderRadius: 8 * u, backgroundColor: colors.surface },
-  title: {
-    marginTop: 18 * u,
-    textAlign: 'center',
-    fontSize: 16 * u,
-    fontWeight: '600',
-    color: theme.AppTextColor.labelTextColor,
-  },
+  box: { width: 270 * u },
+  title: { marginTop: 18 * u },
   input: {
     height: 38 * u,
     marginVertical: 16 * u,
