@@ -9,7 +9,7 @@ import { colors, theme } from '../../ui/theme';
 import { request } from '../../service/request';
 import { useAppStore } from '../../store/StoreContext';
 import { CollapsibleFeeds } from './home/CollapsibleFeeds';
-import { HomeCarousel, type CarouselPicture } from './home/HomeCarousel';
+import { CAROUSEL_RATIO, HomeCarousel, type CarouselPicture } from './home/HomeCarousel';
 import { industries } from './home/industries';
 import { IndustryGrid } from './home/IndustryGrid';
 
@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
   carouselBox: {
     marginHorizontal: theme.AppPaddingInfo.basicPadding,
     marginVertical: 10 * unitWidth,
-    height: (42 / 115) * CAROUSEL_WIDTH,
+    height: CAROUSEL_RATIO * CAROUSEL_WIDTH,
     borderRadius: 6 * unitWidth,
     overflow: 'hidden',
     backgroundColor: colors.slidePlaceholder,

@@ -11,12 +11,15 @@ import {
 } from 'react-native';
 
 import { unitWidth } from '../../../ui/metrics';
+import { sizedPicture } from '../../../ui/sizedPicture';
 import { colors, theme } from '../../../ui/theme';
 import { useOpenListing } from '../useOpenListing';
 
 export type CarouselPicture = { img_path: string; type: number; data: number | string };
 
 const TURN_MS = 4000;
+/** Height over width of the carousel. */
+export const CAROUSEL_RATIO = 42 / 115;
 
 export function HomeCarousel({ pictures, width }: { pictures: CarouselPicture[]; width: number }) {
   const navigation = useNavigation();
@@ -67,7 +70,11 @@ export function HomeCarousel({ pictures, width }: { pictures: CarouselPicture[];
             style={{ width, height: '100%' }}
           >
             <Image
-              source={slide.img_path}
+              source={sizedPicture(
+                slide.img_path,
+                width / unitWidth,
+                (CAROUSEL_RATIO * width) / unitWidth,
+              )}
               accessibilityLabel={`推荐 ${index + 1}/${pictures.length}`}
               // The first slide is the largest picture of the first screen: fetched at once.
               priority={index === 0 ? 'high' : 'normal'}
