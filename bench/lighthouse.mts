@@ -187,7 +187,8 @@ export function lighthouseBenchLines(report: LighthouseReport): string[] {
     ),
     '',
     ...pages.map(
-      (page) => `${page}: largest paint ${report[page].findings.lcpElement || '(none)'}`,
+      (page) =>
+        `${page}: largest paint ${report[page].findings.lcpElement || '(Lighthouse did not name it)'}`,
     ),
   ];
 }
@@ -198,7 +199,9 @@ if (process.argv[1]?.endsWith('lighthouse.mts')) {
   writeFileSync('bench/results/lighthouse.json', JSON.stringify(report, null, 2));
   console.log(lighthouseTable(report));
   for (const [page, { findings }] of Object.entries(report)) {
-    console.log(`\n${page}: largest paint ${findings.lcpElement || '(none)'}`);
+    console.log(
+      `\n${page}: largest paint ${findings.lcpElement || '(Lighthouse did not name it)'}`,
+    );
     console.log(`${page}: short of the mark: ${findings.failing.join(', ') || '(nothing)'}`);
   }
 }
