@@ -44,6 +44,32 @@ export interface DeviceRow {
 export const DEVICE_SELECT =
   'SELECT d.*, t.name AS trade FROM devices d JOIN trades t ON t.id = d.trade_id';
 
+/** The columns list rows draw, with the feed's order key; far cheaper to read than whole rows. */
+export type ListingRow = Pick<
+  DeviceRow,
+  | 'id'
+  | 'type'
+  | 'title'
+  | 'price'
+  | 'production_period'
+  | 'region'
+  | 'provinces_id'
+  | 'city_id'
+  | 'trade_id'
+  | 'trade'
+  | 'imgs'
+  | 'video'
+  | 'create_time'
+  | 'update_time'
+  | 'is_recommend'
+  | 'refresh_time'
+>;
+
+export const LISTING_SELECT = `SELECT d.id, d.type, d.title, d.price, d.production_period,
+  d.region, d.provinces_id, d.city_id, d.trade_id, t.name AS trade, d.imgs, d.video,
+  d.create_time, d.update_time, d.is_recommend, d.refresh_time
+  FROM devices d JOIN trades t ON t.id = d.trade_id`;
+
 export function findDevice(db: Db, id: number): DeviceRow | undefined {
   return db.prepare(`${DEVICE_SELECT} WHERE d.id = ?`).get(id) as DeviceRow | undefined;
 }
@@ -81,13 +107,13 @@ export function isCollected(db: Db, userId: number, deviceId: number): boolean {
 }
 
 /** The listing's picture names as stored. */
-export function pictureNames(row: DeviceRow): string[] {
+export function pictureNames(row: Pick<DeviceRow, 'imgs'>): string[] {
   const names: unknown = JSON.parse(row.imgs);
   return Array.isArray(names) ? names.filter((n): n is string => typeof n === 'string') : [];
 }
 
 /** The listing as list rows draw it. */
-export function listingEntry(request: FastifyRequest, row: DeviceRow) {
+export function listingEntry(request: FastifyRequest, row: ListingRow) {
   return {
     id: row.id,
     type: row.type,

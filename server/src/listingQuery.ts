@@ -1,6 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './context';
-import { DEVICE_SELECT, type DeviceRow } from './devices';
+import { LISTING_SELECT, type ListingRow } from './devices';
 import { keywordConditions, trigramCondition, trigramMatch } from './listingSearch';
 
 /** What the list screens narrow the listings on the shelf by; undefined means any. */
@@ -69,7 +69,7 @@ export function findListings(
   filters: ListingFilters,
   page: { limit: number; offset: number },
   nowSeconds: number,
-): DeviceRow[] {
+): ListingRow[] {
   const where = ['d.status = 1', 'd.expires_at > @now'];
   const params: Record<string, number | string> = { now: nowSeconds, limit: page.limit };
   if (filters.type !== undefined) {
@@ -118,9 +118,9 @@ export function findListings(
   }
   const rows = statement(
     db,
-    `${DEVICE_SELECT} WHERE ${where.join(' AND ')}
+    `${LISTING_SELECT} WHERE ${where.join(' AND ')}
      ORDER BY d.refresh_time DESC, d.id DESC LIMIT @limit${start ? '' : ' OFFSET @offset'}`,
-  ).all(params) as DeviceRow[];
+  ).all(params) as ListingRow[];
   const last = rows.at(-1);
   if (rows.length === page.limit && last) rememberPageEnd(ends, `${query}#${pageIndex}`, last);
   return rows;

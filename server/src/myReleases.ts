@@ -1,7 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { defineCall, intField, paging, type Body } from './calls';
 import { unixSeconds, type Db, type ServerContext } from './context';
-import { DEVICE_SELECT, findDevice, listingEntry, listingIdField, type DeviceRow } from './devices';
+import {
+  findDevice,
+  LISTING_SELECT,
+  listingEntry,
+  listingIdField,
+  type DeviceRow,
+  type ListingRow,
+} from './devices';
 import { ok, Refusal } from './envelope';
 
 export const releaseMessages = {
@@ -40,10 +47,10 @@ export function myReleasePage(
       : '(d.status = 0 OR d.expires_at <= @now)';
   const rows = ctx.db
     .prepare(
-      `${DEVICE_SELECT} WHERE d.user_id = @user AND ${shelf}
+      `${LISTING_SELECT} WHERE d.user_id = @user AND ${shelf}
        ORDER BY d.refresh_time DESC, d.id DESC LIMIT @limit OFFSET @offset`,
     )
-    .all({ user: userId, now: unixSeconds(ctx.now()), limit, offset }) as DeviceRow[];
+    .all({ user: userId, now: unixSeconds(ctx.now()), limit, offset }) as ListingRow[];
   return rows.map((row) => ({ ...listingEntry(request, row), status }));
 }
 

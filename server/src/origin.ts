@@ -35,7 +35,11 @@ function listeningOrigin(app: FastifyInstance): string {
  */
 export function registerPublicOrigin(app: FastifyInstance, publicUrl: string | undefined): void {
   const configured = publicUrl === undefined ? undefined : parsePublicUrl(publicUrl);
-  app.decorate('publicOrigin', () => configured ?? listeningOrigin(app));
+  // Asking the socket for its address on every request costs more than the rest of a list reply.
+  let listening: string | undefined;
+  app.server.on('listening', () => (listening = listeningOrigin(app)));
+  app.server.on('close', () => (listening = undefined));
+  app.decorate('publicOrigin', () => configured ?? listening ?? listeningOrigin(app));
 }
 
 /** The start of every address in the reply to `request`. */

@@ -4,7 +4,7 @@
 import type { FastifyRequest } from 'fastify';
 import { paging, textField, type Body } from './calls';
 import { unixSeconds, type Db } from './context';
-import { DEVICE_SELECT, listingEntry, type DeviceRow } from './devices';
+import { LISTING_SELECT, listingEntry, type ListingRow } from './devices';
 import { Refusal } from './envelope';
 import { keywordConditions } from './listingSearch';
 
@@ -38,10 +38,10 @@ export function savedListingPage(
   const where = ['s.user_id = @user', ...keyword.where].join(' AND ');
   const rows = db
     .prepare(
-      `${DEVICE_SELECT} JOIN ${table} s ON s.device_id = d.id WHERE ${where}
+      `${LISTING_SELECT} JOIN ${table} s ON s.device_id = d.id WHERE ${where}
        ORDER BY s.${time} DESC, s.rowid DESC LIMIT @limit OFFSET @offset`,
     )
-    .all({ user: userId, limit, offset, ...keyword.params }) as DeviceRow[];
+    .all({ user: userId, limit, offset, ...keyword.params }) as ListingRow[];
   return rows.map((row) => listingEntry(request, row));
 }
 
