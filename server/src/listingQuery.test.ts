@@ -95,6 +95,13 @@ describe('list query on a large market', () => {
       'äbc',
       'MIXED',
       'a b c d e f g',
+      '龘龘',
+      'Äb',
+      'äB',
+      'mI',
+      '%出',
+      '"带',
+      '床 出',
       '机'.repeat(60),
     ];
     const queries: Query[] = [
@@ -143,9 +150,16 @@ describe('list query on a large market', () => {
       (await s.call('/mobile/Device/getDeviceList', { key })).data.map((e: { id: number }) => e.id);
     assert.deepEqual(await titles('QZX'), [id]);
     db.prepare("UPDATE devices SET title = '新款QZY注塑机' WHERE id = ?").run(id);
-    assert.deepEqual(await titles('QZX'), []);
-    assert.deepEqual(await titles('QZY'), [id]);
+    for (const [key, found] of [
+      ['QZX', []],
+      ['ZX', []],
+      ['QZY', [id]],
+      ['ZY', [id]],
+    ] as const) {
+      assert.deepEqual(await titles(key), found, key);
+    }
     db.prepare('DELETE FROM devices WHERE id = ?').run(id);
     assert.deepEqual(await titles('QZY'), []);
+    assert.deepEqual(await titles('ZY'), []);
   });
 });

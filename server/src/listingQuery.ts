@@ -1,7 +1,13 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './context';
 import { LISTING_SELECT, type ListingRow } from './devices';
-import { keywordConditions, trigramCondition, trigramMatch } from './listingSearch';
+import {
+  keywordConditions,
+  pairRows,
+  shortTermRanges,
+  trigramCondition,
+  trigramMatch,
+} from './listingSearch';
 
 /** What the list screens narrow the listings on the shelf by; undefined means any. */
 export interface ListingFilters {
@@ -62,6 +68,7 @@ function statement(db: Db, sql: string): Statement {
 const MANY_MATCHES = 500;
 const COUNT_MATCHES = `SELECT count(*) FROM (
   SELECT 1 FROM devices_text WHERE devices_text MATCH ? LIMIT ${MANY_MATCHES})`;
+const COUNT_PAIRS = `SELECT count(*) FROM (SELECT 1 ${pairRows('?', '?')} LIMIT ${MANY_MATCHES})`;
 
 /** One page of the listings on show, newest refresh first. */
 export function findListings(
@@ -99,6 +106,12 @@ export function findListings(
     where.push(trigramCondition('d'));
     params.match = match;
   }
+  shortTermRanges(filters.keyword).forEach(([lo, hi], i) => {
+    if ((statement(db, COUNT_PAIRS).pluck().get(lo, hi) as number) >= MANY_MATCHES) return;
+    where.push(`d.id IN (SELECT device_id ${pairRows(`@lo${i}`, `@hi${i}`)})`);
+    params[`lo${i}`] = lo;
+    params[`hi${i}`] = hi;
+  });
   const keyword = keywordConditions(filters.keyword, 'd');
   where.push(...keyword.where);
   Object.assign(params, keyword.params);

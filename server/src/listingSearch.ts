@@ -56,3 +56,25 @@ export function trigramMatch(keyword: string): string | undefined {
 export function trigramCondition(alias: string): string {
   return `${alias}.id IN (SELECT rowid FROM devices_text WHERE devices_text MATCH @match)`;
 }
+
+/** The pieces from the parameter `lo` up to, not with, `hi`; see `shortTermRanges`. */
+export function pairRows(lo: string, hi: string): string {
+  return `FROM devices_pairs WHERE pair >= ${lo} AND pair < ${hi}`;
+}
+
+/**
+ * For each word too short for the trigram index, the range of pieces that start
+ * with it, as LIKE folds case: ASCII letters only.
+ */
+export function shortTermRanges(keyword: string): [string, string][] {
+  const ranges: [string, string][] = [];
+  for (const term of keywordTerms(keyword)) {
+    const chars = [...term.replace(/[A-Z]/g, (c) => c.toLowerCase())];
+    if (chars.length >= TRIGRAM || /\p{Cs}/u.test(term)) continue;
+    const last = chars.at(-1)!.codePointAt(0)!;
+    if (last >= 0x10ffff) continue;
+    const lo = chars.join('');
+    ranges.push([lo, chars.slice(0, -1).join('') + String.fromCodePoint(last + 1)]);
+  }
+  return ranges;
+}

@@ -1,4 +1,5 @@
 import type { Db } from '../context';
+import { pairSchemaStatements } from './pairSchema';
 import { propSchemaStatements } from './propSchema';
 
 // Applied in order on every start; each statement must be safe to repeat.
@@ -240,6 +241,7 @@ export const schemaStatements: readonly string[] = [
   )`,
   `CREATE INDEX IF NOT EXISTS uploads_user ON uploads(user_id)`,
   ...propSchemaStatements,
+  ...pairSchemaStatements,
 ];
 
 export function applySchema(db: Db): void {
