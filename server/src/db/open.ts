@@ -13,6 +13,8 @@ export function openDatabase(dataDir: string, nowMs: number): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // The list indexes of a large market do not fit SQLite's default 2 MB page cache.
+  db.pragma('cache_size = -32000');
   applySchema(db);
   runSeeds(db, seedSteps, { nowMs, dataDir });
   // Table statistics let the planner pick the narrowest index for each filter.
