@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 
 import { compressWeb } from './compress-web.mjs';
+import { startInSteps } from './start-in-steps.mjs';
 import { handStartScriptsToShell } from './start-scripts.mjs';
 
 // Runs a command with the project's offline switches; resolves with its exit code.
@@ -38,6 +39,7 @@ export async function buildWeb() {
     env: webBuildEnv,
   });
   if (build.code === 0) {
+    startInSteps('dist');
     handStartScriptsToShell('dist');
     compressWeb('dist');
   }

@@ -19,5 +19,7 @@ export function handStartScriptsToShell(dir) {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  console.log(`handed ${handStartScriptsToShell(process.argv[2] ?? 'dist')} start scripts to the shell`);
+  console.log(
+    `handed ${handStartScriptsToShell(process.argv[2] ?? 'dist')} start scripts to the shell`,
+  );
 }
