@@ -1,7 +1,8 @@
 // The list query's latency as a phone sees it over loopback, one client at a
 // time and with many at once, on the seeded market and on a grown one.
 import path from 'node:path';
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
+import { tsWorker } from '../server/src/tsWorker';
 import { runClients, type ClientLoad, type ListQuery } from './listClients';
 import { marketFolder, startStandIn } from './standIn';
 import { percentile } from './stats';
@@ -40,15 +41,7 @@ class ClientPool {
   private readonly threads: Worker[];
 
   constructor(threads: number) {
-    this.threads = Array.from(
-      { length: threads },
-      () =>
-        // Threads do not inherit the TypeScript loader: each registers it first.
-        new Worker(
-          `require('tsx/cjs/api').register(); require(${JSON.stringify(CLIENT_THREAD)});`,
-          { eval: true },
-        ),
-    );
+    this.threads = Array.from({ length: threads }, () => tsWorker(CLIENT_THREAD));
   }
 
   async run(load: ClientLoad): Promise<number[]> {

@@ -91,7 +91,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     },
   });
   registerPublicOrigin(app, opts.publicUrl);
-  const listPages = await startListPages(db, databaseFile(opts.dataDir), opts.listReaders ?? 0, log);
+  const listPages = await startListPages(
+    db,
+    databaseFile(opts.dataDir),
+    opts.listReaders ?? 0,
+    log,
+  );
   app.addHook('onClose', async () => {
     await listPages.close();
     db.close();

@@ -9,14 +9,7 @@ import {
   type RequestOf,
   type ServiceName,
 } from '../../src/service/contract';
-import {
-  CODE_LOGIN,
-  failure,
-  JsonEnvelope,
-  messages,
-  Refusal,
-  type Envelope,
-} from './envelope';
+import { CODE_LOGIN, failure, JsonEnvelope, messages, Refusal, type Envelope } from './envelope';
 import type { UserRow } from './users';
 
 export type Body = Record<string, unknown>;

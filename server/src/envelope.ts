@@ -37,7 +37,9 @@ export class JsonEnvelope<T> {
 
 /** `ok(data)` for data already in JSON: the same text `JSON.stringify(ok(data))` gives. */
 export function okJson<T>(data: JsonText<T>, message = '成功'): JsonEnvelope<T> {
-  return new JsonEnvelope(`{"code":${CODE_OK},"message":${JSON.stringify(message)},"data":${data}}`);
+  return new JsonEnvelope(
+    `{"code":${CODE_OK},"message":${JSON.stringify(message)},"data":${data}}`,
+  );
 }
 
 /** Thrown by a handler to refuse a call with a message the user may read. */

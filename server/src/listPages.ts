@@ -2,12 +2,13 @@
 // by reader threads with a connection each, so that one slow query does not
 // hold up every other request. Writes stay on the main connection; a reader
 // starts a new read for every page, so it sees whatever was written before.
-import { Worker } from 'node:worker_threads';
 import path from 'node:path';
+import type { Worker } from 'node:worker_threads';
 import type { Answer } from './calls';
 import type { Db } from './context';
 import { listingEntry } from './devices';
 import { jsonText, type JsonText } from './envelope';
+import { tsWorker } from './tsWorker';
 import {
   findListings,
   PageEnds,
@@ -61,11 +62,7 @@ class Reader {
 
   /** A reader thread, once its connection is open. */
   static start(file: string, log: (line: string) => void): Promise<Reader> {
-    // Threads do not inherit the TypeScript loader: each registers it first.
-    const worker = new Worker(
-      `require('tsx/cjs/api').register(); require(${JSON.stringify(READER_THREAD)});`,
-      { eval: true, workerData: { file } },
-    );
+    const worker = tsWorker(READER_THREAD, { workerData: { file } });
     const reader = new Reader(worker);
     return new Promise((resolve, reject) => {
       worker.on('message', (message: ReaderMessage) => {

@@ -65,7 +65,9 @@ export class PageEnds {
 /** Where a page of `limit` rows ended, if it was full: the next page may start after it. */
 export function pageEnd(rows: readonly FeedKey[], limit: number): FeedKey | undefined {
   const last = rows.at(-1);
-  return rows.length === limit && last ? { refresh_time: last.refresh_time, id: last.id } : undefined;
+  return rows.length === limit && last
+    ? { refresh_time: last.refresh_time, id: last.id }
+    : undefined;
 }
 
 // Planning a query over this many indexes costs more than running it: each
