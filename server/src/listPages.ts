@@ -129,7 +129,15 @@ export async function startListPages(
   readers: number,
   log: (line: string) => void,
 ): Promise<ListPages> {
-  const threads = await Promise.all(Array.from({ length: readers }, () => Reader.start(file, log)));
+  const started = await Promise.allSettled(
+    Array.from({ length: readers }, () => Reader.start(file, log)),
+  );
+  const threads = started.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));
+  const failed = started.find((s) => s.status === 'rejected');
+  if (failed) {
+    await Promise.all(threads.map((t) => t.stop()));
+    throw failed.reason;
+  }
   const ends = new PageEnds();
   let turn = 0;
   const run = (job: ListPageJob): Promise<ListPageAnswer> => {
