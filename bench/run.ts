@@ -13,6 +13,9 @@ import { spread, type Spread } from './stats';
 
 const RUNS = Math.max(3, Number(process.env.ZELKOR_BENCH_RUNS ?? 3));
 const CLIENT_THREADS = Number(process.env.ZELKOR_BENCH_CLIENT_THREADS ?? 4);
+if (!Number.isInteger(CLIENT_THREADS) || CLIENT_THREADS < 0) {
+  throw new Error('ZELKOR_BENCH_CLIENT_THREADS must be a whole number from 0');
+}
 const SERVER_ONLY = process.env.ZELKOR_BENCH_ONLY === 'server';
 const OUT = 'bench-results';
 const BASELINE_DIST = path.join(OUT, 'dist-baseline');
