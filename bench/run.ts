@@ -12,6 +12,11 @@ import { marketFolder, startStandIn } from './standIn';
 import { spread, type Spread } from './stats';
 
 const RUNS = Math.max(3, Number(process.env.ZELKOR_BENCH_RUNS ?? 3));
+const CLIENT_THREADS = Number(process.env.ZELKOR_BENCH_CLIENT_THREADS ?? 4);
+if (!Number.isInteger(CLIENT_THREADS) || CLIENT_THREADS < 0) {
+  throw new Error('ZELKOR_BENCH_CLIENT_THREADS must be a whole number from 0');
+}
+const SERVER_ONLY = process.env.ZELKOR_BENCH_ONLY === 'server';
 const OUT = 'bench-results';
 const BASELINE_DIST = path.join(OUT, 'dist-baseline');
 // Enough listings for twenty pages of the latest feed.
@@ -104,16 +109,70 @@ function fmt(s: Spread, digits = 0): string {
   return `${n(s.median)} (${n(s.min)}–${n(s.max)})`;
 }
 
+function serverTable(runs: ServerListRun[]) {
+  return LIST_CASES.map(([name], i) => ({
+    name,
+    sequential: {
+      p50: spread(runs.map((r) => r.cases[i]!.sequential.p50)),
+      p99: spread(runs.map((r) => r.cases[i]!.sequential.p99)),
+    },
+    concurrent: {
+      p50: spread(runs.map((r) => r.cases[i]!.concurrent.p50)),
+      p99: spread(runs.map((r) => r.cases[i]!.concurrent.p99)),
+    },
+  }));
+}
+
+function serverLines(label: string, table: ReturnType<typeof serverTable>): string[] {
+  const lines = [
+    '',
+    `| list query, ${label}, ms | p50 | p99 | p50, 20 clients | p99, 20 clients |`,
+    '|---|---|---|---|---|',
+  ];
+  for (const c of table) {
+    lines.push(
+      `| ${c.name} | ${fmt(c.sequential.p50, 2)} | ${fmt(c.sequential.p99, 2)} | ${fmt(c.concurrent.p50, 1)} | ${fmt(c.concurrent.p99, 1)} |`,
+    );
+  }
+  return lines;
+}
+
+async function serverListRuns() {
+  console.log('server list query on the seed');
+  const seed = await benchServerList(360, RUNS, CLIENT_THREADS);
+  console.log('server list query on 36 000 listings');
+  const grown = await benchServerList(36_000, RUNS, CLIENT_THREADS);
+  return { seed, grown, tables: { seed: serverTable(seed), grown36000: serverTable(grown) } };
+}
+
+function tablesLines(tables: Awaited<ReturnType<typeof serverListRuns>>['tables']): string[] {
+  return [
+    ...serverLines('seed (360 listings)', tables.seed),
+    ...serverLines('36 000 listings', tables.grown36000),
+  ];
+}
+
+/** `ZELKOR_BENCH_ONLY=server`: the list query alone, without builds or a browser. */
+async function serverOnly(): Promise<void> {
+  const { seed, grown, tables } = await serverListRuns();
+  const report = { when: new Date().toISOString(), runs: RUNS, clientThreads: CLIENT_THREADS };
+  fs.writeFileSync(
+    path.join(OUT, 'bench-server.json'),
+    JSON.stringify({ ...report, serverListMs: tables, raw: { seed, grown } }, null, 2),
+  );
+  const lines = [`Server list query, ${RUNS} runs: median (min–max)`, ...tablesLines(tables)];
+  fs.writeFileSync(path.join(OUT, 'bench-server.md'), lines.join('\n') + '\n');
+  console.log('\n' + lines.join('\n'));
+}
+
 async function main(): Promise<void> {
   fs.mkdirSync(OUT, { recursive: true });
+  if (SERVER_ONLY) return serverOnly();
   await build();
   const web = sizesOf(startScripts('dist'));
   const android = sizesOf(androidBundle('dist-android')).raw;
   const feeds = await browserRuns();
-  console.log('server list query on the seed');
-  const seed = await benchServerList(360, RUNS);
-  console.log('server list query on 36 000 listings');
-  const grown = await benchServerList(36_000, RUNS);
+  const { seed, grown, tables } = await serverListRuns();
   console.log('Lighthouse on home and a listing');
   // An ES module only: loaded where it is needed.
   const { runLighthouse, lighthouseBenchLines } = await import('./lighthouse.mjs');
@@ -148,19 +207,6 @@ async function main(): Promise<void> {
     ['script time over the scroll', (r) => r.scriptMs],
     ['long task time over the scroll', (r) => r.longTaskMs],
   ];
-  const serverTable = (runs: ServerListRun[]) =>
-    LIST_CASES.map(([name], i) => ({
-      name,
-      sequential: {
-        p50: spread(runs.map((r) => r.cases[i]!.sequential.p50)),
-        p99: spread(runs.map((r) => r.cases[i]!.sequential.p99)),
-      },
-      concurrent: {
-        p50: spread(runs.map((r) => r.cases[i]!.concurrent.p50)),
-        p99: spread(runs.map((r) => r.cases[i]!.concurrent.p99)),
-      },
-    }));
-
   const report = {
     when: new Date().toISOString(),
     runs: RUNS,
@@ -177,7 +223,8 @@ async function main(): Promise<void> {
     ratiosOursToBaseline: Object.fromEntries(
       ratios.map(([name, pick]) => [name, ratio(o, b, pick)]),
     ),
-    serverListMs: { seed: serverTable(seed), grown36000: serverTable(grown) },
+    clientThreads: CLIENT_THREADS,
+    serverListMs: tables,
     lighthouse,
     raw: { feeds, seed, grown },
   };
@@ -210,21 +257,7 @@ async function main(): Promise<void> {
   lines.push(`| longest task, ms | ${fmt(spread(category.map((c) => c.longestTaskMs)))} |`);
   lines.push('', '| ours / baseline | ratio |', '|---|---|');
   for (const [name, pick] of ratios) lines.push(`| ${name} | ${fmt(ratio(o, b, pick), 2)} |`);
-  for (const [label, table] of [
-    ['seed (360 listings)', report.serverListMs.seed],
-    ['36 000 listings', report.serverListMs.grown36000],
-  ] as const) {
-    lines.push(
-      '',
-      `| list query, ${label}, ms | p50 | p99 | p50, 20 clients | p99, 20 clients |`,
-      '|---|---|---|---|---|',
-    );
-    for (const c of table) {
-      lines.push(
-        `| ${c.name} | ${fmt(c.sequential.p50, 2)} | ${fmt(c.sequential.p99, 2)} | ${fmt(c.concurrent.p50, 1)} | ${fmt(c.concurrent.p99, 1)} |`,
-      );
-    }
-  }
+  lines.push(...tablesLines(tables));
   lines.push('', ...lighthouseBenchLines(lighthouse));
   const table = lines.join('\n');
   fs.writeFileSync(path.join(OUT, 'bench.md'), table + '\n');
