@@ -156,29 +156,28 @@ describe('what a screen reader gets', () => {
     await page.getByRole('tablist').getByRole('tab', { name: '首页', selected: true }).waitFor();
     await page.getByTestId('home.feed.latest').getByRole('img', { name: title }).first().waitFor();
 
-    await page
-      .getByTestId('home.feed.recommended')
-      .getByTestId(/^listingRow\./)
-      .first()
-      .waitFor({ state: 'attached' });
     assert.equal(await takesFocus(page, `listingRow.${id}`), true);
-    const hiddenRow = page
+    // The recommended feed, once drawn and turned away from, is hidden from the focus.
+    await feeds.getByRole('tab', { name: '平台推荐' }).click();
+    await feeds.getByRole('tab', { name: '平台推荐', selected: true }).waitFor();
+    const recommendedRow = page
       .getByTestId('home.feed.recommended')
       .getByTestId(/^listingRow\./)
       .first();
-    const hiddenId = await hiddenRow.getAttribute('data-testid');
+    await recommendedRow.waitFor();
+    const recommendedId = (await recommendedRow.getAttribute('data-testid'))!;
+    assert.equal(await takesFocus(page, recommendedId), true);
+    await feeds.getByRole('tab', { name: '最新上架' }).click();
+    await feeds.getByRole('tab', { name: '最新上架', selected: true }).waitFor();
     assert.equal(
-      await hiddenRow.evaluate((row) => {
+      await recommendedRow.evaluate((row) => {
         (row as HTMLElement).focus();
         return document.activeElement === row;
       }),
       false,
       'a row of the hidden feed took the focus',
     );
-
-    await feeds.getByRole('tab', { name: '平台推荐' }).click();
-    await feeds.getByRole('tab', { name: '平台推荐', selected: true }).waitFor();
-    assert.equal(await takesFocus(page, hiddenId!), true);
+    assert.equal(await takesFocus(page, `listingRow.${id}`), true);
     await context.close();
   });
 
