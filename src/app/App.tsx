@@ -9,11 +9,12 @@ import { StoreProvider } from '../store/StoreContext';
 import { linking } from './linking';
 import { navigationRef } from './navigationRef';
 import { RootStack } from './RootStack';
+import { startMetrics } from './startMetrics';
 
 export function App() {
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={startMetrics}>
         <OverlayHost>
           <StoreProvider store={appStore}>
             <NavigationContainer ref={navigationRef} linking={linking}>

@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
 
@@ -19,6 +20,7 @@ export function startApp(): void {
   setAlipayScheme();
   installSandboxPayments();
   AppRegistry.registerComponent(appName.name, () => App);
-  // Expo's hosts (and the browser) start the component they know as "main".
-  registerRootComponent(App);
+  // Expo's hosts (and the browser) start the component they know as "main". As a transition, a
+  // browser's first render yields to the page every few milliseconds instead of blocking it.
+  startTransition(() => registerRootComponent(App));
 }
