@@ -4,6 +4,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { buildWeb, run, webBuildEnv } from '../scripts/run.mjs';
+import { compressWeb } from '../scripts/compress-web.mjs';
+import { preloadStartScripts } from '../scripts/preload-start-js.mjs';
 import { androidBundle, sizesOf, startScripts } from '../scripts/bundle-size.mjs';
 import { launchBrowser } from '../e2e/phone';
 import { categoryRun, feedRun, type CategoryRun, type FeedRun } from './browser';
@@ -18,6 +20,8 @@ const BASELINE_DIST = path.join(OUT, 'dist-baseline');
 const FEED_MARKET = 1500;
 const CPU_SLOWDOWN = 4;
 const SLOW_REPLY_MS = 3000;
+// `browser`: only the app in Chromium (no bundle sizes, server query or Lighthouse).
+const BROWSER_ONLY = process.env.ZELKOR_BENCH_ONLY === 'browser';
 
 async function build(): Promise<void> {
   if (process.env.ZELKOR_BENCH_SKIP_BUILD === '1') return;
@@ -25,16 +29,26 @@ async function build(): Promise<void> {
     ['web app', buildWeb],
     [
       'naive baseline',
-      () =>
-        run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', BASELINE_DIST], {
-          env: { ...webBuildEnv, ZELKOR_BENCH_BASELINE: '1' },
-        }),
+      // Delivered like the app (preloaded, compressed), so that only the feed differs.
+      async () => {
+        const built = await run(
+          'npx',
+          ['expo', 'export', '--platform', 'web', '--output-dir', BASELINE_DIST],
+          { env: { ...webBuildEnv, ZELKOR_BENCH_BASELINE: '1' } },
+        );
+        if (built.code === 0) {
+          preloadStartScripts(BASELINE_DIST);
+          compressWeb(BASELINE_DIST);
+        }
+        return built;
+      },
     ],
     [
       'android bundle',
       () => run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android']),
     ],
   ];
+  if (BROWSER_ONLY) steps.pop();
   for (const [name, step] of steps) {
     console.log(`\n=== building the ${name} ===`);
     if ((await step()).code !== 0) throw new Error(`building the ${name} failed`);
@@ -104,12 +118,7 @@ function fmt(s: Spread, digits = 0): string {
   return `${n(s.median)} (${n(s.min)}–${n(s.max)})`;
 }
 
-async function main(): Promise<void> {
-  fs.mkdirSync(OUT, { recursive: true });
-  await build();
-  const web = sizesOf(startScripts('dist'));
-  const android = sizesOf(androidBundle('dist-android')).raw;
-  const feeds = await browserRuns();
+async function serverAndLighthouse() {
   console.log('server list query on the seed');
   const seed = await benchServerList(360, RUNS);
   console.log('server list query on 36 000 listings');
@@ -118,6 +127,16 @@ async function main(): Promise<void> {
   // An ES module only: loaded where it is needed.
   const { runLighthouse, lighthouseBenchLines } = await import('./lighthouse.mjs');
   const lighthouse = await runLighthouse();
+  return { seed, grown, lighthouse, lighthouseLines: lighthouseBenchLines(lighthouse) };
+}
+
+async function main(): Promise<void> {
+  fs.mkdirSync(OUT, { recursive: true });
+  await build();
+  const web = BROWSER_ONLY ? null : sizesOf(startScripts('dist'));
+  const android = BROWSER_ONLY ? null : sizesOf(androidBundle('dist-android')).raw;
+  const feeds = await browserRuns();
+  const rest = BROWSER_ONLY ? null : await serverAndLighthouse();
 
   const o = feeds.ours.normal;
   const b = feeds.baseline.normal;
@@ -134,6 +153,8 @@ async function main(): Promise<void> {
     ['picture bytes per cover (median)', (r) => r.coverBytes, 0],
     ['picture refetches scrolling back', (r) => r.refetchesScrollingBack, 0],
     ['first 10 rows, ms (4x CPU)', (r) => r.firstRowsMs, 0],
+    ['of which until the first list request', (r) => r.firstListRequestMs, 0],
+    ['of which from that request to the rows', (r) => r.firstRowsMs - r.firstListRequestMs, 0],
     ['script time over the scroll, ms (4x CPU)', (r) => r.scriptMs, 0],
     ['long tasks over the scroll (4x CPU)', (r) => r.longTasks, 0],
     ['long task time over the scroll, ms', (r) => r.longTaskMs, 0],
@@ -145,6 +166,7 @@ async function main(): Promise<void> {
   ];
   const ratios: [string, (r: FeedRun) => number][] = [
     ['first 10 rows', (r) => r.firstRowsMs],
+    ['first 10 rows from the first list request', (r) => r.firstRowsMs - r.firstListRequestMs],
     ['script time over the scroll', (r) => r.scriptMs],
     ['long task time over the scroll', (r) => r.longTaskMs],
   ];
@@ -177,17 +199,19 @@ async function main(): Promise<void> {
     ratiosOursToBaseline: Object.fromEntries(
       ratios.map(([name, pick]) => [name, ratio(o, b, pick)]),
     ),
-    serverListMs: { seed: serverTable(seed), grown36000: serverTable(grown) },
-    lighthouse,
-    raw: { feeds, seed, grown },
+    serverListMs: rest && { seed: serverTable(rest.seed), grown36000: serverTable(rest.grown) },
+    lighthouse: rest?.lighthouse ?? null,
+    raw: { feeds, seed: rest?.seed ?? null, grown: rest?.grown ?? null },
   };
   fs.writeFileSync(path.join(OUT, 'bench.json'), JSON.stringify(report, null, 2));
 
   const lines: string[] = [];
   lines.push(`Bench, ${RUNS} runs: median (min–max)`, '');
-  lines.push('| web start JS | raw | gzip | brotli |', '|---|---|---|---|');
-  lines.push(`| bytes | ${web.raw} | ${web.gzip} | ${web.brotli} |`, '');
-  lines.push(`Android Hermes bundle: ${android} B`, '');
+  if (web) {
+    lines.push('| web start JS | raw | gzip | brotli |', '|---|---|---|---|');
+    lines.push(`| bytes | ${web.raw} | ${web.gzip} | ${web.brotli} |`, '');
+    lines.push(`Android Hermes bundle: ${android} B`, '');
+  }
   lines.push('| home feed, 375x667 DPR 2 | ours | naive baseline |', '|---|---|---|');
   for (const [name, pick, digits] of feedFigures) {
     lines.push(`| ${name} | ${fmt(of(o, pick), digits)} | ${fmt(of(b, pick), digits)} |`);
@@ -204,16 +228,24 @@ async function main(): Promise<void> {
   }
   const category = feeds.category;
   lines.push('', '| category list, 5 appends at 4x CPU | ours |', '|---|---|');
-  lines.push(
-    `| long tasks per append | ${fmt(spread(category.map((c) => c.longTasksPerAppend)), 1)} |`,
-  );
+  const categoryFigures: [string, (c: CategoryRun) => number][] = [
+    ['long tasks per append', (c) => c.longTasksPerAppend],
+    ['of them while jumping to the end', (c) => c.scrollLongTasksPerAppend],
+    ['of them drawing the reply', (c) => c.drawLongTasksPerAppend],
+  ];
+  for (const [name, pick] of categoryFigures) {
+    lines.push(`| ${name} | ${fmt(spread(category.map(pick)), 1)} |`);
+  }
   lines.push(`| longest task, ms | ${fmt(spread(category.map((c) => c.longestTaskMs)))} |`);
   lines.push('', '| ours / baseline | ratio |', '|---|---|');
   for (const [name, pick] of ratios) lines.push(`| ${name} | ${fmt(ratio(o, b, pick), 2)} |`);
-  for (const [label, table] of [
-    ['seed (360 listings)', report.serverListMs.seed],
-    ['36 000 listings', report.serverListMs.grown36000],
-  ] as const) {
+  const serverTables = report.serverListMs
+    ? ([
+        ['seed (360 listings)', report.serverListMs.seed],
+        ['36 000 listings', report.serverListMs.grown36000],
+      ] as const)
+    : [];
+  for (const [label, table] of serverTables) {
     lines.push(
       '',
       `| list query, ${label}, ms | p50 | p99 | p50, 20 clients | p99, 20 clients |`,
@@ -225,7 +257,7 @@ async function main(): Promise<void> {
       );
     }
   }
-  lines.push('', ...lighthouseBenchLines(lighthouse));
+  if (rest) lines.push('', ...rest.lighthouseLines);
   const table = lines.join('\n');
   fs.writeFileSync(path.join(OUT, 'bench.md'), table + '\n');
   console.log('\n' + table);
