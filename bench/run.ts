@@ -14,14 +14,19 @@ import { marketFolder, startStandIn } from './standIn';
 import { spread, type Spread } from './stats';
 
 const RUNS = Math.max(3, Number(process.env.ZELKOR_BENCH_RUNS ?? 3));
+const CLIENT_THREADS = Number(process.env.ZELKOR_BENCH_CLIENT_THREADS ?? 4);
+if (!Number.isInteger(CLIENT_THREADS) || CLIENT_THREADS < 0) {
+  throw new Error('ZELKOR_BENCH_CLIENT_THREADS must be a whole number from 0');
+}
+const SERVER_ONLY = process.env.ZELKOR_BENCH_ONLY === 'server';
+// `browser`: only the app in Chromium (no bundle sizes, server query or Lighthouse).
+const BROWSER_ONLY = process.env.ZELKOR_BENCH_ONLY === 'browser';
 const OUT = 'bench-results';
 const BASELINE_DIST = path.join(OUT, 'dist-baseline');
 // Enough listings for twenty pages of the latest feed.
 const FEED_MARKET = 1500;
 const CPU_SLOWDOWN = 4;
 const SLOW_REPLY_MS = 3000;
-// `browser`: only the app in Chromium (no bundle sizes, server query or Lighthouse).
-const BROWSER_ONLY = process.env.ZELKOR_BENCH_ONLY === 'browser';
 
 async function build(): Promise<void> {
   if (process.env.ZELKOR_BENCH_SKIP_BUILD === '1') return;
@@ -118,25 +123,79 @@ function fmt(s: Spread, digits = 0): string {
   return `${n(s.median)} (${n(s.min)}–${n(s.max)})`;
 }
 
-async function serverAndLighthouse() {
+function serverTable(runs: ServerListRun[]) {
+  return LIST_CASES.map(([name], i) => ({
+    name,
+    sequential: {
+      p50: spread(runs.map((r) => r.cases[i]!.sequential.p50)),
+      p99: spread(runs.map((r) => r.cases[i]!.sequential.p99)),
+    },
+    concurrent: {
+      p50: spread(runs.map((r) => r.cases[i]!.concurrent.p50)),
+      p99: spread(runs.map((r) => r.cases[i]!.concurrent.p99)),
+    },
+  }));
+}
+
+function serverLines(label: string, table: ReturnType<typeof serverTable>): string[] {
+  const lines = [
+    '',
+    `| list query, ${label}, ms | p50 | p99 | p50, 20 clients | p99, 20 clients |`,
+    '|---|---|---|---|---|',
+  ];
+  for (const c of table) {
+    lines.push(
+      `| ${c.name} | ${fmt(c.sequential.p50, 2)} | ${fmt(c.sequential.p99, 2)} | ${fmt(c.concurrent.p50, 1)} | ${fmt(c.concurrent.p99, 1)} |`,
+    );
+  }
+  return lines;
+}
+
+async function serverListRuns() {
   console.log('server list query on the seed');
-  const seed = await benchServerList(360, RUNS);
+  const seed = await benchServerList(360, RUNS, CLIENT_THREADS);
   console.log('server list query on 36 000 listings');
-  const grown = await benchServerList(36_000, RUNS);
+  const grown = await benchServerList(36_000, RUNS, CLIENT_THREADS);
+  return { seed, grown, tables: { seed: serverTable(seed), grown36000: serverTable(grown) } };
+}
+
+function tablesLines(tables: Awaited<ReturnType<typeof serverListRuns>>['tables']): string[] {
+  return [
+    ...serverLines('seed (360 listings)', tables.seed),
+    ...serverLines('36 000 listings', tables.grown36000),
+  ];
+}
+
+/** `ZELKOR_BENCH_ONLY=server`: the list query alone, without builds or a browser. */
+async function serverOnly(): Promise<void> {
+  const { seed, grown, tables } = await serverListRuns();
+  const report = { when: new Date().toISOString(), runs: RUNS, clientThreads: CLIENT_THREADS };
+  fs.writeFileSync(
+    path.join(OUT, 'bench-server.json'),
+    JSON.stringify({ ...report, serverListMs: tables, raw: { seed, grown } }, null, 2),
+  );
+  const lines = [`Server list query, ${RUNS} runs: median (min–max)`, ...tablesLines(tables)];
+  fs.writeFileSync(path.join(OUT, 'bench-server.md'), lines.join('\n') + '\n');
+  console.log('\n' + lines.join('\n'));
+}
+
+async function lighthouseRuns() {
   console.log('Lighthouse on home and a listing');
   // An ES module only: loaded where it is needed.
   const { runLighthouse, lighthouseBenchLines } = await import('./lighthouse.mjs');
-  const lighthouse = await runLighthouse();
-  return { seed, grown, lighthouse, lighthouseLines: lighthouseBenchLines(lighthouse) };
+  const report = await runLighthouse();
+  return { report, lines: lighthouseBenchLines(report) };
 }
 
 async function main(): Promise<void> {
   fs.mkdirSync(OUT, { recursive: true });
+  if (SERVER_ONLY) return serverOnly();
   await build();
   const web = BROWSER_ONLY ? null : sizesOf(startScripts('dist'));
   const android = BROWSER_ONLY ? null : sizesOf(androidBundle('dist-android')).raw;
   const feeds = await browserRuns();
-  const rest = BROWSER_ONLY ? null : await serverAndLighthouse();
+  const server = BROWSER_ONLY ? null : await serverListRuns();
+  const lighthouse = BROWSER_ONLY ? null : await lighthouseRuns();
 
   const o = feeds.ours.normal;
   const b = feeds.baseline.normal;
@@ -170,19 +229,6 @@ async function main(): Promise<void> {
     ['script time over the scroll', (r) => r.scriptMs],
     ['long task time over the scroll', (r) => r.longTaskMs],
   ];
-  const serverTable = (runs: ServerListRun[]) =>
-    LIST_CASES.map(([name], i) => ({
-      name,
-      sequential: {
-        p50: spread(runs.map((r) => r.cases[i]!.sequential.p50)),
-        p99: spread(runs.map((r) => r.cases[i]!.sequential.p99)),
-      },
-      concurrent: {
-        p50: spread(runs.map((r) => r.cases[i]!.concurrent.p50)),
-        p99: spread(runs.map((r) => r.cases[i]!.concurrent.p99)),
-      },
-    }));
-
   const report = {
     when: new Date().toISOString(),
     runs: RUNS,
@@ -199,9 +245,10 @@ async function main(): Promise<void> {
     ratiosOursToBaseline: Object.fromEntries(
       ratios.map(([name, pick]) => [name, ratio(o, b, pick)]),
     ),
-    serverListMs: rest && { seed: serverTable(rest.seed), grown36000: serverTable(rest.grown) },
-    lighthouse: rest?.lighthouse ?? null,
-    raw: { feeds, seed: rest?.seed ?? null, grown: rest?.grown ?? null },
+    clientThreads: CLIENT_THREADS,
+    serverListMs: server?.tables ?? null,
+    lighthouse: lighthouse?.report ?? null,
+    raw: { feeds, seed: server?.seed ?? null, grown: server?.grown ?? null },
   };
   fs.writeFileSync(path.join(OUT, 'bench.json'), JSON.stringify(report, null, 2));
 
@@ -239,25 +286,8 @@ async function main(): Promise<void> {
   lines.push(`| longest task, ms | ${fmt(spread(category.map((c) => c.longestTaskMs)))} |`);
   lines.push('', '| ours / baseline | ratio |', '|---|---|');
   for (const [name, pick] of ratios) lines.push(`| ${name} | ${fmt(ratio(o, b, pick), 2)} |`);
-  const serverTables = report.serverListMs
-    ? ([
-        ['seed (360 listings)', report.serverListMs.seed],
-        ['36 000 listings', report.serverListMs.grown36000],
-      ] as const)
-    : [];
-  for (const [label, table] of serverTables) {
-    lines.push(
-      '',
-      `| list query, ${label}, ms | p50 | p99 | p50, 20 clients | p99, 20 clients |`,
-      '|---|---|---|---|---|',
-    );
-    for (const c of table) {
-      lines.push(
-        `| ${c.name} | ${fmt(c.sequential.p50, 2)} | ${fmt(c.sequential.p99, 2)} | ${fmt(c.concurrent.p50, 1)} | ${fmt(c.concurrent.p99, 1)} |`,
-      );
-    }
-  }
-  if (rest) lines.push('', ...rest.lighthouseLines);
+  if (server) lines.push(...tablesLines(server.tables));
+  if (lighthouse) lines.push('', ...lighthouse.lines);
   const table = lines.join('\n');
   fs.writeFileSync(path.join(OUT, 'bench.md'), table + '\n');
   console.log('\n' + table);

@@ -1,10 +1,13 @@
 // The list query's latency as a phone sees it over loopback, one client at a
 // time and with many at once, on the seeded market and on a grown one.
-import http from 'node:http';
+import path from 'node:path';
+import type { Worker } from 'node:worker_threads';
+import { tsWorker } from '../server/src/tsWorker';
+import { runClients, type ClientLoad, type ListQuery } from './listClients';
 import { marketFolder, startStandIn } from './standIn';
 import { percentile } from './stats';
 
-export type ListQuery = Record<string, string | number>;
+const CLIENT_THREAD = path.join(__dirname, 'listClientThread.ts');
 
 /** Every filter the list screens send, and keywords that match often, rarely and never. */
 export const LIST_CASES: [string, ListQuery][] = [
@@ -30,56 +33,45 @@ export interface LatencyFigures {
   p99: number;
 }
 
-const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
+/**
+ * Where the bench's clients run: spread over `threads` worker threads, or all
+ * in the bench's own event loop with 0, where their own work queues up too.
+ */
+class ClientPool {
+  private readonly threads: Worker[];
 
-function timedCall(url: string, body: ListQuery): Promise<number> {
-  const started = performance.now();
-  const payload = JSON.stringify(body);
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      `${url}/mobile/Device/getDeviceList`,
-      {
-        method: 'POST',
-        agent,
-        headers: {
-          'content-type': 'application/json',
-          'content-length': Buffer.byteLength(payload),
-        },
-      },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (text += chunk));
-        res.on('end', () => {
-          const reply = JSON.parse(text) as { code: number };
-          if (reply.code !== 200) reject(new Error(`getDeviceList answered ${text.slice(0, 200)}`));
-          else resolve(performance.now() - started);
-        });
-      },
+  constructor(threads: number) {
+    this.threads = Array.from({ length: threads }, () => tsWorker(CLIENT_THREAD));
+  }
+
+  async run(load: ClientLoad): Promise<number[]> {
+    const threads = this.threads.slice(0, load.clients);
+    if (threads.length === 0) return runClients(load);
+    const shares = threads.map(
+      (_t, i) =>
+        Math.floor(load.clients / threads.length) + (i < load.clients % threads.length ? 1 : 0),
     );
-    req.on('error', reject);
-    req.end(payload);
-  });
+    const parts = await Promise.all(
+      threads.map(
+        (thread, i) =>
+          new Promise<number[]>((resolve, reject) => {
+            thread.once('message', (answer: { times?: number[]; error?: string }) =>
+              answer.times ? resolve(answer.times) : reject(new Error(answer.error)),
+            );
+            thread.postMessage({ ...load, clients: shares[i] });
+          }),
+      ),
+    );
+    return parts.flat();
+  }
+
+  close(): Promise<number[]> {
+    return Promise.all(this.threads.map((t) => t.terminate()));
+  }
 }
 
-/** `clients` loops, each walking pages 0..pages-1 of the query `rounds` times. */
-async function measure(
-  url: string,
-  query: ListQuery,
-  clients: number,
-  rounds: number,
-): Promise<LatencyFigures> {
-  const times: number[] = [];
-  const PAGES = 5;
-  await Promise.all(
-    Array.from({ length: clients }, async () => {
-      for (let r = 0; r < rounds; r++) {
-        for (let page = 0; page < PAGES; page++) {
-          times.push(await timedCall(url, { ...query, page, pageSize: 10 }));
-        }
-      }
-    }),
-  );
+async function measure(pool: ClientPool, load: ClientLoad): Promise<LatencyFigures> {
+  const times = await pool.run(load);
   return { p50: percentile(times, 50), p99: percentile(times, 99) };
 }
 
@@ -92,9 +84,11 @@ export interface ServerListRun {
 export async function benchServerList(
   listings: number,
   runs: number,
+  clientThreads: number,
   clients = 20,
 ): Promise<ServerListRun[]> {
   const market = marketFolder(listings);
+  const pool = new ClientPool(clientThreads);
   try {
     const server = await startStandIn(market.dataDir);
     try {
@@ -102,9 +96,11 @@ export async function benchServerList(
       for (let run = 0; run < runs; run++) {
         const cases = [];
         for (const [name, query] of LIST_CASES) {
-          await measure(server.url, query, 1, 1);
-          const sequential = await measure(server.url, query, 1, 10);
-          const concurrent = await measure(server.url, query, clients, 3);
+          const load = { url: server.url, query };
+          // A first pass opens every client's connection and warms the server up.
+          await measure(pool, { ...load, clients, rounds: 1 });
+          const sequential = await measure(pool, { ...load, clients: 1, rounds: 10 });
+          const concurrent = await measure(pool, { ...load, clients, rounds: 3 });
           cases.push({ name, sequential, concurrent });
         }
         results.push({ listings, cases });
@@ -114,6 +110,7 @@ export async function benchServerList(
       await server.stop();
     }
   } finally {
+    await pool.close();
     market.remove();
   }
 }

@@ -3,8 +3,9 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { ServerContext } from './context';
-import { openDatabase } from './db/open';
+import { databaseFile, openDatabase } from './db/open';
 import { CODE_CRASH, failure, messages } from './envelope';
+import { startListPages } from './listPages';
 import { registerFiles } from './media/routes';
 import { registerPublicOrigin } from './origin';
 import { registerCarouselImg } from './routes/CarouselImg';
@@ -43,6 +44,8 @@ export interface ServerOptions {
   requestTimeoutMs?: number;
   /** Signs upload tokens; a development default when none is given. */
   uploadSecret?: string;
+  /** Threads answering the list query, each with a connection of its own; 0 (the default) answers on the main thread. */
+  listReaders?: number;
 }
 
 // Long enough for a large video over a LAN; headers have much less time.
@@ -88,7 +91,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     },
   });
   registerPublicOrigin(app, opts.publicUrl);
+  const listPages = await startListPages(
+    db,
+    databaseFile(opts.dataDir),
+    opts.listReaders ?? 0,
+    log,
+  );
   app.addHook('onClose', async () => {
+    await listPages.close();
     db.close();
   });
 
@@ -124,7 +134,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   // Route files first: `registerUnbuilt` fills in only the table calls still missing.
   registerLogin(app, ctx);
   registerIndex(app, ctx);
-  registerDevice(app, ctx);
+  registerDevice(app, ctx, listPages);
   registerCarouselImg(app, ctx);
   registerTrade(app, ctx);
   registerCity(app, ctx);

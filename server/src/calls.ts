@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { findSession, type Session } from './auth';
 import type { ServerContext } from './context';
 import {
@@ -9,7 +9,7 @@ import {
   type RequestOf,
   type ServiceName,
 } from '../../src/service/contract';
-import { CODE_LOGIN, failure, messages, Refusal, type Envelope } from './envelope';
+import { CODE_LOGIN, failure, JsonEnvelope, messages, Refusal, type Envelope } from './envelope';
 import type { UserRow } from './users';
 
 export type Body = Record<string, unknown>;
@@ -46,9 +46,9 @@ type NamedFields<T> = unknown extends T
 /** The reply `data` a handler answers, in a form the contract accepts for its call. */
 export type Answer<N extends ServiceName> = NamedFields<ReplySent<N>>;
 
-export type CallHandler<N extends ServiceName> = (
-  call: CallFor<N>,
-) => Envelope<Answer<N>> | Promise<Envelope<Answer<N>>>;
+type Reply<N extends ServiceName> = Envelope<Answer<N>> | JsonEnvelope<Answer<N>>;
+
+export type CallHandler<N extends ServiceName> = (call: CallFor<N>) => Reply<N> | Promise<Reply<N>>;
 
 function readBody(raw: unknown): Body | null {
   if (raw === undefined || raw === null) return {};
@@ -67,7 +67,7 @@ export function defineCall<N extends ServiceName>(
   handler: CallHandler<N>,
 ): void {
   const needsLogin: boolean = serviceTable[name].login;
-  app.post(apiPath(name), async (request): Promise<Envelope> => {
+  app.post(apiPath(name), async (request, reply): Promise<Envelope | FastifyReply> => {
     const body = readBody(request.body);
     if (!body) return failure(messages.badRequest);
     const session = findSession(ctx, body.token);
@@ -76,7 +76,9 @@ export function defineCall<N extends ServiceName>(
     }
     const call = { body, request, session, user: session?.user ?? null } as CallFor<N>;
     try {
-      return await handler(call);
+      const answer = await handler(call);
+      if (!(answer instanceof JsonEnvelope)) return answer;
+      return reply.type('application/json; charset=utf-8').send(answer.text);
     } catch (err) {
       if (err instanceof Refusal) return failure(err.message, err.code);
       throw err;

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { idField, type Body } from './calls';
 import type { Db } from './context';
 import { Refusal } from './envelope';
-import { objectUrl } from './media/store';
+import { objectUrl, objectUrlAt } from './media/store';
 
 export const listingMessages = {
   badId: '设备编号不正确',
@@ -112,8 +112,8 @@ export function pictureNames(row: Pick<DeviceRow, 'imgs'>): string[] {
   return Array.isArray(names) ? names.filter((n): n is string => typeof n === 'string') : [];
 }
 
-/** The listing as list rows draw it. */
-export function listingEntry(request: FastifyRequest, row: ListingRow) {
+/** The listing as list rows draw it, with addresses starting at `origin`. */
+export function listingEntry(origin: string, row: ListingRow) {
   return {
     id: row.id,
     type: row.type,
@@ -125,8 +125,8 @@ export function listingEntry(request: FastifyRequest, row: ListingRow) {
     city_id: row.city_id,
     trade_id: row.trade_id,
     trade: row.trade,
-    img: objectUrl(request, pictureNames(row)[0] ?? ''),
-    video: objectUrl(request, row.video),
+    img: objectUrlAt(origin, pictureNames(row)[0] ?? ''),
+    video: objectUrlAt(origin, row.video),
     create_time: row.create_time,
     update_time: row.update_time,
     is_recommend: row.is_recommend,

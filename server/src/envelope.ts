@@ -19,6 +19,29 @@ export function failure(message: string, code: number = CODE_FAILED): Envelope<n
   return { code, message, data: null };
 }
 
+declare const jsonOf: unique symbol;
+
+/** The JSON text of a value of type T. */
+export type JsonText<T> = string & { readonly [jsonOf]: T };
+
+export function jsonText<T>(value: T): JsonText<T> {
+  return JSON.stringify(value) as JsonText<T>;
+}
+
+/** An envelope already written out as JSON, sent as it is. */
+export class JsonEnvelope<T> {
+  declare private readonly data: T;
+
+  constructor(readonly text: string) {}
+}
+
+/** `ok(data)` for data already in JSON: the same text `JSON.stringify(ok(data))` gives. */
+export function okJson<T>(data: JsonText<T>, message = '成功'): JsonEnvelope<T> {
+  return new JsonEnvelope(
+    `{"code":${CODE_OK},"message":${JSON.stringify(message)},"data":${data}}`,
+  );
+}
+
 /** Thrown by a handler to refuse a call with a message the user may read. */
 export class Refusal extends Error {
   readonly code: number;

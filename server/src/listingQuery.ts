@@ -20,29 +20,54 @@ export interface ListingFilters {
   keyword: string;
 }
 
-interface FeedKey {
+/** A row's place in the feed: pages after the first may start after it. */
+export interface FeedKey {
   refresh_time: number;
   id: number;
+}
+
+/** One page of a query: its size, and where it starts, by OFFSET or after a row of the feed. */
+export interface ListingPage {
+  limit: number;
+  offset: number;
+  after?: FeedKey;
 }
 
 // Where each page of a recent query ended, so the next page starts from there
 // instead of counting past every row before it.
 const PAGE_ENDS_KEPT = 5000;
-const pageEndsByDb = new WeakMap<Db, Map<string, FeedKey>>();
 
-function pageEndsOf(db: Db): Map<string, FeedKey> {
-  let ends = pageEndsByDb.get(db);
-  if (!ends) {
-    ends = new Map();
-    pageEndsByDb.set(db, ends);
+export class PageEnds {
+  private readonly ends = new Map<string, FeedKey>();
+
+  private static key(filters: ListingFilters, limit: number, pageIndex: number): string {
+    return `${JSON.stringify([filters, limit])}#${pageIndex}`;
   }
-  return ends;
+
+  /** The page with the place it may start after, when the page before it was answered lately. */
+  page(filters: ListingFilters, page: { limit: number; offset: number }): ListingPage {
+    const pageIndex = page.offset / page.limit;
+    const after =
+      pageIndex > 0 ? this.ends.get(PageEnds.key(filters, page.limit, pageIndex - 1)) : undefined;
+    return after ? { ...page, after } : page;
+  }
+
+  /** Notes where a full page ended. */
+  remember(filters: ListingFilters, page: ListingPage, end: FeedKey | undefined): void {
+    if (!end) return;
+    const key = PageEnds.key(filters, page.limit, page.offset / page.limit);
+    this.ends.delete(key);
+    this.ends.set(key, { refresh_time: end.refresh_time, id: end.id });
+    if (this.ends.size > PAGE_ENDS_KEPT) this.ends.delete(this.ends.keys().next().value!);
+  }
 }
 
-function rememberPageEnd(ends: Map<string, FeedKey>, key: string, end: FeedKey): void {
-  ends.delete(key);
-  ends.set(key, { refresh_time: end.refresh_time, id: end.id });
-  if (ends.size > PAGE_ENDS_KEPT) ends.delete(ends.keys().next().value!);
+/** Where a page of `limit` rows ended, if it was full: the next page may start after it. */
+export function pageEnd(rows: readonly FeedKey[], limit: number): FeedKey | undefined {
+  const last = rows.at(-1);
+  return rows.length === limit && last
+    ? { refresh_time: last.refresh_time, id: last.id }
+    : undefined;
 }
 
 // Planning a query over this many indexes costs more than running it: each
@@ -74,7 +99,7 @@ const COUNT_PAIRS = `SELECT count(*) FROM (SELECT 1 ${pairRows('?', '?')} LIMIT 
 export function findListings(
   db: Db,
   filters: ListingFilters,
-  page: { limit: number; offset: number },
+  page: ListingPage,
   nowSeconds: number,
 ): ListingRow[] {
   const where = ['d.status = 1', 'd.expires_at > @now'];
@@ -116,10 +141,7 @@ export function findListings(
   where.push(...keyword.where);
   Object.assign(params, keyword.params);
 
-  const query = JSON.stringify([filters, page.limit]);
-  const pageIndex = page.offset / page.limit;
-  const ends = pageEndsOf(db);
-  const start = pageIndex > 0 ? ends.get(`${query}#${pageIndex - 1}`) : undefined;
+  const start = page.after;
   if (start) {
     where.push(
       '(d.refresh_time < @afterTime OR (d.refresh_time = @afterTime AND d.id < @afterId))',
@@ -129,12 +151,9 @@ export function findListings(
   } else {
     params.offset = page.offset;
   }
-  const rows = statement(
+  return statement(
     db,
     `${LISTING_SELECT} WHERE ${where.join(' AND ')}
      ORDER BY d.refresh_time DESC, d.id DESC LIMIT @limit${start ? '' : ' OFFSET @offset'}`,
   ).all(params) as ListingRow[];
-  const last = rows.at(-1);
-  if (rows.length === page.limit && last) rememberPageEnd(ends, `${query}#${pageIndex}`, last);
-  return rows;
 }

@@ -1,4 +1,5 @@
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
 import { buildServer } from './app';
 
 function readPort(raw: string | undefined): number {
@@ -10,6 +11,18 @@ function readPort(raw: string | undefined): number {
   return port;
 }
 
+// Enough for twenty phones at once at 36 000 listings; fewer where there are fewer cores.
+const DEFAULT_LIST_READERS = Math.min(4, os.availableParallelism() - 1);
+
+function readListReaders(raw: string | undefined): number {
+  if (raw === undefined || raw === '') return DEFAULT_LIST_READERS;
+  const count = Number(raw);
+  if (!Number.isInteger(count) || count < 0 || count > 64) {
+    throw new Error(`ZELKOR_LIST_READERS must be a whole number from 0 to 64, got "${raw}"`);
+  }
+  return count;
+}
+
 async function main(): Promise<void> {
   const port = readPort(process.env.PORT);
   const host = process.env.HOST || '127.0.0.1';
@@ -18,6 +31,7 @@ async function main(): Promise<void> {
     webRoot: process.env.ZELKOR_WEB_ROOT || './dist',
     publicUrl: process.env.ZELKOR_PUBLIC_URL || undefined,
     uploadSecret: process.env.ZELKOR_UPLOAD_SECRET,
+    listReaders: readListReaders(process.env.ZELKOR_LIST_READERS),
   });
   await app.listen({ port, host });
 

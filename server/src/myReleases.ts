@@ -10,6 +10,7 @@ import {
   type ListingRow,
 } from './devices';
 import { ok, Refusal } from './envelope';
+import { requestOrigin } from './origin';
 
 export const releaseMessages = {
   notOwner: '只能操作自己发布的设备',
@@ -51,7 +52,7 @@ export function myReleasePage(
        ORDER BY d.refresh_time DESC, d.id DESC LIMIT @limit OFFSET @offset`,
     )
     .all({ user: userId, now: unixSeconds(ctx.now()), limit, offset }) as ListingRow[];
-  return rows.map((row) => ({ ...listingEntry(request, row), status }));
+  return rows.map((row) => ({ ...listingEntry(requestOrigin(request), row), status }));
 }
 
 export function setShelf(ctx: ServerContext, deviceId: number, userId: number, onShelf: boolean) {

@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { Worker } from 'node:worker_threads';
 import { DATABASE_FILE } from './db/open';
 import { parseOrderString } from './sandbox/payProvider';
 import { signFields } from './paySignature';
 import { propPrices } from './payments';
 import { sellerWorld } from './sellerTesting';
+import { tsWorker } from './tsWorker';
 
 const BUY = '/mobile/Prop/buyProp';
 const ME = '/mobile/Login/getLoginUserInfo';
@@ -275,11 +275,7 @@ describe('payment confirmation', () => {
         { length: 4 },
         () =>
           new Promise<string>((resolve, reject) => {
-            // Workers do not inherit the TypeScript loader: each registers it first.
-            const worker = new Worker(
-              `require('tsx/cjs/api').register(); require(${JSON.stringify(RACE_WORKER)});`,
-              { eval: true, workerData },
-            );
+            const worker = tsWorker(RACE_WORKER, { workerData });
             worker.once('message', resolve);
             worker.once('error', reject);
           }),

@@ -6,6 +6,7 @@ import { paging, textField, type Body } from './calls';
 import { unixSeconds, type Db } from './context';
 import { LISTING_SELECT, listingEntry, type ListingRow } from './devices';
 import { Refusal } from './envelope';
+import { requestOrigin } from './origin';
 import { keywordConditions } from './listingSearch';
 
 export const MAX_REMOVED_IDS = 100;
@@ -42,7 +43,7 @@ export function savedListingPage(
        ORDER BY s.${time} DESC, s.rowid DESC LIMIT @limit OFFSET @offset`,
     )
     .all({ user: userId, limit, offset, ...keyword.params }) as ListingRow[];
-  return rows.map((row) => listingEntry(request, row));
+  return rows.map((row) => listingEntry(requestOrigin(request), row));
 }
 
 /** A non-empty list of at most `MAX_REMOVED_IDS` listing ids, each a positive whole number. */

@@ -35,7 +35,12 @@ export function tempDir(t: TestContext, prefix = 'zelkor-test-'): string {
 
 export async function startTestServer(
   t: TestContext,
-  options: { webRoot?: string; publicUrl?: string | null; requestTimeoutMs?: number } = {},
+  options: {
+    webRoot?: string;
+    publicUrl?: string | null;
+    requestTimeoutMs?: number;
+    listReaders?: number;
+  } = {},
 ): Promise<TestServer> {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'zelkor-test-'));
   const dataDir = path.join(root, 'data');
@@ -48,6 +53,7 @@ export async function startTestServer(
       log: (line) => lines.push(line),
       now: () => nowMs,
       requestTimeoutMs: options.requestTimeoutMs,
+      listReaders: options.listReaders,
       publicUrl: options.publicUrl === null ? undefined : (options.publicUrl ?? PUBLIC_URL),
     });
 

@@ -7,18 +7,34 @@ import { runSeeds, seedSteps } from './seed';
 
 export const DATABASE_FILE = 'zelkor.sqlite';
 
-export function openDatabase(dataDir: string, nowMs: number): Db {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, DATABASE_FILE));
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
+export function databaseFile(dataDir: string): string {
+  return path.join(dataDir, DATABASE_FILE);
+}
+
+function setUpConnection(db: Db): void {
   db.pragma('busy_timeout = 5000');
   // The list indexes of a large market do not fit SQLite's default 2 MB page cache.
   db.pragma('cache_size = -32000');
+}
+
+export function openDatabase(dataDir: string, nowMs: number): Db {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = new Database(databaseFile(dataDir));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  setUpConnection(db);
   applySchema(db);
   runSeeds(db, seedSteps, { nowMs, dataDir });
   // Table statistics let the planner pick the narrowest index for each filter.
   db.pragma('optimize = 0x10002');
+  return db;
+}
+
+/** A second connection to a database `openDatabase` made, that may only read. */
+export function openReadConnection(file: string): Db {
+  const db = new Database(file, { fileMustExist: true });
+  setUpConnection(db);
+  db.pragma('query_only = ON');
   return db;
 }
 

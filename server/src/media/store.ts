@@ -51,5 +51,10 @@ export function posterName(videoName: string): string {
 
 /** The full URL of a stored object as the phone loads it; empty for no object. */
 export function objectUrl(request: FastifyRequest, name: string): string {
-  return name === '' ? '' : requestOrigin(request) + FILES_PREFIX + name;
+  return objectUrlAt(requestOrigin(request), name);
+}
+
+/** `objectUrl` for a server reached at `origin`, where no request is at hand. */
+export function objectUrlAt(origin: string, name: string): string {
+  return name === '' ? '' : origin + FILES_PREFIX + name;
 }

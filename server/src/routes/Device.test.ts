@@ -19,8 +19,8 @@ const DAY = 86400;
  * A market of eight listings instead of the seeded one. Inserted in an order
  * unlike their refresh order, so that sorting by id or creation would show.
  */
-async function smallMarket(t: TestContext) {
-  const s = await startTestServer(t);
+async function smallMarket(t: TestContext, listReaders = 0) {
+  const s = await startTestServer(t, { listReaders });
   const db = openServerDb(t, s);
   db.prepare('DELETE FROM devices').run();
   const ids = {
@@ -154,45 +154,47 @@ describe('getDeviceList', () => {
     );
   });
 
-  it('answers full URLs from the public address, whatever the Host header says while the database keeps object names', async (t) => {
-    const { s, db, ids } = await smallMarket(t);
-    const res = await s.app.inject({
-      method: 'POST',
-      url: LIST,
-      headers: { host: 'zelkor.example:9000' },
-      payload: {},
+  // On the main thread, and by reader threads with connections of their own.
+  for (const listReaders of [0, 2])
+    it(`answers full URLs from the public address, whatever the Host header says while the database keeps object names (${listReaders} reader threads)`, async (t) => {
+      const { s, db, ids } = await smallMarket(t, listReaders);
+      const res = await s.app.inject({
+        method: 'POST',
+        url: LIST,
+        headers: { host: 'zelkor.example:9000' },
+        payload: {},
+      });
+      const entries = res.json().data as Record<string, unknown>[];
+      const injection = entries.find((e) => e.id === ids.injection);
+      assert.deepEqual(injection, {
+        id: ids.injection,
+        type: 0,
+        title: '海天MA2500注塑机',
+        price: 158000,
+        production_period: '2018',
+        city: '广东省,东莞市',
+        provinces_id: 44,
+        city_id: 4419,
+        trade_id: 2,
+        trade: '塑料',
+        img: `${PUBLIC_URL}/files/a1.png`,
+        video: '',
+        create_time: NOW - 50 * DAY,
+        update_time: NOW - 3 * DAY,
+        is_recommend: 1,
+      });
+      const excavator = entries.find((e) => e.id === ids.excavator);
+      assert.equal(excavator?.img, '');
+      assert.equal(excavator?.video, `${PUBLIC_URL}/files/clip_transform.mp4`);
+      assert.deepEqual(
+        db.prepare('SELECT imgs, video FROM devices WHERE id = ?').get(ids.excavator),
+        { imgs: '[]', video: 'clip_transform.mp4' },
+      );
+      assert.equal(
+        db.prepare('SELECT imgs FROM devices WHERE id = ?').pluck().get(ids.injection),
+        '["a1.png","a2.png"]',
+      );
     });
-    const entries = res.json().data as Record<string, unknown>[];
-    const injection = entries.find((e) => e.id === ids.injection);
-    assert.deepEqual(injection, {
-      id: ids.injection,
-      type: 0,
-      title: '海天MA2500注塑机',
-      price: 158000,
-      production_period: '2018',
-      city: '广东省,东莞市',
-      provinces_id: 44,
-      city_id: 4419,
-      trade_id: 2,
-      trade: '塑料',
-      img: `${PUBLIC_URL}/files/a1.png`,
-      video: '',
-      create_time: NOW - 50 * DAY,
-      update_time: NOW - 3 * DAY,
-      is_recommend: 1,
-    });
-    const excavator = entries.find((e) => e.id === ids.excavator);
-    assert.equal(excavator?.img, '');
-    assert.equal(excavator?.video, `${PUBLIC_URL}/files/clip_transform.mp4`);
-    assert.deepEqual(
-      db.prepare('SELECT imgs, video FROM devices WHERE id = ?').get(ids.excavator),
-      { imgs: '[]', video: 'clip_transform.mp4' },
-    );
-    assert.equal(
-      db.prepare('SELECT imgs FROM devices WHERE id = ?').pluck().get(ids.injection),
-      '["a1.png","a2.png"]',
-    );
-  });
 
   const badBodies: [object, string][] = [
     [{ page: 'x' }, '页码不正确'],

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { defineCall, intField, paging, textField, type Body } from '../calls';
 import { unixSeconds, type ServerContext } from '../context';
-import { isCollected, listingEntry, listingIdField, listingRecord, openListing } from '../devices';
-import { ok, Refusal } from '../envelope';
-import { findListings } from '../listingQuery';
+import { isCollected, listingIdField, listingRecord, openListing } from '../devices';
+import { ok, okJson, Refusal } from '../envelope';
+import type { ListPages } from '../listPages';
+import { requestOrigin } from '../origin';
 import { recordView } from '../savedListings';
 import { createDevice, readDeviceForm, updateDevice } from '../deviceForm';
 import { ownListing } from '../myReleases';
@@ -30,20 +31,24 @@ function flag(body: Body, name: string, message: string): 0 | 1 | undefined {
   return value;
 }
 
-export function registerDevice(app: FastifyInstance, ctx: ServerContext): void {
-  defineCall(app, ctx, 'getDeviceList', ({ body, request }) => {
+export function registerDevice(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  listPages: ListPages,
+): void {
+  defineCall(app, ctx, 'getDeviceList', async ({ body, request }) => {
     const type = flag(body, 'type', deviceMessages.badType);
     const recommendedOnly = flag(body, 'is_recommend', deviceMessages.badRecommend) === 1;
     const tradeId = filterId(body, 'trade_id', deviceMessages.badTrade);
     const provinceId = filterId(body, 'provinces_id', deviceMessages.badProvince);
     const cityId = filterId(body, 'city_id', deviceMessages.badCity);
-    const rows = findListings(
-      ctx.db,
+    const text = await listPages.answer(
       { type, recommendedOnly, tradeId, provinceId, cityId, keyword: textField(body, 'key') },
       paging(body),
       unixSeconds(ctx.now()),
+      requestOrigin(request),
     );
-    return ok(rows.map((row) => listingEntry(request, row)));
+    return okJson(text);
   });
 
   defineCall(app, ctx, 'getDeviceInfoById', ({ body, request, user }) => {
