@@ -71,8 +71,14 @@ module.exports = defineConfig([
     },
   },
   {
-    // Jest mocks and the font-scaling patch need CommonJS module objects.
-    files: ['jest.setup.ts', 'src/app/disableFontScaling.ts'],
+    // Jest mocks and the font-scaling patch need CommonJS module objects; the navigators
+    // require their screens when first shown.
+    files: [
+      'jest.setup.ts',
+      'src/app/disableFontScaling.ts',
+      'src/app/RootStack.tsx',
+      'src/app/TabPanel.tsx',
+    ],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

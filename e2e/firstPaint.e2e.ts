@@ -76,9 +76,14 @@ describe('first paint', () => {
       },
     );
     assert.equal(await page.getAttribute('html', 'lang'), 'zh-CN');
-    const script = await page.getAttribute('script[src]', 'src');
-    assert.equal(await page.getAttribute('link[rel="preload"][as="script"]', 'href'), script);
     await page.getByRole('heading', { name: 'Zelkor二手网' }).waitFor();
+    // The page names the first slide and draws it before any script has run.
+    const shellSlide = page.locator('#shell .carousel img');
+    await page.waitForFunction(
+      () => (document.querySelector('#shell .carousel img') as HTMLImageElement | null)?.complete,
+    );
+    assert.ok(await shellSlide.evaluate((img) => (img as HTMLImageElement).naturalWidth > 0));
+    const slide = (await shellSlide.getAttribute('src'))!;
     const shell: Record<string, Box> = {
       title: await boxOf(page, 'h1', 'Zelkor二手网'),
       search: await boxOf(page, '.search-field', '设备搜索'),
@@ -97,9 +102,25 @@ describe('first paint', () => {
           record.shifts += (entry as unknown as { value: number }).value;
       }).observe({ type: 'layout-shift', buffered: true });
     });
+    // A first visit again: the slide arrives before the app's script is asked for, once.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    const order: string[] = [];
+    page.on('requestfinished', (request) => {
+      if (request.url() === slide) order.push('slide');
+    });
+    page.on('request', (request) => {
+      if (/\/_expo\/static\/js\//.test(request.url())) order.push('script');
+    });
     await page.reload();
     await page.getByTestId('pageHeader.title').waitFor();
     await page.getByTestId('home.feed.latest').waitFor();
+    await page.getByTestId('home.carousel.0').waitFor();
+    assert.equal(
+      await page.getByTestId('home.carousel.0').locator('img').getAttribute('src'),
+      slide,
+    );
+    assert.deepEqual(order, ['slide', 'script']);
     assertSamePlace(
       shell.title,
       (await page.getByTestId('pageHeader.title').boundingBox())!,
@@ -135,29 +156,28 @@ describe('what a screen reader gets', () => {
     await page.getByRole('tablist').getByRole('tab', { name: '首页', selected: true }).waitFor();
     await page.getByTestId('home.feed.latest').getByRole('img', { name: title }).first().waitFor();
 
-    await page
-      .getByTestId('home.feed.recommended')
-      .getByTestId(/^listingRow\./)
-      .first()
-      .waitFor({ state: 'attached' });
     assert.equal(await takesFocus(page, `listingRow.${id}`), true);
-    const hiddenRow = page
+    // The recommended feed, once drawn and turned away from, is hidden from the focus.
+    await feeds.getByRole('tab', { name: '平台推荐' }).click();
+    await feeds.getByRole('tab', { name: '平台推荐', selected: true }).waitFor();
+    const recommendedRow = page
       .getByTestId('home.feed.recommended')
       .getByTestId(/^listingRow\./)
       .first();
-    const hiddenId = await hiddenRow.getAttribute('data-testid');
+    await recommendedRow.waitFor();
+    const recommendedId = (await recommendedRow.getAttribute('data-testid'))!;
+    assert.equal(await takesFocus(page, recommendedId), true);
+    await feeds.getByRole('tab', { name: '最新上架' }).click();
+    await feeds.getByRole('tab', { name: '最新上架', selected: true }).waitFor();
     assert.equal(
-      await hiddenRow.evaluate((row) => {
+      await recommendedRow.evaluate((row) => {
         (row as HTMLElement).focus();
         return document.activeElement === row;
       }),
       false,
       'a row of the hidden feed took the focus',
     );
-
-    await feeds.getByRole('tab', { name: '平台推荐' }).click();
-    await feeds.getByRole('tab', { name: '平台推荐', selected: true }).waitFor();
-    assert.equal(await takesFocus(page, hiddenId!), true);
+    assert.equal(await takesFocus(page, `listingRow.${id}`), true);
     await context.close();
   });
 

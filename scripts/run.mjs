@@ -1,7 +1,8 @@
 import { spawn } from 'node:child_process';
 
 import { compressWeb } from './compress-web.mjs';
-import { preloadStartScripts } from './preload-start-js.mjs';
+import { startInSteps } from './start-in-steps.mjs';
+import { handStartScriptsToShell } from './start-scripts.mjs';
 
 // Runs a command with the project's offline switches; resolves with its exit code.
 export const offlineEnv = {
@@ -38,7 +39,8 @@ export async function buildWeb() {
     env: webBuildEnv,
   });
   if (build.code === 0) {
-    preloadStartScripts('dist');
+    startInSteps('dist');
+    handStartScriptsToShell('dist');
     compressWeb('dist');
   }
   return build;

@@ -3,14 +3,20 @@ import { join } from 'node:path';
 
 import { run } from './run.mjs';
 
-// Node 20's test runner takes no globs: list the server's test files.
+// Node 20's test runner takes no globs: list the server's test files and the build scripts'.
 function testFiles(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) return testFiles(path);
-    return entry.name.endsWith('.test.ts') ? [path] : [];
+    return /\.test\.m?[jt]s$/.test(entry.name) ? [path] : [];
   });
 }
 
-const result = await run('node', ['--import', 'tsx', '--test', ...testFiles('server/src')]);
+const result = await run('node', [
+  '--import',
+  'tsx',
+  '--test',
+  ...testFiles('server/src'),
+  ...testFiles('scripts'),
+]);
 process.exit(result.code);

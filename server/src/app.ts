@@ -8,7 +8,7 @@ import { CODE_CRASH, failure, messages } from './envelope';
 import { startListPages } from './listPages';
 import { registerFiles } from './media/routes';
 import { registerPublicOrigin } from './origin';
-import { registerCarouselImg } from './routes/CarouselImg';
+import { firstSlidePicture, registerCarouselImg } from './routes/CarouselImg';
 import { registerCity } from './routes/City';
 import { registerDevice } from './routes/Device';
 import { registerIndex } from './routes/Index';
@@ -31,6 +31,7 @@ import { registerFormUpload } from './uploads/formUpload';
 import { DEVELOPMENT_UPLOAD_SECRET } from './uploads/uploadToken';
 import { registerSellerTools } from './sellerTools';
 import { webAppStaticOptions } from './webApp';
+import { appPageSender } from './appPage';
 
 export interface ServerOptions {
   dataDir: string;
@@ -157,8 +158,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const webRoot = opts.webRoot === undefined ? undefined : path.resolve(opts.webRoot);
   const hasWebApp =
     webRoot !== undefined && fs.existsSync(webRoot) && fs.statSync(webRoot).isDirectory();
-  if (hasWebApp) {
+  const sendAppPage = webRoot !== undefined && hasWebApp ? appPageSender(webRoot) : undefined;
+  if (webRoot !== undefined && sendAppPage) {
     await app.register(fastifyStatic, webAppStaticOptions(webRoot));
+    // Home opens with the carousel; other addresses open other screens.
+    app.get('/', (request, reply) => sendAppPage(reply, firstSlidePicture(ctx, request)));
   } else {
     app.get('/', (_request, reply) =>
       reply
@@ -172,9 +176,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.setNotFoundHandler((request, reply) => {
     if (isApiPath(request.url)) return reply.code(404).send(failure(messages.notFound, 404));
     const isPageRequest = request.method === 'GET' || request.method === 'HEAD';
-    if (hasWebApp && isPageRequest && !looksLikeFile(request.url)) {
+    if (sendAppPage && isPageRequest && !looksLikeFile(request.url)) {
       // Client-side routes: every page address loads the app, which picks the screen.
-      return reply.sendFile('index.html');
+      return sendAppPage(reply, '');
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });

@@ -19,6 +19,8 @@ function cacheControlFor(root: string, file: string): string {
 export function webAppStaticOptions(root: string): FastifyStaticOptions {
   return {
     root,
+    // The page itself is sent by the app's page route, with its first picture named.
+    index: false,
     preCompressed: true,
     cacheControl: false,
     setHeaders(res, file) {

@@ -2,11 +2,9 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CategoryScreen } from '../screens/browse/CategoryScreen';
 import { HomeScreen } from '../screens/browse/HomeScreen';
-import { FeedbackScreen } from '../screens/account/FeedbackScreen';
-import { UserCenterScreen } from '../screens/account/UserCenterScreen';
 import type { TabParamList } from './routes';
+import type { ScreenSource } from './screenSource';
 import { tabPage, type TabEntry } from './tabPage';
 import { handleTabPress } from './tabPress';
 import { guardScreen } from '../ui/ScreenErrorBoundary';
@@ -15,13 +13,29 @@ import { colors } from '../ui/theme';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
-const tabScreens: Record<keyof TabParamList, React.ComponentType> = {
-  TabIndex: HomeScreen,
-  TabSort: CategoryScreen,
+// The tabs other than home are evaluated when first opened, as the stack's screens are.
+const tabScreens: Record<keyof TabParamList, ScreenSource> = {
+  TabIndex: { component: HomeScreen },
+  TabSort: {
+    getComponent: () =>
+      (
+        require('../screens/browse/CategoryScreen') as typeof import('../screens/browse/CategoryScreen')
+      ).CategoryScreen,
+  },
   // Never shown: the raised button opens the full-screen release route instead.
-  release: () => null,
-  TabMessage: FeedbackScreen,
-  TabUser: UserCenterScreen,
+  release: { component: () => null },
+  TabMessage: {
+    getComponent: () =>
+      (
+        require('../screens/account/FeedbackScreen') as typeof import('../screens/account/FeedbackScreen')
+      ).FeedbackScreen,
+  },
+  TabUser: {
+    getComponent: () =>
+      (
+        require('../screens/account/UserCenterScreen') as typeof import('../screens/account/UserCenterScreen')
+      ).UserCenterScreen,
+  },
 };
 
 function TabIcon({ entry, focused }: { entry: TabEntry; focused: boolean }) {
@@ -55,7 +69,7 @@ export function TabPanel() {
         <Tab.Screen
           key={entry.name}
           name={entry.name}
-          component={tabScreens[entry.name]}
+          {...tabScreens[entry.name]}
           options={{
             tabBarLabel: entry.label,
             tabBarButtonTestID: `tab.${entry.name}`,

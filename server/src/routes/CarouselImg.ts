@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { defineCall } from '../calls';
 import type { ServerContext } from '../context';
 import { ok } from '../envelope';
@@ -11,13 +11,22 @@ interface SlideRow {
   data: string;
 }
 
+function slideRows(ctx: ServerContext): SlideRow[] {
+  return ctx.db
+    .prepare('SELECT img_path, type, data FROM carousel ORDER BY sort, id')
+    .all() as SlideRow[];
+}
+
+/** The address of the picture the home carousel opens with; empty without slides. */
+export function firstSlidePicture(ctx: ServerContext, request: FastifyRequest): string {
+  const first = slideRows(ctx)[0];
+  return first ? objectUrl(request, first.img_path) : '';
+}
+
 export function registerCarouselImg(app: FastifyInstance, ctx: ServerContext): void {
   defineCall(app, ctx, 'getAllCarouselImg', ({ request }) => {
-    const rows = ctx.db
-      .prepare('SELECT img_path, type, data FROM carousel ORDER BY sort, id')
-      .all() as SlideRow[];
     return ok(
-      rows.map((row) => ({
+      slideRows(ctx).map((row) => ({
         img_path: objectUrl(request, row.img_path),
         type: row.type,
         // A listing id goes out as a number; a page of our own as a full address.

@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -9,7 +10,13 @@ import { colors, theme } from '../../ui/theme';
 import { request } from '../../service/request';
 import { useAppStore } from '../../store/StoreContext';
 import { CollapsibleFeeds } from './home/CollapsibleFeeds';
-import { CAROUSEL_RATIO, HomeCarousel, type CarouselPicture } from './home/HomeCarousel';
+import { pageFirstSlide } from '../../platform/pageShell';
+import {
+  CAROUSEL_RATIO,
+  HomeCarousel,
+  slideSource,
+  type CarouselPicture,
+} from './home/HomeCarousel';
 import { industries } from './home/industries';
 import { IndustryGrid } from './home/IndustryGrid';
 
@@ -32,7 +39,18 @@ export function HomeScreen() {
   const header = (
     <View style={styles.headerBlock}>
       <View style={styles.carouselBox}>
-        {pictures.length > 0 ? <HomeCarousel pictures={pictures} width={CAROUSEL_WIDTH} /> : null}
+        {pictures.length > 0 ? (
+          <HomeCarousel pictures={pictures} width={CAROUSEL_WIDTH} />
+        ) : pageFirstSlide ? (
+          // The page's shell already shows this picture; it stays until the carousel arrives.
+          <Image
+            source={slideSource(pageFirstSlide, CAROUSEL_WIDTH)}
+            accessibilityLabel="推荐"
+            priority="high"
+            style={styles.slide}
+            contentFit="cover"
+          />
+        ) : null}
       </View>
       <IndustryGrid entries={industries} />
     </View>
@@ -60,4 +78,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: colors.slidePlaceholder,
   },
+  slide: { width: '100%', height: '100%' },
 });

@@ -1,5 +1,12 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { Animated, type FlatList, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  type FlatList,
+  type LayoutChangeEvent,
+  Platform,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { TabView } from 'react-native-tab-view';
 
 import { HeaderTabBar } from '../../../components/HeaderTabBar';
@@ -19,12 +26,16 @@ type FeedKey = 'first' | 'second';
  */
 export function CollapsibleFeeds({ header }: { header: ReactNode }) {
   const [index, setIndex] = useState(0);
+  // In browsers the second feed is drawn once the user swipes or turns to it, not while the
+  // page starts: drawing both feeds' rows was a good share of the start-up's long tasks.
+  const [secondWanted, setSecondWanted] = useState(Platform.OS !== 'web');
   const [headerHeight, setHeaderHeight] = useState(0);
   const [stripHeight, setStripHeight] = useState(0);
   const [scrollY] = useState(() => new Animated.Value(0));
   const lists = useRef<Record<FeedKey, FlatList | null>>({ first: null, second: null });
   const offsets = useRef<Record<FeedKey, number>>({ first: 0, second: 0 });
   const current = useRef<FeedKey>('first');
+  const secondPlaced = useRef(false);
 
   const onScrollY = useCallback(
     (key: FeedKey) => (y: number) => {
@@ -69,6 +80,12 @@ export function CollapsibleFeeds({ header }: { header: ReactNode }) {
     ) : (
       <FeedList
         ref={(list) => {
+          // Drawn only when turned to, it opens where the header was left.
+          if (list && !secondPlaced.current) {
+            secondPlaced.current = true;
+            if (offsets.current.second > 0)
+              list.scrollToOffset({ offset: offsets.current.second, animated: false });
+          }
           lists.current.second = list;
         }}
         recommended={1}
@@ -91,6 +108,8 @@ export function CollapsibleFeeds({ header }: { header: ReactNode }) {
           onIndexChange={switchTo}
           renderScene={renderScene}
           renderTabBar={() => null}
+          lazy={({ route }) => route.key === 'second' && !secondWanted}
+          onSwipeStart={() => setSecondWanted(true)}
           initialLayout={{ width }}
         />
       ) : null}

@@ -21,6 +21,11 @@ const TURN_MS = 4000;
 /** Height over width of the carousel. */
 export const CAROUSEL_RATIO = 42 / 115;
 
+/** A slide's picture at the size the carousel draws it. */
+export function slideSource(url: string, width: number): string {
+  return sizedPicture(url, width / unitWidth, (CAROUSEL_RATIO * width) / unitWidth);
+}
+
 export function HomeCarousel({ pictures, width }: { pictures: CarouselPicture[]; width: number }) {
   const navigation = useNavigation();
   const openListing = useOpenListing();
@@ -70,11 +75,7 @@ export function HomeCarousel({ pictures, width }: { pictures: CarouselPicture[];
             style={{ width, height: '100%' }}
           >
             <Image
-              source={sizedPicture(
-                slide.img_path,
-                width / unitWidth,
-                (CAROUSEL_RATIO * width) / unitWidth,
-              )}
+              source={slideSource(slide.img_path, width)}
               accessibilityLabel={`推荐 ${index + 1}/${pictures.length}`}
               // The first slide is the largest picture of the first screen: fetched at once.
               priority={index === 0 ? 'high' : 'normal'}
