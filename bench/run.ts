@@ -3,9 +3,7 @@
 // list query, and writes bench-results/bench.json and bench-results/bench.md.
 import fs from 'node:fs';
 import path from 'node:path';
-import { buildWeb, run, webBuildEnv } from '../scripts/run.mjs';
-import { compressWeb } from '../scripts/compress-web.mjs';
-import { preloadStartScripts } from '../scripts/preload-start-js.mjs';
+import { buildWeb, run } from '../scripts/run.mjs';
 import { androidBundle, sizesOf, startScripts } from '../scripts/bundle-size.mjs';
 import { launchBrowser } from '../e2e/phone';
 import { categoryRun, feedRun, type CategoryRun, type FeedRun } from './browser';
@@ -31,23 +29,9 @@ const SLOW_REPLY_MS = 3000;
 async function build(): Promise<void> {
   if (process.env.ZELKOR_BENCH_SKIP_BUILD === '1') return;
   const steps: [string, () => Promise<{ code: number }>][] = [
-    ['web app', buildWeb],
-    [
-      'naive baseline',
-      // Delivered like the app (preloaded, compressed), so that only the feed differs.
-      async () => {
-        const built = await run(
-          'npx',
-          ['expo', 'export', '--platform', 'web', '--output-dir', BASELINE_DIST],
-          { env: { ...webBuildEnv, ZELKOR_BENCH_BASELINE: '1' } },
-        );
-        if (built.code === 0) {
-          preloadStartScripts(BASELINE_DIST);
-          compressWeb(BASELINE_DIST);
-        }
-        return built;
-      },
-    ],
+    ['web app', () => buildWeb()],
+    // Delivered like the app, so that only the feed differs.
+    ['naive baseline', () => buildWeb(BASELINE_DIST, { ZELKOR_BENCH_BASELINE: '1' })],
     [
       'android bundle',
       () => run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android']),
