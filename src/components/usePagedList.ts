@@ -19,7 +19,7 @@ import { RefreshState } from './refreshState';
 
 // The rows of an appended page are drawn a few at a time, each step in its own commit between
 // frames: mounting a whole page at once holds the page up for longer than a frame on slow phones.
-export const ROWS_PER_DRAW = 3;
+const ROWS_PER_DRAW = 3;
 
 /** The list as the pager left it, and how many of its rows are drawn so far. */
 type Drawing<E> = { paged: PagedState<E>; drawn: number };
