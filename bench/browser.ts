@@ -10,6 +10,8 @@ const FEED = '[data-testid="home.feed.latest"]';
 
 export interface FeedRun {
   firstRowsMs: number;
+  /** When the first list request went out: the app's start, before any row. */
+  firstListRequestMs: number;
   startRequestsInFlight: number;
   duplicatePages: number;
   skippedPages: number;
@@ -142,6 +144,11 @@ export async function feedRun(
     )
     .then((handle) => handle.jsonValue() as Promise<number>);
   const startRequestsInFlight = apiStarts.filter((t) => t < firstAnswerAt).length;
+  const firstListRequestMs = await page.evaluate(
+    () =>
+      performance.getEntriesByType('resource').find((e) => e.name.endsWith('/Device/getDeviceList'))
+        ?.startTime ?? NaN,
+  );
 
   const scriptBefore = await scriptSeconds(cdp);
   const longBefore = await page.evaluate(() => ({ ...(window as any).__bench }));
@@ -182,6 +189,7 @@ export async function feedRun(
   await context.close();
   return {
     firstRowsMs,
+    firstListRequestMs,
     startRequestsInFlight,
     duplicatePages: [...counts.values()].reduce((sum, n) => sum + n - 1, 0),
     skippedPages: Array.from({ length: highest + 1 }, (_, p) => p).filter((p) => !counts.has(p))
@@ -201,6 +209,10 @@ export async function feedRun(
 export interface CategoryRun {
   appends: number;
   longTasksPerAppend: number;
+  /** Long tasks that began before the page's reply came in: the jump to the end of the list. */
+  scrollLongTasksPerAppend: number;
+  /** Long tasks from the reply on: drawing the appended rows. */
+  drawLongTasksPerAppend: number;
   longestTaskMs: number;
 }
 
@@ -213,10 +225,14 @@ export async function categoryRun(
   const context = await phone(browser);
   await context.addInitScript({ content: PROBES });
   await context.addInitScript(() => {
-    const w = window as unknown as { __longest: number };
+    const w = window as unknown as { __longest: number; __starts: number[] };
     w.__longest = 0;
+    w.__starts = [];
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__longest = Math.max(w.__longest, e.duration);
+      for (const e of list.getEntries()) {
+        w.__longest = Math.max(w.__longest, e.duration);
+        w.__starts.push(e.startTime);
+      }
     }).observe({ type: 'longtask' });
   });
   let answered = 0;
@@ -237,8 +253,11 @@ export async function categoryRun(
   const start = await page.evaluate(() => ({ ...(window as any).__bench, longest: 0 }));
   await page.evaluate(() => ((window as any).__longest = 0));
   let appends = 0;
+  let scrollTasks = 0;
+  let drawTasks = 0;
   for (let loaded = 1; loaded < options.pages; loaded++) {
     const before = answered;
+    const scrolledAt = await page.evaluate(() => performance.now());
     await list.evaluate((element) => {
       const scroller =
         [element, ...element.querySelectorAll('*')].find(
@@ -250,15 +269,29 @@ export async function categoryRun(
     if (!(await until(() => answered > before, 10_000))) break;
     await page.waitForTimeout(1800);
     appends += 1;
+    const split = await page.evaluate((since) => {
+      const reply = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.endsWith('/Device/getDeviceList') && e.startTime >= since)
+        .map((e) => (e as PerformanceResourceTiming).responseEnd)[0];
+      const starts = (window as any).__starts.filter((t: number) => t >= since) as number[];
+      const drawing = starts.filter((t) => reply !== undefined && t >= reply).length;
+      return { scrolling: starts.length - drawing, drawing };
+    }, scrolledAt);
+    scrollTasks += split.scrolling;
+    drawTasks += split.drawing;
   }
   const end = await page.evaluate(() => ({
     ...(window as any).__bench,
     longest: (window as any).__longest as number,
   }));
   await context.close();
+  const perAppend = (n: number) => (appends === 0 ? 0 : n / appends);
   return {
     appends,
-    longTasksPerAppend: appends === 0 ? 0 : (end.longTasks - start.longTasks) / appends,
+    longTasksPerAppend: perAppend(end.longTasks - start.longTasks),
+    scrollLongTasksPerAppend: perAppend(scrollTasks),
+    drawLongTasksPerAppend: perAppend(drawTasks),
     longestTaskMs: end.longest,
   };
 }

@@ -3,7 +3,7 @@
 // list query, and writes bench-results/bench.json and bench-results/bench.md.
 import fs from 'node:fs';
 import path from 'node:path';
-import { buildWeb, run, webBuildEnv } from '../scripts/run.mjs';
+import { buildWeb, run } from '../scripts/run.mjs';
 import { androidBundle, sizesOf, startScripts } from '../scripts/bundle-size.mjs';
 import { launchBrowser } from '../e2e/phone';
 import { categoryRun, feedRun, type CategoryRun, type FeedRun } from './browser';
@@ -17,6 +17,8 @@ if (!Number.isInteger(CLIENT_THREADS) || CLIENT_THREADS < 0) {
   throw new Error('ZELKOR_BENCH_CLIENT_THREADS must be a whole number from 0');
 }
 const SERVER_ONLY = process.env.ZELKOR_BENCH_ONLY === 'server';
+// `browser`: only the app in Chromium (no bundle sizes, server query or Lighthouse).
+const BROWSER_ONLY = process.env.ZELKOR_BENCH_ONLY === 'browser';
 const OUT = 'bench-results';
 const BASELINE_DIST = path.join(OUT, 'dist-baseline');
 // Enough listings for twenty pages of the latest feed.
@@ -27,19 +29,15 @@ const SLOW_REPLY_MS = 3000;
 async function build(): Promise<void> {
   if (process.env.ZELKOR_BENCH_SKIP_BUILD === '1') return;
   const steps: [string, () => Promise<{ code: number }>][] = [
-    ['web app', buildWeb],
-    [
-      'naive baseline',
-      () =>
-        run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', BASELINE_DIST], {
-          env: { ...webBuildEnv, ZELKOR_BENCH_BASELINE: '1' },
-        }),
-    ],
+    ['web app', () => buildWeb()],
+    // Delivered like the app, so that only the feed differs.
+    ['naive baseline', () => buildWeb(BASELINE_DIST, { ZELKOR_BENCH_BASELINE: '1' })],
     [
       'android bundle',
       () => run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android']),
     ],
   ];
+  if (BROWSER_ONLY) steps.pop();
   for (const [name, step] of steps) {
     console.log(`\n=== building the ${name} ===`);
     if ((await step()).code !== 0) throw new Error(`building the ${name} failed`);
@@ -165,18 +163,23 @@ async function serverOnly(): Promise<void> {
   console.log('\n' + lines.join('\n'));
 }
 
+async function lighthouseRuns() {
+  console.log('Lighthouse on home and a listing');
+  // An ES module only: loaded where it is needed.
+  const { runLighthouse, lighthouseBenchLines } = await import('./lighthouse.mjs');
+  const report = await runLighthouse();
+  return { report, lines: lighthouseBenchLines(report) };
+}
+
 async function main(): Promise<void> {
   fs.mkdirSync(OUT, { recursive: true });
   if (SERVER_ONLY) return serverOnly();
   await build();
-  const web = sizesOf(startScripts('dist'));
-  const android = sizesOf(androidBundle('dist-android')).raw;
+  const web = BROWSER_ONLY ? null : sizesOf(startScripts('dist'));
+  const android = BROWSER_ONLY ? null : sizesOf(androidBundle('dist-android')).raw;
   const feeds = await browserRuns();
-  const { seed, grown, tables } = await serverListRuns();
-  console.log('Lighthouse on home and a listing');
-  // An ES module only: loaded where it is needed.
-  const { runLighthouse, lighthouseBenchLines } = await import('./lighthouse.mjs');
-  const lighthouse = await runLighthouse();
+  const server = BROWSER_ONLY ? null : await serverListRuns();
+  const lighthouse = BROWSER_ONLY ? null : await lighthouseRuns();
 
   const o = feeds.ours.normal;
   const b = feeds.baseline.normal;
@@ -193,6 +196,8 @@ async function main(): Promise<void> {
     ['picture bytes per cover (median)', (r) => r.coverBytes, 0],
     ['picture refetches scrolling back', (r) => r.refetchesScrollingBack, 0],
     ['first 10 rows, ms (4x CPU)', (r) => r.firstRowsMs, 0],
+    ['of which until the first list request', (r) => r.firstListRequestMs, 0],
+    ['of which from that request to the rows', (r) => r.firstRowsMs - r.firstListRequestMs, 0],
     ['script time over the scroll, ms (4x CPU)', (r) => r.scriptMs, 0],
     ['long tasks over the scroll (4x CPU)', (r) => r.longTasks, 0],
     ['long task time over the scroll, ms', (r) => r.longTaskMs, 0],
@@ -204,6 +209,7 @@ async function main(): Promise<void> {
   ];
   const ratios: [string, (r: FeedRun) => number][] = [
     ['first 10 rows', (r) => r.firstRowsMs],
+    ['first 10 rows from the first list request', (r) => r.firstRowsMs - r.firstListRequestMs],
     ['script time over the scroll', (r) => r.scriptMs],
     ['long task time over the scroll', (r) => r.longTaskMs],
   ];
@@ -224,17 +230,19 @@ async function main(): Promise<void> {
       ratios.map(([name, pick]) => [name, ratio(o, b, pick)]),
     ),
     clientThreads: CLIENT_THREADS,
-    serverListMs: tables,
-    lighthouse,
-    raw: { feeds, seed, grown },
+    serverListMs: server?.tables ?? null,
+    lighthouse: lighthouse?.report ?? null,
+    raw: { feeds, seed: server?.seed ?? null, grown: server?.grown ?? null },
   };
   fs.writeFileSync(path.join(OUT, 'bench.json'), JSON.stringify(report, null, 2));
 
   const lines: string[] = [];
   lines.push(`Bench, ${RUNS} runs: median (min–max)`, '');
-  lines.push('| web start JS | raw | gzip | brotli |', '|---|---|---|---|');
-  lines.push(`| bytes | ${web.raw} | ${web.gzip} | ${web.brotli} |`, '');
-  lines.push(`Android Hermes bundle: ${android} B`, '');
+  if (web) {
+    lines.push('| web start JS | raw | gzip | brotli |', '|---|---|---|---|');
+    lines.push(`| bytes | ${web.raw} | ${web.gzip} | ${web.brotli} |`, '');
+    lines.push(`Android Hermes bundle: ${android} B`, '');
+  }
   lines.push('| home feed, 375x667 DPR 2 | ours | naive baseline |', '|---|---|---|');
   for (const [name, pick, digits] of feedFigures) {
     lines.push(`| ${name} | ${fmt(of(o, pick), digits)} | ${fmt(of(b, pick), digits)} |`);
@@ -251,14 +259,19 @@ async function main(): Promise<void> {
   }
   const category = feeds.category;
   lines.push('', '| category list, 5 appends at 4x CPU | ours |', '|---|---|');
-  lines.push(
-    `| long tasks per append | ${fmt(spread(category.map((c) => c.longTasksPerAppend)), 1)} |`,
-  );
+  const categoryFigures: [string, (c: CategoryRun) => number][] = [
+    ['long tasks per append', (c) => c.longTasksPerAppend],
+    ['of them while jumping to the end', (c) => c.scrollLongTasksPerAppend],
+    ['of them drawing the reply', (c) => c.drawLongTasksPerAppend],
+  ];
+  for (const [name, pick] of categoryFigures) {
+    lines.push(`| ${name} | ${fmt(spread(category.map(pick)), 1)} |`);
+  }
   lines.push(`| longest task, ms | ${fmt(spread(category.map((c) => c.longestTaskMs)))} |`);
   lines.push('', '| ours / baseline | ratio |', '|---|---|');
   for (const [name, pick] of ratios) lines.push(`| ${name} | ${fmt(ratio(o, b, pick), 2)} |`);
-  lines.push(...tablesLines(tables));
-  lines.push('', ...lighthouseBenchLines(lighthouse));
+  if (server) lines.push(...tablesLines(server.tables));
+  if (lighthouse) lines.push('', ...lighthouse.lines);
   const table = lines.join('\n');
   fs.writeFileSync(path.join(OUT, 'bench.md'), table + '\n');
   console.log('\n' + table);

@@ -34,14 +34,15 @@ export const webBuildEnv = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 };
 
-export async function buildWeb() {
-  const build = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    env: webBuildEnv,
+/** Exports the web app into `dir` and prepares it for delivery; `env` adds build settings. */
+export async function buildWeb(dir = 'dist', env = {}) {
+  const build = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
+    env: { ...webBuildEnv, ...env },
   });
   if (build.code === 0) {
-    startInSteps('dist');
-    handStartScriptsToShell('dist');
-    compressWeb('dist');
+    startInSteps(dir);
+    handStartScriptsToShell(dir);
+    compressWeb(dir);
   }
   return build;
 }

@@ -73,11 +73,14 @@ export function pageFailed<E>(state: PagedState<E>, policy: FailurePolicy): Page
   return loading ? { ...state, refreshState: RefreshState.Idle } : state;
 }
 
+/** Why the pager writes: a request went out, a page arrived, or a request failed. */
+export type PagerChange = 'started' | 'arrived' | 'failed';
+
 export type PagerOptions<E> = {
   pageSize: number;
   failure: FailurePolicy;
   read: () => PagedState<E>;
-  write: (next: PagedState<E>) => void;
+  write: (next: PagedState<E>, change: PagerChange) => void;
   onBusy?: (busy: boolean) => void;
 };
 
@@ -102,7 +105,7 @@ export function createPager<E>({ pageSize, failure, read, write, onBusy }: Pager
     if (mode === 'refresh') epoch += 1;
     const mine = epoch;
     const page = mode === 'refresh' ? 0 : before.page;
-    write(pageStarted(before, mode));
+    write(pageStarted(before, mode), 'started');
     setBusy(true);
     let list: readonly E[];
     try {
@@ -111,12 +114,12 @@ export function createPager<E>({ pageSize, failure, read, write, onBusy }: Pager
       // The service client has already told the user.
       if (mine !== epoch) return;
       setBusy(false);
-      write(pageFailed(read(), failure));
+      write(pageFailed(read(), failure), 'failed');
       return;
     }
     if (mine !== epoch) return;
     setBusy(false);
-    write(pageArrived(read(), { mode, page }, list, pageSize));
+    write(pageArrived(read(), { mode, page }, list, pageSize), 'arrived');
   }
 
   return {

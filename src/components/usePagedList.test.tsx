@@ -354,6 +354,29 @@ describe('usePagedList', () => {
     expect(mockRequest).not.toHaveBeenCalled();
   });
 
+  // Pages longer than one drawing step are drawn over several commits.
+  it.each([
+    ['a full page', 7, Idle],
+    ['a short last page', 5, NoMoreData],
+  ])('shows every row of %s appended, in order, then its state', async (_case, size, state) => {
+    const hook = await renderHook(() =>
+      usePagedList<Row, never, typeof filters>({
+        fetchPage: fetchRows,
+        pageSize: 7,
+        query: filters,
+      }),
+    );
+    await act(() => void hook.result.current.refresh());
+    await answer(page('a', 7));
+    await act(() => void hook.result.current.loadMore());
+    await answer(page('b', size));
+    expect(hook.result.current.entries.map((row) => row.id)).toEqual([
+      ...page('a', 7),
+      ...page('b', size),
+    ]);
+    expect(hook.result.current.refreshState).toBe(state);
+  });
+
   it('keeps a changed entry until the next refresh replaces it', async () => {
     const { hook, move, shown } = await mountList();
     await move('pull');

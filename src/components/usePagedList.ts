@@ -1,12 +1,34 @@
-import { useCallback, useInsertionEffect, useMemo, useRef, useState } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useInsertionEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
 import {
   createPager,
   type FailurePolicy,
   initialPagedState,
   type PagedState,
+  type PagerChange,
 } from './pagedLoading';
-import type { RefreshState } from './refreshState';
+import { RefreshState } from './refreshState';
+
+// The rows of an appended page are drawn a few at a time, each step in its own commit between
+// frames: mounting a whole page at once holds the page up for longer than a frame on slow phones.
+const ROWS_PER_DRAW = 3;
+
+/** The list as the pager left it, and how many of its rows are drawn so far. */
+type Drawing<E> = { paged: PagedState<E>; drawn: number };
+
+const drawMore = (drawn: number, rows: readonly unknown[]) =>
+  Math.min(rows.length, drawn + ROWS_PER_DRAW);
+
+const isAppended = <E>(before: readonly E[], after: readonly E[]) =>
+  after.length > before.length && before.every((row, i) => after[i] === row);
 
 export type PageQuery = { page: number; pageSize: number };
 
@@ -53,9 +75,10 @@ export function usePagedList<T, P = never, Q extends object = object>(
   options: PagedListOptions<T, P, Q>,
 ): PagedList<T, P> {
   type E = T | P;
-  const [state, setState] = useState<PagedState<E>>(() =>
-    initialPagedState<E>(options.placeholders ?? []),
-  );
+  const [drawing, setDrawing] = useState<Drawing<E>>(() => {
+    const paged = initialPagedState<E>(options.placeholders ?? []);
+    return { paged, drawn: paged.rows.length };
+  });
   const [loading, setLoading] = useState(false);
   const settings = useRef(options);
   useInsertionEffect(() => {
@@ -65,10 +88,24 @@ export function usePagedList<T, P = never, Q extends object = object>(
   // Replies and gestures act on the newest state, even before React has drawn it.
   const [{ pager, change }] = useState(() => {
     let latest = initialPagedState<E>(options.placeholders ?? []);
-    const write = (next: PagedState<E>) => {
+    const write = (next: PagedState<E>, change?: PagerChange) => {
       if (next === latest) return;
+      const appended = change === 'arrived' && isAppended(latest.rows, next.rows);
       latest = next;
-      setState(next);
+      if (change !== 'arrived') {
+        setDrawing(({ paged, drawn }) => ({
+          paged: next,
+          drawn: drawn >= paged.rows.length ? next.rows.length : Math.min(drawn, next.rows.length),
+        }));
+        return;
+      }
+      // A transition renders in slices that let frames through.
+      startTransition(() =>
+        setDrawing(({ drawn }) => ({
+          paged: next,
+          drawn: appended ? drawMore(drawn, next.rows) : next.rows.length,
+        })),
+      );
     };
     return {
       pager: createPager<E>({
@@ -92,7 +129,22 @@ export function usePagedList<T, P = never, Q extends object = object>(
 
   const setEntries = change;
 
-  const { rows, refreshState, page } = state;
+  useEffect(() => {
+    if (drawing.drawn >= drawing.paged.rows.length) return;
+    startTransition(() =>
+      setDrawing(({ paged, drawn }) => ({ paged, drawn: drawMore(drawn, paged.rows) })),
+    );
+  }, [drawing]);
+
+  const { paged, drawn } = drawing;
+  const partly = drawn < paged.rows.length;
+  const rows = useMemo(
+    () => (drawn < paged.rows.length ? paged.rows.slice(0, drawn) : paged.rows),
+    [paged.rows, drawn],
+  );
+  // Until its last rows are drawn, the footer still says the page is on its way.
+  const refreshState = partly ? RefreshState.FooterRefreshing : paged.refreshState;
+  const { page } = paged;
   const listProps = useMemo(
     () => ({
       data: rows,
