@@ -5,9 +5,16 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 // The scripts that index.html loads before the app can start, and their sizes as
 // sent: raw, gzip at level 9 and brotli at quality 11. Both are deterministic for
 // the same bytes, so a budget on them never flakes.
+// The page's shell requests the scripts listed on #root (see start-scripts.mjs); a page not
+// prepared that way has them as script tags.
 export function startScripts(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]*\ssrc="\/([^"]+\.js)"/g)].map((m) => join(dir, m[1]));
+  const listed = /\sdata-start-scripts="([^"]*)"/.exec(html)?.[1];
+  const sources =
+    listed === undefined
+      ? [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => m[1])
+      : listed.split(' ').filter(Boolean);
+  return sources.map((source) => join(dir, source.replace(/^\//, '')));
 }
 
 export function sizesOf(files) {
