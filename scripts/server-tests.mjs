@@ -3,7 +3,8 @@ import { join } from 'node:path';
 
 import { run } from './run.mjs';
 
-// Node 20's test runner takes no globs: list the server's test files and the build scripts'.
+// Node 20's test runner takes no globs: list the test files of the server, the build scripts and
+// the native config.
 function testFiles(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
@@ -18,5 +19,6 @@ const result = await run('node', [
   '--test',
   ...testFiles('server/src'),
   ...testFiles('scripts'),
+  ...testFiles('plugins'),
 ]);
 process.exit(result.code);

@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
 
+import { buildDefaults } from './buildDefaults';
+
 // Build settings (EXPO_PUBLIC_* are inlined at build time). The defaults point at
 // the local stand-in server: in a browser the page's own origin serves the API and the files.
 function standInOrigin(): string {
@@ -18,8 +20,8 @@ export type AppSettings = {
 
 export const appSettings: Readonly<AppSettings> = Object.freeze({
   baseURL: process.env.EXPO_PUBLIC_BASE_URL || `${standInOrigin()}/mobile`,
-  ali_pay: process.env.EXPO_PUBLIC_ALI_PAY || '2021004100000000',
-  wx_pay: process.env.EXPO_PUBLIC_WX_PAY || 'wx0f1e2d3c4b5a6978',
+  ali_pay: process.env.EXPO_PUBLIC_ALI_PAY || buildDefaults.aliAppId,
+  wx_pay: process.env.EXPO_PUBLIC_WX_PAY || buildDefaults.wxAppId,
   // The web page screen opens this when it is given no address.
   webPageDefaultURL: process.env.EXPO_PUBLIC_WEB_DEFAULT_URL || 'https://www.baidu.com',
 });
@@ -30,7 +32,7 @@ export const promotionImageURL: string =
 
 // Universal link for WeChat; its path must be "/zelkor/".
 export const universalLink: string =
-  process.env.EXPO_PUBLIC_UNIVERSAL_LINK || 'https://www.zelkor.com/zelkor/';
+  process.env.EXPO_PUBLIC_UNIVERSAL_LINK || buildDefaults.universalLink;
 
 // The cloud storage's form-upload endpoint (region z2 in production); by default the stand-in's.
 export const uploadURL: string = process.env.EXPO_PUBLIC_UPLOAD_URL || `${standInOrigin()}/upload`;
