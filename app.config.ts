@@ -21,7 +21,9 @@ function buildKind(env: NodeJS.ProcessEnv): BuildKind {
 function buildNumber(env: NodeJS.ProcessEnv): number {
   const number = Number(env.ZELKOR_BUILD_NUMBER ?? '1');
   if (!Number.isInteger(number) || number < 1) {
-    throw new Error(`ZELKOR_BUILD_NUMBER must be a whole number from 1, not "${env.ZELKOR_BUILD_NUMBER}"`);
+    throw new Error(
+      `ZELKOR_BUILD_NUMBER must be a whole number from 1, not "${env.ZELKOR_BUILD_NUMBER}"`,
+    );
   }
   return number;
 }

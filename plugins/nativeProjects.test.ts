@@ -19,7 +19,13 @@ const SETTINGS = {
   EXPO_PUBLIC_UNIVERSAL_LINK: 'https://links.example.com/zelkor/',
   ZELKOR_BUILD_NUMBER: '7',
 };
-const PREBUILD_INPUTS = ['package.json', 'app.config.ts', 'plugins', 'assets', 'src/service/buildDefaults.ts'];
+const PREBUILD_INPUTS = [
+  'package.json',
+  'app.config.ts',
+  'plugins',
+  'assets',
+  'src/service/buildDefaults.ts',
+];
 
 let project = '';
 
@@ -36,8 +42,7 @@ function readPlist(file: string): Record<string, unknown> {
 
 // Prebuild writes pictures anew, so ours is recognised by its pixels: the mean difference per channel.
 async function pictureDistance(a: string, b: string): Promise<number> {
-  const pixels = (file: string) =>
-    sharp(file).resize(64, 64).removeAlpha().raw().toBuffer();
+  const pixels = (file: string) => sharp(file).resize(64, 64).removeAlpha().raw().toBuffer();
   const [x, y] = await Promise.all([pixels(a), pixels(b)]);
   return x.reduce((sum, value, i) => sum + Math.abs(value - y[i]), 0) / x.length;
 }
@@ -65,8 +70,14 @@ describe('iOS project', () => {
     for (const scheme of ['weixin', 'weixinULAPI', 'weixinURLParamsAPI', 'alipay']) {
       assert.ok(queried.includes(scheme), `queries ${scheme}`);
     }
-    const schemes = (info().CFBundleURLTypes as UrlType[]).flatMap((t) => t.CFBundleURLSchemes ?? []);
-    for (const scheme of ['zelkor', SETTINGS.EXPO_PUBLIC_WX_PAY, `alipay${SETTINGS.EXPO_PUBLIC_ALI_PAY}`]) {
+    const schemes = (info().CFBundleURLTypes as UrlType[]).flatMap(
+      (t) => t.CFBundleURLSchemes ?? [],
+    );
+    for (const scheme of [
+      'zelkor',
+      SETTINGS.EXPO_PUBLIC_WX_PAY,
+      `alipay${SETTINGS.EXPO_PUBLIC_ALI_PAY}`,
+    ]) {
       assert.ok(schemes.includes(scheme), `URL type ${scheme}`);
     }
   });
@@ -92,14 +103,22 @@ describe('iOS project', () => {
   it('carries the build number and allows no clear-text loads', () => {
     assert.equal(info().CFBundleVersion, '7');
     assert.equal(info().CFBundleShortVersionString, '1.0.0');
-    assert.equal((info().NSAppTransportSecurity as Record<string, unknown>).NSAllowsArbitraryLoads, false);
+    assert.equal(
+      (info().NSAppTransportSecurity as Record<string, unknown>).NSAllowsArbitraryLoads,
+      false,
+    );
   });
 
   it('uses our icon and splash picture', async () => {
-    const icon = path.join(project, 'ios/zelkor/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png');
+    const icon = path.join(
+      project,
+      'ios/zelkor/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png',
+    );
     assert.ok((await pictureDistance(icon, path.join(root, 'assets/app/icon.png'))) < 2);
     assert.ok(
-      fs.existsSync(path.join(project, 'ios/zelkor/Images.xcassets/SplashScreenLogo.imageset/image@3x.png')),
+      fs.existsSync(
+        path.join(project, 'ios/zelkor/Images.xcassets/SplashScreenLogo.imageset/image@3x.png'),
+      ),
     );
   });
 });
@@ -143,7 +162,30 @@ describe('Android project', () => {
     const res = path.join(project, 'android/app/src/main/res');
     const colors = fs.readFileSync(path.join(res, 'values/colors.xml'), 'utf8');
     assert.match(colors, /<color name="iconBackground">#F78D1B<\/color>/);
-    assert.match(fs.readFileSync(path.join(res, 'mipmap-anydpi-v26/ic_launcher.xml'), 'utf8'), /foreground/);
+    assert.match(
+      fs.readFileSync(path.join(res, 'mipmap-anydpi-v26/ic_launcher.xml'), 'utf8'),
+      /foreground/,
+    );
     assert.ok(fs.existsSync(path.join(res, 'drawable-xxxhdpi/splashscreen_logo.png')));
   });
+});
+
+describe('native bindings', () => {
+  const linked = (command: string, platform: string): string =>
+    execFileSync('npx', ['expo-modules-autolinking', command, '--json', '--platform', platform], {
+      cwd: root,
+      encoding: 'utf8',
+    });
+
+  for (const platform of ['android', 'ios']) {
+    it(`links WeChat's Expo module and Alipay's React Native module on ${platform}`, () => {
+      const expoModules = JSON.parse(linked('resolve', platform)).modules as {
+        packageName: string;
+      }[];
+      assert.ok(expoModules.some((m) => m.packageName === 'expo-native-wechat'));
+      const reactNative = JSON.parse(linked('react-native-config', platform))
+        .dependencies as object;
+      assert.ok('@uiw/react-native-alipay' in reactNative);
+    });
+  }
 });

@@ -1,8 +1,4 @@
-import {
-  type ConfigPlugin,
-  withAndroidManifest,
-  withInfoPlist,
-} from 'expo/config-plugins';
+import { type ConfigPlugin, withAndroidManifest, withInfoPlist } from 'expo/config-plugins';
 
 export type PaymentAppsOptions = { wxAppId: string; aliAppId: string };
 
@@ -37,7 +33,9 @@ function withPackageQueries(packages: string[]): ConfigPlugin {
       );
       const missing = packages.filter((name) => !listed.has(name));
       if (missing.length > 0) {
-        manifest.queries.push({ package: missing.map((name) => ({ $: { 'android:name': name } })) });
+        manifest.queries.push({
+          package: missing.map((name) => ({ $: { 'android:name': name } })),
+        });
       }
       return mod;
     });
@@ -47,7 +45,10 @@ function withPackageQueries(packages: string[]): ConfigPlugin {
  * What WeChat and Alipay need of the native projects besides their SDKs: iOS return schemes
  * ("wx" + app id, "alipay" + app id) and Android package visibility.
  */
-export const withPaymentApps: ConfigPlugin<PaymentAppsOptions> = (config, { wxAppId, aliAppId }) => {
+export const withPaymentApps: ConfigPlugin<PaymentAppsOptions> = (
+  config,
+  { wxAppId, aliAppId },
+) => {
   config = withReturnSchemes([
     { name: 'weixin', scheme: wxAppId },
     { name: 'alipay', scheme: `alipay${aliAppId}` },
