@@ -56,7 +56,16 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'dist-android/*', '.data/*', 'node_modules/*', '.expo/*', 'test-results/*', 'bench-results/*'],
+    ignores: [
+      'dist/*',
+      'dist-android/*',
+      'dist-ios/*',
+      '.data/*',
+      'node_modules/*',
+      '.expo/*',
+      'test-results/*',
+      'bench-results/*',
+    ],
   },
   {
     files: ['src/**/*.{ts,tsx}'],

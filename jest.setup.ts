@@ -26,7 +26,5 @@ jest.mock('react-native-webview', () => {
   return { WebView: View, default: View };
 });
 
-require('react-native-reanimated').setUpTests();
-
 // As at start-up: the service layer's failures show as toasts. Tests that watch them register their own.
 require('./src/app/serviceReports').registerAppServiceReports();

@@ -1,13 +1,7 @@
-// The resolver keeps libraries that no browser screen uses out of the web bundle.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-
-// react-native-reanimated (with its worklets) reaches the bundle only through
-// react-native-gesture-handler's optional require, which copes with an empty
-// module; no app code animates with it, so browsers are spared it.
-const WEB_EMPTY = /^react-native-(reanimated|worklets)(\/.*)?$/;
 
 // The performance bench's baseline build swaps the home feed for a naive one. It is
 // done here, at resolution, because transformed files are cached without the
@@ -17,7 +11,6 @@ const NAIVE_FEED = path.join(__dirname, 'src/screens/browse/home/NaiveFeedList.t
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && WEB_EMPTY.test(moduleName)) return { type: 'empty' };
   if (benchBaseline && moduleName === './FeedList' && context.originModulePath.includes('home')) {
     return { type: 'sourceFile', filePath: NAIVE_FEED };
   }

@@ -11,7 +11,7 @@ const OWN_IDS = {
 const HTTPS_BASE = { EXPO_PUBLIC_BASE_URL: 'https://api.example.com/mobile' };
 
 describe('build settings', () => {
-  const refused: [string, NodeJS.ProcessEnv, RegExp][] = [
+  const refused: [string, Record<string, string | undefined>, RegExp][] = [
     [
       'a preview on clear text',
       { ZELKOR_BUILD_KIND: 'preview', EXPO_PUBLIC_BASE_URL: 'http://10.0.0.2:8080/mobile' },

@@ -39,6 +39,7 @@ const steps = [
     'npx',
     ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'],
   ],
+  ['ios bundle', 'npx', ['expo', 'export', '--platform', 'ios', '--output-dir', 'dist-ios']],
 ];
 
 mkdirSync('test-results', { recursive: true });
@@ -52,5 +53,5 @@ for (const [label, command, args, count] of steps) {
     process.exit(result.code);
   }
 }
-rmSync('dist-android', { recursive: true, force: true });
+for (const dir of ['dist-android', 'dist-ios']) rmSync(dir, { recursive: true, force: true });
 console.log(`\ntests: ${totals.passed} passed, ${totals.failed} failed`);

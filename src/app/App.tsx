@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { splash } from '../platform/splash';
 import { OverlayHost } from '../ui/OverlayHost';
 import { appStore } from '../store/appStore';
 import { StoreProvider } from '../store/StoreContext';
@@ -11,13 +12,18 @@ import { navigationRef } from './navigationRef';
 import { RootStack } from './RootStack';
 import { startMetrics } from './startMetrics';
 
+// The launch screen goes once the first screen is on the screen, a frame after it was committed.
+function firstScreenShown() {
+  requestAnimationFrame(() => splash.hide());
+}
+
 export function App() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider initialMetrics={startMetrics}>
         <OverlayHost>
           <StoreProvider store={appStore}>
-            <NavigationContainer ref={navigationRef} linking={linking}>
+            <NavigationContainer ref={navigationRef} linking={linking} onReady={firstScreenShown}>
               <RootStack />
             </NavigationContainer>
           </StoreProvider>

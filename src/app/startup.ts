@@ -2,6 +2,7 @@ import { startTransition } from 'react';
 import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
 
+import { splash } from '../platform/splash';
 import { wechat } from '../platform/wechat';
 import { setAlipayScheme } from '../service/alipay';
 import { appSettings, universalLink } from '../service/appSettings';
@@ -13,6 +14,7 @@ import { applyPageStyles } from './pageStyles';
 import { registerAppServiceReports } from './serviceReports';
 
 export function startApp(): void {
+  splash.keep();
   disableFontScaling();
   registerAppServiceReports();
   applyPageStyles();

@@ -6,7 +6,7 @@ import { createAlipay, NO_ALIPAY_TEXT } from './index';
 jest.mock('../../ui/toast', () => ({ Toast: { show: jest.fn() } }));
 
 // Stands in for @uiw/react-native-alipay's native module, which answers with Alipay's result map.
-function nativeModule(answer: unknown) {
+function nativeModule(answer: Partial<Record<'resultStatus' | 'result' | 'memo', unknown>> | null) {
   return { alipay: jest.fn(async () => answer), setAlipayScheme: jest.fn() };
 }
 
