@@ -86,6 +86,8 @@ describe('prop purchase', () => {
     ['9000', '支付成功'],
     ['6001', '支付已取消'],
     ['4000', '支付失败'],
+    ['8000', '支付结果确认中，请稍后查看'],
+    ['6004', '支付结果确认中，请稍后查看'],
   ])('with Alipay, result %s shows "%s"', async (resultStatus, text) => {
     answer({ buyProp: 'app_id=1&biz_content=x&sign=y' });
     jest.mocked(alipayPay).mockResolvedValue({ resultStatus, result: '', memo: '' });

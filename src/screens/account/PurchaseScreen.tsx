@@ -29,7 +29,14 @@ import { PaymentSheet } from './purchase/PaymentSheet';
 import { UserCard } from './purchase/UserCard';
 import { placeholderUser } from './userRecord';
 
-const ALIPAY_MESSAGES: Record<string, string> = { '9000': '支付成功', '6001': '支付已取消' };
+// 8000 and 6004 leave the outcome open (the money may have gone): the server's notification decides.
+const PENDING = '支付结果确认中，请稍后查看';
+const ALIPAY_MESSAGES: Record<string, string> = {
+  '9000': '支付成功',
+  '6001': '支付已取消',
+  '8000': PENDING,
+  '6004': PENDING,
+};
 
 /** Buys refresh times and keywords with WeChat Pay or Alipay. */
 export function PurchaseScreen() {
