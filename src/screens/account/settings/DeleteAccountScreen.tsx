@@ -134,7 +134,13 @@ const u = unitWidth;
 
 const styles = StyleSheet.create({
   warning: { fontSize: 15 * u, fontWeight: '600', color: colors.danger },
-  heading: { marginTop: 14 * u, marginBottom: 4 * u, fontSize: 14 * u, color: colors.title },
+  heading: {
+    marginTop: 14 * u,
+    marginBottom: 4 * u,
+    fontSize: 14 * u,
+    fontWeight: '600',
+    color: colors.title,
+  },
   point: { flexDirection: 'row', marginTop: 4 * u },
   dot: { width: 12 * u, fontSize: 13 * u, lineHeight: 20 * u, color: colors.body },
   pointText: { flex: 1, fontSize: 13 * u, lineHeight: 20 * u, color: colors.body },
