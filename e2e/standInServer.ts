@@ -68,14 +68,19 @@ export async function api<T = unknown>(
   return (await response.json()) as { code: number; message?: string; data: T };
 }
 
+/** The latest SMS line for `mobile`, among the lines printed from index `since` on. */
 export async function smsLineFor(
   server: StandInServer,
   mobile: string,
   ms = 5000,
+  since = 0,
 ): Promise<string> {
   const end = Date.now() + ms;
   for (;;) {
-    const line = [...server.smsLines].reverse().find((l) => l.startsWith(`[sms] ${mobile} `));
+    const line = server.smsLines
+      .slice(since)
+      .reverse()
+      .find((l) => l.startsWith(`[sms] ${mobile} `));
     if (line) return line;
     if (Date.now() > end) throw new Error(`no SMS line printed for ${mobile}`);
     await new Promise((resolve) => setTimeout(resolve, 50));

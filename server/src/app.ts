@@ -12,7 +12,7 @@ import { firstSlidePicture, registerCarouselImg } from './routes/CarouselImg';
 import { registerCity } from './routes/City';
 import { registerDevice } from './routes/Device';
 import { registerIndex } from './routes/Index';
-import { registerLogin } from './routes/Login';
+import { codeSendLimiter, registerLogin } from './routes/Login';
 import { registerMsg } from './routes/Msg';
 import { registerDeviceViewHistory } from './routes/DeviceViewHistory';
 import { registerNotice } from './routes/Notice';
@@ -133,7 +133,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await registerRateLimits(app, ctx);
 
   // Route files first: `registerUnbuilt` fills in only the table calls still missing.
-  registerLogin(app, ctx);
+  // One per-address budget for every call that texts a code.
+  const limitCodeSends = codeSendLimiter(app);
+  registerLogin(app, ctx, limitCodeSends);
   registerIndex(app, ctx);
   registerDevice(app, ctx, listPages);
   registerCarouselImg(app, ctx);
@@ -146,7 +148,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerNotice(app, ctx);
   registerNotifycation(app, ctx);
   registerDeviceViewHistory(app, ctx);
-  registerUser(app, ctx);
+  registerUser(app, ctx, limitCodeSends);
   registerQuestion(app, ctx);
   registerQiNiu(app, ctx);
   registerFormUpload(app, ctx);

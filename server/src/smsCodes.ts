@@ -2,6 +2,7 @@ import { randomInt, timingSafeEqual } from 'node:crypto';
 import { shanghaiDay } from './calendar';
 import type { ServerContext } from './context';
 import { Refusal } from './envelope';
+import type { UserRow } from './users';
 
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
 export const CODE_LIFETIME_MS = 5 * 60 * 1000;
@@ -58,31 +59,48 @@ function countToday(ctx: ServerContext, mobile: string, column: keyof DayRow): n
     .get(mobile, day) as number;
 }
 
-/** Issues a fresh code for `mobile`, replacing any earlier one, and hands it to the SMS gateway. */
-export function sendCode(ctx: ServerContext, mobile: string): void {
-  checkMobile(mobile);
+/**
+ * Where the live codes of one purpose are kept, one per key: login codes per number,
+ * deletion codes per account. The table and column names are fixed here, never from a call.
+ */
+interface CodeBook {
+  table: 'sms_codes' | 'delete_codes';
+  key: 'mobile' | 'user_id';
+}
+
+const loginCodes: CodeBook = { table: 'sms_codes', key: 'mobile' };
+const deleteCodes: CodeBook = { table: 'delete_codes', key: 'user_id' };
+
+/** Where a code goes: the key of its row in the book, and the number it is texted to. */
+interface Recipient {
+  key: string | number;
+  mobile: string;
+}
+
+function issueCode(ctx: ServerContext, book: CodeBook, to: Recipient): void {
+  checkMobile(to.mobile);
   const now = ctx.now();
-  const day = today(ctx, mobile);
+  const day = today(ctx, to.mobile);
   if (day.failed_tries >= MAX_DAILY_FAILED_TRIES) throw new Refusal(smsMessages.locked);
-  const last = ctx.db.prepare('SELECT sent_at_ms FROM sms_codes WHERE mobile = ?').get(mobile) as
-    | { sent_at_ms: number }
-    | undefined;
+  const last = ctx.db
+    .prepare(`SELECT sent_at_ms FROM ${book.table} WHERE ${book.key} = ?`)
+    .get(to.key) as { sent_at_ms: number } | undefined;
   if (last && now - last.sent_at_ms < RESEND_INTERVAL_MS) throw new Refusal(smsMessages.tooSoon);
   if (day.sends >= MAX_DAILY_SENDS) throw new Refusal(smsMessages.dailySends);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   ctx.db.transaction(() => {
     ctx.db
       .prepare(
-        `INSERT INTO sms_codes (mobile, code, sent_at_ms, expires_at_ms, failed_tries, used)
+        `INSERT INTO ${book.table} (${book.key}, code, sent_at_ms, expires_at_ms, failed_tries, used)
          VALUES (?, ?, ?, ?, 0, 0)
-         ON CONFLICT (mobile) DO UPDATE SET
+         ON CONFLICT (${book.key}) DO UPDATE SET
            code = excluded.code, sent_at_ms = excluded.sent_at_ms,
            expires_at_ms = excluded.expires_at_ms, failed_tries = 0, used = 0`,
       )
-      .run(mobile, code, now, now + CODE_LIFETIME_MS);
-    countToday(ctx, mobile, 'sends');
+      .run(to.key, code, now, now + CODE_LIFETIME_MS);
+    countToday(ctx, to.mobile, 'sends');
   })();
-  ctx.log(`[sms] ${mobile} ${code}`);
+  ctx.log(`[sms] ${to.mobile} ${code}`);
 }
 
 function sameCode(expected: string, given: string): boolean {
@@ -91,30 +109,58 @@ function sameCode(expected: string, given: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
+function takeCode(ctx: ServerContext, book: CodeBook, from: Recipient, code: string) {
+  if (today(ctx, from.mobile).failed_tries >= MAX_DAILY_FAILED_TRIES) return smsMessages.locked;
+  const row = ctx.db
+    .prepare(
+      `SELECT code, sent_at_ms, expires_at_ms, failed_tries, used FROM ${book.table}
+       WHERE ${book.key} = ?`,
+    )
+    .get(from.key) as CodeRow | undefined;
+  if (!row || row.used) return smsMessages.gone;
+  if (row.failed_tries >= MAX_FAILED_TRIES) return smsMessages.burnt;
+  if (ctx.now() >= row.expires_at_ms) return smsMessages.gone;
+  const mark = (column: string, value: number) =>
+    ctx.db
+      .prepare(`UPDATE ${book.table} SET ${column} = ? WHERE ${book.key} = ?`)
+      .run(value, from.key);
+  if (!sameCode(row.code, code)) {
+    const tries = row.failed_tries + 1;
+    mark('failed_tries', tries);
+    if (countToday(ctx, from.mobile, 'failed_tries') >= MAX_DAILY_FAILED_TRIES)
+      return smsMessages.locked;
+    return tries >= MAX_FAILED_TRIES ? smsMessages.burnt : smsMessages.wrong;
+  }
+  mark('used', 1);
+  return null;
+}
+
+/** Issues a fresh login code for `mobile`, replacing any earlier one, and hands it to the SMS gateway. */
+export function sendCode(ctx: ServerContext, mobile: string): void {
+  issueCode(ctx, loginCodes, { key: mobile, mobile });
+}
+
 /**
- * Checks `code` against the live code of `mobile` and uses it up on success.
+ * Checks `code` against the live login code of `mobile` and uses it up on success.
  * Answers null on success, otherwise the refusal text. The caller runs this
  * inside its transaction; a wrong try is written either way. Wrong tries are
  * also counted for the number over the whole day, so fresh codes do not give
  * a guesser fresh chances.
  */
 export function useCode(ctx: ServerContext, mobile: string, code: string): string | null {
-  if (today(ctx, mobile).failed_tries >= MAX_DAILY_FAILED_TRIES) return smsMessages.locked;
-  const row = ctx.db
-    .prepare(
-      'SELECT code, sent_at_ms, expires_at_ms, failed_tries, used FROM sms_codes WHERE mobile = ?',
-    )
-    .get(mobile) as CodeRow | undefined;
-  if (!row || row.used) return smsMessages.gone;
-  if (row.failed_tries >= MAX_FAILED_TRIES) return smsMessages.burnt;
-  if (ctx.now() >= row.expires_at_ms) return smsMessages.gone;
-  if (!sameCode(row.code, code)) {
-    const tries = row.failed_tries + 1;
-    ctx.db.prepare('UPDATE sms_codes SET failed_tries = ? WHERE mobile = ?').run(tries, mobile);
-    if (countToday(ctx, mobile, 'failed_tries') >= MAX_DAILY_FAILED_TRIES)
-      return smsMessages.locked;
-    return tries >= MAX_FAILED_TRIES ? smsMessages.burnt : smsMessages.wrong;
-  }
-  ctx.db.prepare('UPDATE sms_codes SET used = 1 WHERE mobile = ?').run(mobile);
-  return null;
+  return takeCode(ctx, loginCodes, { key: mobile, mobile }, code);
+}
+
+/** Texts the account's own number a code that confirms its deletion; the number is never the caller's to name. */
+export function sendDeleteCode(ctx: ServerContext, user: Pick<UserRow, 'id' | 'mobile'>): void {
+  issueCode(ctx, deleteCodes, { key: user.id, mobile: user.mobile });
+}
+
+/** As `useCode`, for the account's deletion code. Wrong tries count for its number's day too. */
+export function useDeleteCode(
+  ctx: ServerContext,
+  user: Pick<UserRow, 'id' | 'mobile'>,
+  code: string,
+): string | null {
+  return takeCode(ctx, deleteCodes, { key: user.id, mobile: user.mobile }, code);
 }

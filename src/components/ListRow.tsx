@@ -15,6 +15,8 @@ type ListRowProps = {
   /** Width of the label in units; by default as wide as its text. */
   labelWidth?: number;
   last?: boolean;
+  /** A row whose action cannot be undone: its label in the colour of destructive actions. */
+  danger?: boolean;
   testID?: string;
 };
 
@@ -25,11 +27,18 @@ export function ListRow({
   onPress,
   labelWidth,
   last = false,
+  danger = false,
   testID,
 }: ListRowProps) {
   const body = (
     <>
-      <Text style={[styles.label, labelWidth !== undefined && { width: labelWidth * unitWidth }]}>
+      <Text
+        style={[
+          styles.label,
+          danger && styles.danger,
+          labelWidth !== undefined && { width: labelWidth * unitWidth },
+        ]}
+      >
         {label}
       </Text>
       <View style={styles.value}>{children}</View>
@@ -69,6 +78,7 @@ const styles = StyleSheet.create({
   separator: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.separator },
   pressed: { backgroundColor: colors.page },
   label: { fontSize: 14 * u, color: colors.title },
+  danger: { color: colors.danger },
   value: {
     flex: 1,
     minHeight: 50 * u,

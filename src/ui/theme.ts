@@ -11,6 +11,8 @@ export const colors = {
   onDark: '#fff',
   page: '#F7F7F7',
   priceRed: '#FA452D',
+  // What cannot be undone: logging out, deleting the account.
+  danger: '#FA452D',
   link: '#4A90E2',
   wechatGreen: '#07C160',
   alipayBlue: '#1677FF',

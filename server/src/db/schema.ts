@@ -2,6 +2,13 @@ import type { Db } from '../context';
 import { pairSchemaStatements } from './pairSchema';
 import { propSchemaStatements } from './propSchema';
 
+// A live SMS code, whatever it is for.
+const CODE_COLUMNS = `code TEXT NOT NULL,
+    sent_at_ms INTEGER NOT NULL,
+    expires_at_ms INTEGER NOT NULL,
+    failed_tries INTEGER NOT NULL DEFAULT 0,
+    used INTEGER NOT NULL DEFAULT 0`;
+
 // Applied in order on every start; each statement must be safe to repeat.
 // A new table is one more entry here plus, when it needs demo rows, a seed step.
 export const schemaStatements: readonly string[] = [
@@ -40,13 +47,16 @@ export const schemaStatements: readonly string[] = [
   // One live code per number: a new send overwrites the row.
   `CREATE TABLE IF NOT EXISTS sms_codes (
     mobile TEXT PRIMARY KEY,
-    code TEXT NOT NULL,
-    sent_at_ms INTEGER NOT NULL,
-    expires_at_ms INTEGER NOT NULL,
-    failed_tries INTEGER NOT NULL DEFAULT 0,
-    used INTEGER NOT NULL DEFAULT 0
+    ${CODE_COLUMNS}
   )`,
-  // What one number used up on one Shanghai day: codes sent and wrong tries over all its codes.
+  // A code that confirms the deletion of an account, one live code per account. Kept apart
+  // from the login codes, so that neither kind of code is ever taken for the other.
+  `CREATE TABLE IF NOT EXISTS delete_codes (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    ${CODE_COLUMNS}
+  )`,
+  // What one number used up on one Shanghai day: codes sent and wrong tries over all its codes,
+  // login and deletion codes alike.
   `CREATE TABLE IF NOT EXISTS sms_days (
     mobile TEXT NOT NULL,
     day TEXT NOT NULL,

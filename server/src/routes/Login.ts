@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createSession, endSession } from '../auth';
 import { defineCall, textField } from '../calls';
 import type { ServerContext } from '../context';
@@ -14,9 +14,18 @@ export const SEND_LIMITS_PER_ADDRESS = [
 ] as const;
 export const SEND_LIMITED = '获取验证码太频繁，请稍后再试';
 
-export function registerLogin(app: FastifyInstance, ctx: ServerContext): void {
-  const limitSends = callLimiter(app, SEND_LIMITS_PER_ADDRESS, SEND_LIMITED);
+/** A check of one text message against the address's limits; every call that texts a code shares one. */
+export type SendLimiter = (request: FastifyRequest, key: string) => Promise<void>;
 
+export function codeSendLimiter(app: FastifyInstance): SendLimiter {
+  return callLimiter(app, SEND_LIMITS_PER_ADDRESS, SEND_LIMITED);
+}
+
+export function registerLogin(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  limitSends: SendLimiter,
+): void {
   defineCall(app, ctx, 'sendCode', async ({ body, request }) => {
     await limitSends(request, request.ip);
     sendCode(ctx, textField(body, 'mobile'));

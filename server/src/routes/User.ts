@@ -1,11 +1,18 @@
 import type { FastifyInstance } from 'fastify';
-import { defineCall } from '../calls';
+import { eraseAccount } from '../accountDeletion';
+import { defineCall, textField } from '../calls';
 import type { ServerContext } from '../context';
-import { ok } from '../envelope';
+import { ok, Refusal } from '../envelope';
 import { profileChange } from '../profile';
+import { sendDeleteCode, smsMessages, useDeleteCode } from '../smsCodes';
 import { uploadsOf } from '../uploads/records';
+import type { SendLimiter } from './Login';
 
-export function registerUser(app: FastifyInstance, ctx: ServerContext): void {
+export function registerUser(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  limitSends: SendLimiter,
+): void {
   defineCall(app, ctx, 'updateUserInfo', ({ body, user }) => {
     const change = profileChange(
       body,
@@ -18,5 +25,24 @@ export function registerUser(app: FastifyInstance, ctx: ServerContext): void {
       .prepare(`UPDATE users SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`)
       .run({ ...change, id: user.id });
     return ok(null, '保存成功');
+  });
+
+  defineCall(app, ctx, 'sendDeleteCode', async ({ request, user }) => {
+    await limitSends(request, request.ip);
+    sendDeleteCode(ctx, user);
+    return ok(null, '发送成功');
+  });
+
+  defineCall(app, ctx, 'deleteAccount', ({ body, user }) => {
+    const code = textField(body, 'code');
+    if (code === '') throw new Refusal(smsMessages.noCode);
+    // As at login, a wrong try is committed before the refusal goes out.
+    const refusal = ctx.db.transaction(() => {
+      const refused = useDeleteCode(ctx, user, code);
+      if (refused === null) eraseAccount(ctx.db, user.id);
+      return refused;
+    })();
+    if (refusal !== null) throw new Refusal(refusal);
+    return ok(null, '账号已注销');
   });
 }

@@ -5,8 +5,9 @@ import { PageHeader } from '../../components/PageHeader';
 import { WideButton } from '../../components/WideButton';
 import { dialler } from '../../platform/dialler';
 import { request } from '../../service/request';
+import { cardPage } from '../../ui/cardPage';
 import { unitWidth } from '../../ui/metrics';
-import { colors, theme } from '../../ui/theme';
+import { colors } from '../../ui/theme';
 import { centerToast } from '../../ui/toast';
 import { questions } from './faq/questions';
 
@@ -27,9 +28,9 @@ export function FaqScreen() {
 
   return (
     <PageHeader title="常见问题">
-      <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <ScrollView style={cardPage.page} contentContainerStyle={cardPage.content}>
         {questions.map((entry) => (
-          <View key={entry.question} style={styles.entry}>
+          <View key={entry.question} style={cardPage.card}>
             <Text style={styles.question}>{entry.question}</Text>
             <Text style={styles.answer}>{entry.answer}</Text>
           </View>
@@ -49,17 +50,8 @@ export function FaqScreen() {
 }
 
 const u = unitWidth;
-const padding = theme.AppPaddingInfo.basicPadding * u;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
-  content: { paddingBottom: 30 * u },
-  entry: {
-    marginTop: 10 * u,
-    paddingHorizontal: padding,
-    paddingVertical: 14 * u,
-    backgroundColor: colors.surface,
-  },
   question: { fontSize: 15 * u, fontWeight: '600', color: colors.title },
   answer: { marginTop: 8 * u, fontSize: 13 * u, lineHeight: 21 * u, color: colors.body },
   help: {

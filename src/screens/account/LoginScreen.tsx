@@ -11,17 +11,18 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../app/routes';
 import { BackButton } from '../../components/BackButton';
+import { CodeButton } from '../../components/CodeButton';
+import { CodeField, UnderlinedField } from '../../components/UnderlinedField';
 import { Loading } from '../../ui/loading';
 import { unitWidth } from '../../ui/metrics';
 import { colors, theme } from '../../ui/theme';
-import { centerToast, Toast } from '../../ui/toast';
+import { centerToast } from '../../ui/toast';
 import { exitApp } from '../../platform/exitApp';
 import type { ReplyOf } from '../../service/contract';
 import { request } from '../../service/request';
@@ -34,14 +35,11 @@ import {
   withServerUrls,
 } from './login/agreements';
 import { ConsentDialog } from './login/ConsentDialog';
-import { useCountdown } from './login/useCountdown';
+import { useCodeSender } from './login/useCodeSender';
 
 export const CONSENT_KEY = 'xyTX';
-const CODE_WAIT_SECONDS = 120;
 const PHONE_RULE = /^1(3|4|5|6|7|8|9)\d{9}$/;
 const MOBILE_LENGTH = 11;
-// The server's refusals for a code that can no longer be used end by asking for a new one.
-const CODE_USED_UP = /请重新获取$/;
 
 const logo = require('../../assets/common/logo.png');
 const tick = require('../../assets/common/tick.png');
@@ -59,13 +57,8 @@ export function LoginScreen() {
   const [agreed, setAgreed] = useState(false);
   const [consentShown, setConsentShown] = useState(false);
   const [agreementUrls, setAgreementUrls] = useState(builtInAgreementUrls);
-  const {
-    secondsLeft,
-    start: startCountdown,
-    cancel: cancelCountdown,
-  } = useCountdown(CODE_WAIT_SECONDS);
-  // Refs, not state: a second tap in the same frame must already see them set.
-  const codeGuard = useRef(false);
+  const { secondsLeft, askForCode, codeRefused } = useCodeSender();
+  // A ref, not state: a second tap in the same frame must already see it set.
   const loggingIn = useRef(false);
 
   useEffect(() => {
@@ -97,28 +90,11 @@ export function LoginScreen() {
       url: agreementUrls[agreement],
     });
 
-  const askForCode = () => {
-    if (codeGuard.current || secondsLeft !== null) return;
+  const mobileReady = () => {
     Keyboard.dismiss();
-    if (!PHONE_RULE.test(mobile)) {
-      centerToast('请输入正确的手机号');
-      return;
-    }
-    codeGuard.current = true;
-    Loading.show();
-    request('sendCode', { mobile }).then(
-      () => {
-        Toast.show('发送成功');
-        Loading.hide();
-        startCountdown(() => {
-          codeGuard.current = false;
-        });
-      },
-      () => {
-        Loading.hide();
-        codeGuard.current = false;
-      },
-    );
+    if (PHONE_RULE.test(mobile)) return true;
+    centerToast('请输入正确的手机号');
+    return false;
   };
 
   const logIn = () => {
@@ -141,10 +117,7 @@ export function LoginScreen() {
         (error: unknown) => {
           Loading.hide();
           loggingIn.current = false;
-          if (error instanceof Error && CODE_USED_UP.test(error.message)) {
-            cancelCountdown();
-            codeGuard.current = false;
-          }
+          codeRefused(error);
         },
       );
   };
@@ -159,8 +132,6 @@ export function LoginScreen() {
     setStorage(CONSENT_KEY, 'TRUE', null);
     setAgreed(true);
   };
-
-  const counting = secondsLeft !== null;
 
   return (
     <View style={styles.screen}>
@@ -178,39 +149,22 @@ export function LoginScreen() {
       </Pressable>
 
       <View style={styles.form}>
-        <View style={styles.row}>
-          <TextInput
-            testID="login.mobile"
-            style={styles.input}
-            value={mobile}
-            placeholder="请输入手机号"
-            placeholderTextColor={theme.AppTextColor.infoTextColor}
-            keyboardType="number-pad"
-            // No maxLength: it would cut a pasted " 13800138000" before the blank is trimmed.
-            onChangeText={(text) => setMobile(text.trim().slice(0, MOBILE_LENGTH))}
-          />
-          <Pressable
+        <UnderlinedField
+          testID="login.mobile"
+          value={mobile}
+          placeholder="请输入手机号"
+          keyboardType="number-pad"
+          // No maxLength: it would cut a pasted " 13800138000" before the blank is trimmed.
+          onChangeText={(text) => setMobile(text.trim().slice(0, MOBILE_LENGTH))}
+        >
+          <CodeButton
             testID="login.codeButton"
-            accessibilityRole="button"
-            aria-disabled={counting}
-            onPress={askForCode}
-            style={[styles.codeButton, counting && styles.counting]}
-          >
-            <Text style={styles.codeText}>{counting ? `倒计时${secondsLeft}s` : '获取验证码'}</Text>
-          </Pressable>
-        </View>
-        <Text style={styles.hint}>未注册的手机号将自动创建账号</Text>
-        <View style={styles.row}>
-          <TextInput
-            testID="login.code"
-            style={styles.input}
-            value={code}
-            placeholder="请输入验证码"
-            placeholderTextColor={theme.AppTextColor.infoTextColor}
-            keyboardType="numeric"
-            onChangeText={(text) => setCode(text.trim())}
+            secondsLeft={secondsLeft}
+            onPress={() => askForCode(() => request('sendCode', { mobile }), mobileReady)}
           />
-        </View>
+        </UnderlinedField>
+        <Text style={styles.hint}>未注册的手机号将自动创建账号</Text>
+        <CodeField testID="login.code" code={code} onChangeCode={setCode} />
 
         <View style={styles.agreement}>
           <Pressable
@@ -289,30 +243,6 @@ const styles = StyleSheet.create({
   },
   logo: { width: 80 * u, height: 80 * u },
   form: { paddingHorizontal: 30 * u },
-  row: {
-    height: 50 * u,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.separator,
-  },
-  input: {
-    flex: 1,
-    height: '100%',
-    paddingVertical: 0,
-    fontSize: 15 * u,
-    color: theme.AppTextColor.labelTextColor,
-  },
-  codeButton: {
-    height: 28 * u,
-    paddingHorizontal: 10 * u,
-    justifyContent: 'center',
-    borderRadius: 14 * u,
-    borderWidth: 1,
-    borderColor: theme.basicColor,
-  },
-  counting: { opacity: 0.5 },
-  codeText: { fontSize: 13 * u, color: theme.basicColor },
   hint: {
     marginTop: 8 * u,
     marginBottom: 10 * u,

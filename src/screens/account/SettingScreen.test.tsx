@@ -1,9 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { appInfo } from '../../platform/appInfo';
 import { request } from '../../service/request';
@@ -16,55 +12,14 @@ import {
   setToken,
 } from '../../service/tokenStore';
 import { TransportFailure } from '../../service/transportError';
+import { passTime as advance } from '../../testing/renderScreen';
+import { openSettings } from '../../testing/settingsApp';
 import { Toast } from '../../ui/toast';
-import { SettingScreen } from './SettingScreen';
 
 jest.mock('../../service/request', () => ({ request: jest.fn() }));
 
 const mockRequest = request as jest.Mock;
 const showToast = jest.spyOn(Toast, 'show');
-const Stack = createStackNavigator();
-const Tab = createBottomTabNavigator();
-
-function Home() {
-  return <Text>首页内容</Text>;
-}
-
-function UserTab({ navigation }: StackScreenProps<Record<string, object | undefined>>) {
-  return (
-    <Pressable onPress={() => navigation.navigate('Setting')}>
-      <Text>打开设置</Text>
-    </Pressable>
-  );
-}
-
-function Tabs() {
-  return (
-    <Tab.Navigator initialRouteName="TabUser" screenOptions={{ headerShown: false }}>
-      <Tab.Screen name="TabIndex" component={Home} />
-      <Tab.Screen name="TabUser" component={UserTab} />
-    </Tab.Navigator>
-  );
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
-async function openSettings() {
-  await render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="TabPanel" component={Tabs} />
-        <Stack.Screen name="Setting" component={SettingScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  await fireEvent.press(screen.getByText('打开设置'));
-  await advance(1000);
-}
 
 async function pressLogOut() {
   await fireEvent.press(screen.getByTestId('setting.logout'));

@@ -38,6 +38,21 @@ export const accountCalls = {
     reply: anything,
   },
   logout: { path: '/Login/logout', login: true, request: noFields, reply: anything },
+  // Account deletion (注销账号, which App Store review asks of every app that creates accounts).
+  // The marketplace's own server has no such calls yet: it needs both, in these shapes.
+  // The code goes to the account's own number, which the server takes from the login.
+  sendDeleteCode: {
+    path: '/User/sendDeleteCode',
+    login: true,
+    request: noFields,
+    reply: anything,
+  },
+  deleteAccount: {
+    path: '/User/deleteAccount',
+    login: true,
+    request: v.object({ code: v.string() }),
+    reply: anything,
+  },
   qiNiuToken: {
     path: '/QiNiu/updateQiNiuToken',
     login: true,

@@ -1,4 +1,4 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
@@ -8,9 +8,8 @@ import { PageHeader } from '../../../components/PageHeader';
 import { Loading } from '../../../ui/loading';
 import { unitWidth } from '../../../ui/metrics';
 import { colors, theme } from '../../../ui/theme';
-import { centerToast } from '../../../ui/toast';
 import type { SettingStackParamList } from '../SettingScreen';
-import { logOut } from './logOut';
+import { leaveLoggedOut, logOut } from './logOut';
 
 const webActiveThumb = { activeThumbColor: colors.surface } as object;
 
@@ -26,10 +25,7 @@ export function SettingHomeScreen() {
     const result = await logOut();
     Loading.hide();
     busy.current = false;
-    if (result === null) return;
-    centerToast(result);
-    // Off the settings, back on the tab panel, and on to the home tab.
-    navigation.getParent()?.dispatch(StackActions.popTo('TabPanel', { screen: 'TabIndex' }));
+    if (result !== null) leaveLoggedOut(navigation, result);
   };
 
   return (
@@ -60,6 +56,15 @@ export function SettingHomeScreen() {
             label="关于我们"
             last
             onPress={() => navigation.navigate('About')}
+          />
+        </View>
+        <View style={styles.block}>
+          <ListRow
+            testID="setting.deleteAccount"
+            label="注销账号"
+            danger
+            last
+            onPress={() => navigation.navigate('DeleteAccount')}
           />
         </View>
         <Pressable
@@ -98,5 +103,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   pressed: { backgroundColor: colors.page },
-  logoutText: { fontSize: 15 * u, color: colors.priceRed },
+  logoutText: { fontSize: 15 * u, color: colors.danger },
 });
