@@ -1,4 +1,7 @@
-import { buildWeb, run } from './run.mjs';
+import { ensurePackages } from './setup.mjs';
+
+ensurePackages();
+const { buildWeb, run } = await import('./run.mjs');
 
 // Builds the browser app, then serves it and the API from the stand-in server on one port.
 const build = await buildWeb();

@@ -1,6 +1,11 @@
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 
-import { run } from './run.mjs';
+import { ensureBrowserTools, ensurePackages } from './setup.mjs';
+
+// On a fresh machine the packages and the browser tests' tools come first, before any test starts.
+ensurePackages();
+ensureBrowserTools();
+const { run } = await import('./run.mjs');
 
 // Every check, in order; stops at the first that fails and sums up the test counts.
 const totals = { passed: 0, failed: 0 };
