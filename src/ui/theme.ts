@@ -11,6 +11,8 @@ export const colors = {
   onDark: '#fff',
   page: '#F7F7F7',
   priceRed: '#FA452D',
+  // A red that small text can be read in, on white and on the page grey.
+  overLimit: '#C4281A',
   link: '#4A90E2',
   wechatGreen: '#07C160',
   alipayBlue: '#1677FF',
