@@ -27,6 +27,7 @@ import type { ReplyOf } from '../../service/contract';
 import { request } from '../../service/request';
 import { USER_INFO_KEY } from '../../service/storedUser';
 import { getStorage, setStorage, setToken } from '../../service/tokenStore';
+import { mobileDigits } from '../../ui/characters';
 import {
   type Agreement,
   agreementTitles,
@@ -39,9 +40,11 @@ import { useCountdown } from './login/useCountdown';
 export const CONSENT_KEY = 'xyTX';
 const CODE_WAIT_SECONDS = 120;
 const PHONE_RULE = /^1(3|4|5|6|7|8|9)\d{9}$/;
-const MOBILE_LENGTH = 11;
 // The server's refusals for a code that can no longer be used end by asking for a new one.
 const CODE_USED_UP = /请重新获取$/;
+// The server sends a number one code a minute, and says how long is left of it when asked sooner.
+const RESEND_SECONDS = 60;
+const SECONDS_LEFT = /请(\d+)秒后再试/;
 
 const logo = require('../../assets/common/logo.png');
 const tick = require('../../assets/common/tick.png');
@@ -67,6 +70,7 @@ export function LoginScreen() {
   // Refs, not state: a second tap in the same frame must already see them set.
   const codeGuard = useRef(false);
   const loggingIn = useRef(false);
+  const codeSentAt = useRef<number | null>(null);
 
   useEffect(() => {
     // The browser build asks for consent as Android does; iOS never shows the dialog.
@@ -97,6 +101,14 @@ export function LoginScreen() {
       url: agreementUrls[agreement],
     });
 
+  /** Holds the code button for `seconds`, counting down on it. */
+  const holdCodeButton = (seconds: number) => {
+    codeGuard.current = true;
+    startCountdown(() => {
+      codeGuard.current = false;
+    }, seconds);
+  };
+
   const askForCode = () => {
     if (codeGuard.current || secondsLeft !== null) return;
     Keyboard.dismiss();
@@ -110,13 +122,14 @@ export function LoginScreen() {
       () => {
         Toast.show('发送成功');
         Loading.hide();
-        startCountdown(() => {
-          codeGuard.current = false;
-        });
+        codeSentAt.current = Date.now();
+        holdCodeButton(CODE_WAIT_SECONDS);
       },
-      () => {
+      (error: unknown) => {
         Loading.hide();
         codeGuard.current = false;
+        const wait = error instanceof Error ? SECONDS_LEFT.exec(error.message) : null;
+        if (wait) holdCodeButton(Number(wait[1]));
       },
     );
   };
@@ -142,8 +155,15 @@ export function LoginScreen() {
           Loading.hide();
           loggingIn.current = false;
           if (error instanceof Error && CODE_USED_UP.test(error.message)) {
-            cancelCountdown();
-            codeGuard.current = false;
+            // A new code may be asked for once the minute since the last one is over.
+            const sentAt = codeSentAt.current ?? 0;
+            const wait = Math.ceil((sentAt + RESEND_SECONDS * 1000 - Date.now()) / 1000);
+            if (wait > 0) {
+              holdCodeButton(wait);
+            } else {
+              cancelCountdown();
+              codeGuard.current = false;
+            }
           }
         },
       );
@@ -186,8 +206,8 @@ export function LoginScreen() {
             placeholder="请输入手机号"
             placeholderTextColor={theme.AppTextColor.infoTextColor}
             keyboardType="number-pad"
-            // No maxLength: it would cut a pasted " 13800138000" before the blank is trimmed.
-            onChangeText={(text) => setMobile(text.trim().slice(0, MOBILE_LENGTH))}
+            // No maxLength: it would cut a pasted "136 1234 0001" before its digits are taken out.
+            onChangeText={(text) => setMobile(mobileDigits(text))}
           />
           <Pressable
             testID="login.codeButton"
