@@ -243,8 +243,12 @@ describe("the seller's road", () => {
     assert.equal(await price.inputValue(), '');
     await price.pressSequentially('5a');
     assert.equal(await price.inputValue(), '5');
+    // Filled first: the field selects its text just after it gains the focus, which would take
+    // a key typed at once.
     const count = page.getByTestId('release.count');
-    await count.pressSequentially('2台');
+    await count.fill('2');
+    await count.press('End');
+    await count.pressSequentially('台');
     assert.equal(await count.inputValue(), '2');
     await count.fill('9'.repeat(30));
     assert.equal(await count.inputValue(), '9'.repeat(9));
