@@ -97,6 +97,19 @@ describe('the account side', () => {
     await toast(page, '暂无更改').waitFor();
     await toast(page, '暂无更改').waitFor({ state: 'detached' });
 
+    // Limits in characters, as the server counts them: an emoji is one.
+    const kept: [string, string, string][] = [
+      ['nickname', '🔧'.repeat(8), '🔧'.repeat(8)],
+      ['nickname', '🔧'.repeat(13), '🔧'.repeat(12)],
+      ['company_name', '厂'.repeat(60), '厂'.repeat(50)],
+      ['company_position', '职'.repeat(30), '职'.repeat(20)],
+    ];
+    for (const [field, typed, shown] of kept) {
+      await page.getByTestId(`userInfo.${field}`).fill(typed);
+      assert.equal(await page.getByTestId(`userInfo.${field}`).inputValue(), shown, field);
+    }
+    await page.getByTestId('userInfo.company_name').fill('');
+    await page.getByTestId('userInfo.company_position').fill('');
     await page.getByTestId('userInfo.nickname').fill('李工程师');
     await page.getByTestId('userInfo.region').click();
     const sheet = page.getByTestId('userInfo.regionSheet');
@@ -150,19 +163,26 @@ describe('the account side', () => {
     await toast(page, '反馈内容或者图片选其一').waitFor();
     await toast(page, '反馈内容或者图片选其一').waitFor({ state: 'detached' });
 
-    await page.getByTestId('feedback.content').fill('分类页的地区筛选希望能多选几个城市。');
+    const uploads: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && !r.url().includes('/mobile/')) uploads.push(r.url());
+    });
+    await page.getByTestId('feedback.content').fill('长'.repeat(1001));
+    await page.getByTestId('feedback.count').filter({ hasText: '1001/1000' }).waitFor();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: '添加图片' }).click();
     await page.getByText('选择相册').click();
     await (await chooser).setFiles([picture('one.png', 0), picture('two.png', 2)]);
     await page.getByTestId('feedback.media.photo1').waitFor();
     await page.getByTestId('twoChoiceDialog').waitFor({ state: 'detached' });
-    await page.screenshot({ path: 'test-results/feedback.png' });
+    await page.screenshot({ path: 'test-results/feedback-too-long.png' });
+    await page.getByTestId('feedback.submit').click();
+    await toast(page, '反馈内容不能超过1000字').waitFor();
+    assert.deepEqual(uploads, [], 'nothing is uploaded for a text the server would refuse');
 
-    const uploads: string[] = [];
-    page.on('request', (r) => {
-      if (r.method() === 'POST' && !r.url().includes('/mobile/')) uploads.push(r.url());
-    });
+    await page.getByTestId('feedback.content').fill('分类页的地区筛选希望能多选几个城市。');
+    await page.getByTestId('feedback.count').filter({ hasText: '18/1000' }).waitFor();
+    await page.screenshot({ path: 'test-results/feedback.png' });
     await page.getByTestId('feedback.submit').click();
     await page.getByText('反馈成功').waitFor();
     await page.getByText('您的反馈对我们非常重要，我们会尽快处理').waitFor();

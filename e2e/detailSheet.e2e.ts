@@ -64,7 +64,10 @@ describe('listing detail', () => {
       const sheet = document.querySelector('[data-testid="detail.sheet"]');
       return sheet !== null && Math.abs(sheet.getBoundingClientRect().bottom - innerHeight) < 0.5;
     });
-    await page.getByTestId('detail.sheet.input').fill('补充：设备可以开票');
+    // Counted as the server counts: the blanks around the text do not count.
+    await page.getByTestId('detail.sheet.input').fill('    ');
+    await page.getByTestId('detail.sheet.count').filter({ hasText: '0/200' }).waitFor();
+    await page.getByTestId('detail.sheet.input').fill(' 补充：设备可以开票 ');
     await page.getByTestId('detail.sheet.count').filter({ hasText: '9/200' }).waitFor();
     await page.screenshot({ path: 'test-results/detail-sheet.png' });
     assert.ok((await headerBrightness(page)) < plain * 0.75, 'the page under the sheet is dimmed');

@@ -73,6 +73,13 @@ describe('messages and collections', () => {
 
     await page.getByTestId('messageCentre.notice').click();
     await title(page, '公告');
+    // The newest one tells where the messages are: under the tab the app has.
+    await page.getByTestId('announcements.row.0').click();
+    await page
+      .getByTestId('announcement.content')
+      .filter({ hasText: '请在“用户-我的消息”中查看' })
+      .waitFor();
+    await back(page);
     await page.getByTestId('announcements.row.1').click();
     await page.getByTestId('announcement.title').filter({ hasText: '春节放假通知' }).waitFor();
     await page.screenshot({ path: 'test-results/announcement.png' });

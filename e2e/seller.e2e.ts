@@ -220,4 +220,102 @@ describe("the seller's road", () => {
     assert.ok((await cover.getAttribute('src'))?.startsWith(`${video}?vframe/jpg/offset/1`));
     await context.close();
   });
+  it('keeps the form within what the server takes, and says 发布中 once the files are up', async () => {
+    const server = session.server();
+    const mobile = '13612345670';
+    const token = await loginThroughApi(server, mobile);
+    const { page, context } = await openPhone(session.browser(), server, token);
+    const uploads: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/upload') uploads.push(r.method());
+    });
+    await page.getByTestId('tab.release').click();
+    await title(page, '发布').waitFor();
+
+    const price = page.getByTestId('release.price');
+    assert.equal(await price.getAttribute('inputmode'), 'decimal');
+    await price.fill('176000.55');
+    await price.press('End');
+    await price.pressSequentially('5');
+    assert.equal(await price.inputValue(), '176000.55');
+    await price.fill('');
+    await price.pressSequentially('abc');
+    assert.equal(await price.inputValue(), '');
+    await price.pressSequentially('5a');
+    assert.equal(await price.inputValue(), '5');
+    // Filled first: the field selects its text just after it gains the focus, which would take
+    // a key typed at once.
+    const count = page.getByTestId('release.count');
+    await count.fill('2');
+    await count.press('End');
+    await count.pressSequentially('台');
+    assert.equal(await count.inputValue(), '2');
+    await count.fill('9'.repeat(30));
+    assert.equal(await count.inputValue(), '9'.repeat(9));
+    await page.getByTestId('release.mobile').fill('136 1234 5670');
+    assert.equal(await page.getByTestId('release.mobile').inputValue(), mobile);
+    await page.getByTestId('release.title').fill('🔧'.repeat(31));
+    assert.equal(await page.getByTestId('release.title').inputValue(), '🔧'.repeat(30));
+    await page.getByTestId('release.title').fill('出售 冲床');
+
+    const photos = Array.from({ length: 11 }, (_, i) => picture(`p${i}.png`, i));
+    for (const batch of [photos.slice(0, 2), photos.slice(2)]) {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: '添加图片' }).click();
+      await page.getByText('选择相册').click();
+      await (await chooser).setFiles(batch);
+      await page.getByTestId('twoChoiceDialog').waitFor({ state: 'detached' });
+    }
+    await toast(page, '最多选择9张').waitFor();
+    await page.getByTestId('release.photos.photo8').waitFor();
+    assert.equal(await page.getByRole('button', { name: '添加图片' }).count(), 0);
+    // A video of some weight: the total counts it from the start.
+    const clip = Buffer.concat([readFileSync('server/assets/demo-clip.mp4'), randomBytes(3e6)]);
+    const clipChooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '添加视频' }).click();
+    await page.getByText('选择相册').click();
+    await (await clipChooser).setFiles({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: clip });
+    await page.getByTestId('release.video.video').waitFor();
+
+    await choose(page, 'release.trade', 'release.industrySheet', ['五金']);
+    await page.getByTestId('release.origin').fill('地'.repeat(60));
+    assert.equal(await page.getByTestId('release.origin').inputValue(), '地'.repeat(50));
+    await choose(page, 'release.year', 'release.yearSheet', ['2015']);
+    await choose(page, 'release.region', 'release.regionSheet', ['广东省', '广州市']);
+    await page.getByTestId('release.content').fill('述'.repeat(10000));
+    await page.getByTestId('release.contentCount').filter({ hasText: '10000/2000' }).waitFor();
+    await page.screenshot({ path: 'test-results/release-too-long.png' });
+    await page.getByTestId('release.submit').click();
+    await toast(page, '产品描述不能超过2000字').waitFor();
+    assert.deepEqual(uploads, [], 'nothing is uploaded for a description the server would refuse');
+    await toast(page, '产品描述不能超过2000字').waitFor({ state: 'detached' });
+
+    await page.getByTestId('release.content').fill('冲床一台，能正常开机。');
+    let openUploads = () => undefined as void;
+    const uploadsOpen = new Promise<void>((resolve) => (openUploads = resolve));
+    await page.route('**/upload', async (route) => {
+      await uploadsOpen;
+      await route.continue();
+    });
+    let openCreate = () => undefined as void;
+    const createOpen = new Promise<void>((resolve) => (openCreate = resolve));
+    await page.route('**/Device/createDevice', async (route) => {
+      await createOpen;
+      await route.continue();
+    });
+    await page.getByTestId('release.submit').click();
+    await page.getByText('上传中 0/10').waitFor();
+    const bytes = photos.slice(0, 9).reduce((sum, photo) => sum + photo.buffer.length, clip.length);
+    const total = `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
+    await page.getByText(new RegExp(`^\\d+\\.\\d MB / ${total}$`)).waitFor();
+    await page.screenshot({ path: 'test-results/release-uploading.png' });
+    openUploads();
+    await page.getByText('发布中', { exact: true }).waitFor();
+    assert.equal(await page.getByText(/^上传中/).count(), 0);
+    assert.equal(uploads.length, 10);
+    await page.screenshot({ path: 'test-results/release-publishing.png' });
+    openCreate();
+    await title(page, '温馨提示').waitFor();
+    await context.close();
+  });
 });

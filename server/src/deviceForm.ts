@@ -1,3 +1,4 @@
+import { textLimits } from '../../src/service/contract';
 import { textField as text, type Body } from './calls';
 import { unixSeconds, type ServerContext } from './context';
 import { pictureNames, type DeviceRow } from './devices';
@@ -9,13 +10,15 @@ import { uploadsOf } from './uploads/records';
 // owner, the times and whether a listing is recommended.
 export const formMessages = {
   badType: '请选择供应或求购',
-  badTitle: '标题为1到30个字',
+  badTitle: `标题为1到${textLimits.title}个字`,
   badContent: '请输入详细的产品描述',
+  longContent: `产品描述不能超过${textLimits.content}字`,
   badTrade: '请选择行业',
-  badBrand: '品牌最多30个字',
-  badModel: '型号最多30个字',
-  badSpecifications: '规格最多30个字',
+  badBrand: `品牌最多${textLimits.brand}个字`,
+  badModel: `型号最多${textLimits.model}个字`,
+  badSpecifications: `规格最多${textLimits.specifications}个字`,
   badOrigin: '请输入设备产地',
+  longOrigin: `产地不能超过${textLimits.placeOfOrigin}字`,
   badYear: '请选择生产年限',
   badMobile: '请输入正确的手机号',
   badRegion: '请选择位置信息',
@@ -30,8 +33,6 @@ export const formMessages = {
 } as const;
 
 export const MAX_PICTURES = 9;
-const MAX_CONTENT = 2000;
-const MAX_ORIGIN = 50;
 const MAX_PRICE = 1e10;
 const EXPIRY_DAYS = [90, 180, 360];
 const DAY_SECONDS = 24 * 60 * 60;
@@ -60,9 +61,11 @@ const FIELDS = [
 
 export type DeviceFields = Pick<DeviceRow, (typeof FIELDS)[number]>;
 
-function bounded(body: Body, name: string, max: number, message: string, required = false): string {
+/** A text of at most `max` characters; `empty` names the refusal of a required one left out. */
+function bounded(body: Body, name: string, max: number, tooLong: string, empty?: string): string {
   const value = text(body, name);
-  if ([...value].length > max || (required && value === '')) throw new Refusal(message);
+  if (empty !== undefined && value === '') throw new Refusal(empty);
+  if ([...value].length > max) throw new Refusal(tooLong);
   return value;
 }
 
@@ -145,13 +148,30 @@ export function readDeviceForm(
 
   return {
     type: oneOf(body, 'type', [0, 1], formMessages.badType),
-    title: bounded(body, 'title', 30, formMessages.badTitle, true),
-    content: bounded(body, 'content', MAX_CONTENT, formMessages.badContent, true),
+    title: bounded(body, 'title', textLimits.title, formMessages.badTitle, formMessages.badTitle),
+    content: bounded(
+      body,
+      'content',
+      textLimits.content,
+      formMessages.longContent,
+      formMessages.badContent,
+    ),
     trade_id: tradeId,
-    brand: bounded(body, 'brand', 30, formMessages.badBrand),
-    model: bounded(body, 'model', 30, formMessages.badModel),
-    specifications: bounded(body, 'specifications', 30, formMessages.badSpecifications),
-    place_of_origin: bounded(body, 'place_of_origin', MAX_ORIGIN, formMessages.badOrigin, true),
+    brand: bounded(body, 'brand', textLimits.brand, formMessages.badBrand),
+    model: bounded(body, 'model', textLimits.model, formMessages.badModel),
+    specifications: bounded(
+      body,
+      'specifications',
+      textLimits.specifications,
+      formMessages.badSpecifications,
+    ),
+    place_of_origin: bounded(
+      body,
+      'place_of_origin',
+      textLimits.placeOfOrigin,
+      formMessages.longOrigin,
+      formMessages.badOrigin,
+    ),
     production_period: year(body, ctx.now()),
     price: price(body),
     count: count(body),

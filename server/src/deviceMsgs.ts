@@ -1,10 +1,11 @@
 import type { FastifyRequest } from 'fastify';
+import { textLimits } from '../../src/service/contract';
 import { textField, type Body } from './calls';
 import type { Db } from './context';
 import { Refusal } from './envelope';
 import { objectUrl } from './media/store';
 
-export const MAX_MSG_LENGTH = 200;
+export const MAX_MSG_LENGTH = textLimits.message;
 
 export const msgMessages = {
   empty: '留言内容不能为空',

@@ -1,9 +1,10 @@
+import { textLimits } from '../../src/service/contract';
 import type { Body } from './calls';
 import type { Db } from './context';
 import { Refusal } from './envelope';
 import { uploadsOf } from './uploads/records';
 
-export const MAX_FEEDBACK_LENGTH = 1000;
+export const MAX_FEEDBACK_LENGTH = textLimits.feedback;
 export const MAX_FEEDBACK_IMGS = 9;
 
 export const feedbackMessages = {

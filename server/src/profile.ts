@@ -1,14 +1,15 @@
+import { textLimits } from '../../src/service/contract';
 import type { Body } from './calls';
 import { Refusal } from './envelope';
 import { findByNames } from './regions';
 import type { UserRow } from './users';
 
-export const MAX_NICKNAME = 12;
+export const MAX_NICKNAME = textLimits.nickname;
 export const MIN_AGE = 14;
 export const MAX_AGE = 98;
-export const MAX_COMPANY_NAME = 50;
-export const MAX_COMPANY_POSITION = 20;
-export const MAX_COMPANY_URL = 200;
+export const MAX_COMPANY_NAME = textLimits.companyName;
+export const MAX_COMPANY_POSITION = textLimits.companyPosition;
+export const MAX_COMPANY_URL = textLimits.companyUrl;
 
 export const profileMessages = {
   nickname: `昵称须为1到${MAX_NICKNAME}个字`,
@@ -18,6 +19,7 @@ export const profileMessages = {
   companyName: `企业名称不能超过${MAX_COMPANY_NAME}个字`,
   companyPosition: `职位不能超过${MAX_COMPANY_POSITION}个字`,
   companyUrl: '企业官网须是以http://或https://开头的网址',
+  companyUrlLength: `企业官网不能超过${MAX_COMPANY_URL}个字`,
   head: '头像不正确，请重新选择',
   nothing: '暂无更改',
 } as const;
@@ -120,7 +122,7 @@ export function profileChange(body: Body, user: UserRow, headAllowed: HeadCheck)
   );
   if (position !== undefined) change.company_position = position;
 
-  const url = boundedText(body, 'company_url', MAX_COMPANY_URL, profileMessages.companyUrl);
+  const url = boundedText(body, 'company_url', MAX_COMPANY_URL, profileMessages.companyUrlLength);
   if (url !== undefined) {
     if (url !== '' && !isWebAddress(url)) throw new Refusal(profileMessages.companyUrl);
     change.company_url = url;

@@ -11,9 +11,11 @@ export const MAX_FAILED_TRIES = 5;
 export const MAX_DAILY_SENDS = 10;
 export const MAX_DAILY_FAILED_TRIES = 10;
 
+/** The refusal of a code asked for within the minute, with the seconds left of it. */
+export const tooSoonMessage = (seconds: number) => `发送太频繁，请${seconds}秒后再试`;
+
 export const smsMessages = {
   badMobile: '手机号格式不正确',
-  tooSoon: '发送太频繁，请稍后再试',
   dailySends: '今日验证码发送次数已达上限，请明天再试',
   locked: '验证码错误次数过多，今日已无法登录，请明天再试',
   noCode: '请输入验证码',
@@ -85,7 +87,8 @@ function issueCode(ctx: ServerContext, book: CodeBook, to: Recipient): void {
   const last = ctx.db
     .prepare(`SELECT sent_at_ms FROM ${book.table} WHERE ${book.key} = ?`)
     .get(to.key) as { sent_at_ms: number } | undefined;
-  if (last && now - last.sent_at_ms < RESEND_INTERVAL_MS) throw new Refusal(smsMessages.tooSoon);
+  const wait = last ? last.sent_at_ms + RESEND_INTERVAL_MS - now : 0;
+  if (wait > 0) throw new Refusal(tooSoonMessage(Math.ceil(wait / 1000)));
   if (day.sends >= MAX_DAILY_SENDS) throw new Refusal(smsMessages.dailySends);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   ctx.db.transaction(() => {

@@ -3,6 +3,7 @@ import { useState } from 'react';
 
 import { mediaPicker } from '../platform/mediaPicker';
 import { OverlayHost } from '../ui/OverlayHost';
+import { centerToast } from '../ui/toast';
 import { MediaGrid, type MediaChange, type MediaEntry } from './MediaGrid';
 
 jest.mock('../platform/mediaPicker', () => ({
@@ -13,6 +14,7 @@ jest.mock('../platform/mediaPicker', () => ({
     pickVideo: jest.fn(),
   },
 }));
+jest.mock('../ui/toast', () => ({ centerToast: jest.fn() }));
 const picker = jest.mocked(mediaPicker);
 
 // A player whose events the test sends, as the video would.
@@ -109,6 +111,34 @@ describe('MediaGrid', () => {
     );
     expect(screen.queryByTestId('twoChoiceDialog')).toBeNull();
     expect(screen.queryByLabelText('添加图片')).toBeNull();
+  });
+
+  it('keeps what there is room for of a larger choice, and says how many may be chosen', async () => {
+    // A browser's file chooser lets the user pick more than the picker asked for.
+    const chosen = photos(9).map(({ url }) => ({ uri: url.replace('photos', 'picked') }));
+    picker.pickPhotos.mockResolvedValue(chosen);
+    const onChange = jest.fn();
+    await render(<Screen start={photos(2)} onChange={onChange} />);
+    await fireEvent.press(screen.getByLabelText('添加图片'));
+    await fireEvent.press(screen.getByText('选择相册'));
+    await settle();
+    expect(picker.pickPhotos).toHaveBeenCalledWith(7);
+    expect(onChange.mock.calls[0][0]).toEqual([
+      ...photos(2),
+      ...chosen.slice(0, 7).map(({ uri }) => ({ url: uri })),
+    ]);
+    expect(centerToast).toHaveBeenCalledWith('最多选择9张');
+  });
+
+  it('says nothing when the choice fits', async () => {
+    picker.pickPhotos.mockResolvedValue([{ uri: 'blob:a', size: 2048 }]);
+    const onChange = jest.fn();
+    await render(<Screen start={photos(8)} onChange={onChange} />);
+    await fireEvent.press(screen.getByLabelText('添加图片'));
+    await fireEvent.press(screen.getByText('选择相册'));
+    await settle();
+    expect(onChange.mock.calls[0][0].at(-1)).toEqual({ url: 'blob:a', size: 2048 });
+    expect(centerToast).not.toHaveBeenCalled();
   });
 
   it('closes the dialog and keeps the list when the camera is cancelled', async () => {

@@ -5,12 +5,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { mediaPicker, type PickedFile } from '../platform/mediaPicker';
 import { unitWidth } from '../ui/metrics';
 import { colors } from '../ui/theme';
+import { centerToast } from '../ui/toast';
 import { IconButton } from './IconButton';
 import { MediaVideoCell } from './MediaVideoCell';
 import { twoChoiceDialog } from './TwoChoiceDialog';
 
-/** A picked file's local address, or a stored file's full URL. */
-export type MediaEntry = { url: string };
+/** A picked file's local address (and its size when the picker told it), or a stored file's full URL. */
+export type MediaEntry = { url: string; size?: number };
 
 export type MediaAction = 'add' | 'remove';
 
@@ -54,7 +55,13 @@ export function MediaGrid({
     picking.current = false;
     twoChoiceDialog.hide();
     if (files.length === 0) return;
-    onChange([...media, ...files.map((file) => ({ url: file.uri }))], 'add');
+    const room = maxCount - media.length;
+    if (files.length > room)
+      centerToast(isVideo ? `最多选择${maxCount}个视频` : `最多选择${maxCount}张`);
+    const added = files
+      .slice(0, room)
+      .map(({ uri, size }) => (size ? { url: uri, size } : { url: uri }));
+    onChange([...media, ...added], 'add');
   };
 
   const openChoices = () => {

@@ -13,6 +13,8 @@ export const colors = {
   priceRed: '#FA452D',
   // What cannot be undone: logging out, deleting the account.
   danger: '#FA452D',
+  // A red that small text can be read in, on white and on the page grey.
+  overLimit: '#C4281A',
   link: '#4A90E2',
   wechatGreen: '#07C160',
   alipayBlue: '#1677FF',

@@ -19,7 +19,7 @@ export const seededNotices: readonly { title: string; content: string; days_ago:
   {
     title: '留言功能上线',
     content:
-      '设备详情页现已支持留言：买家可在设备下方留言咨询，卖家可直接回复。收到的留言和回复可在“我的-我的留言”中查看与管理。',
+      '设备详情页现已支持留言：买家可在设备下方留言咨询，卖家可直接回复。收到的留言和回复可在“用户-我的留言”中查看与管理。',
     days_ago: 150,
   },
   {
@@ -73,10 +73,18 @@ export const seededNotices: readonly { title: string; content: string; days_ago:
   {
     title: '消息中心全新上线',
     content:
-      '新的消息中心会把与您有关的动态及时告诉您：设备收到新留言、卖家回复了您的留言、设备信息到期、刷新计划结束以及道具到账。请在“我的-我的消息”中查看。',
+      '新的消息中心会把与您有关的动态及时告诉您：设备收到新留言、卖家回复了您的留言、设备信息到期、刷新计划结束以及道具到账。请在“用户-我的消息”中查看。',
     days_ago: 1,
   },
 ];
+
+/**
+ * Data folders seeded before the paths in the announcements were put right named a tab "我的"
+ * that the app does not have; its tab is "用户".
+ */
+export function fixNoticePaths(db: Db): void {
+  db.prepare("UPDATE notices SET content = replace(content, '“我的-', '“用户-')").run();
+}
 
 export function insertSeededNotices(db: Db, nowMs: number): void {
   const insert = db.prepare('INSERT INTO notices (title, content, create_time) VALUES (?, ?, ?)');

@@ -73,6 +73,27 @@ describe('seeding', () => {
       seedSteps.map((s) => s.name).sort(),
     );
   });
+
+  it('points the announcements to the tab 用户, in a fresh data folder and in one seeded before', (t) => {
+    const dir = tempDir(t);
+    const contents = (db: Db) =>
+      db.prepare('SELECT content FROM notices').pluck().all() as string[];
+    const fresh = openDatabase(dir, 0);
+    assert.ok(contents(fresh).some((text) => text.includes('“用户-我的消息”')));
+    // As the folder was before: the old text, and no record of the correcting step.
+    fresh.prepare("UPDATE notices SET content = replace(content, '“用户-', '“我的-')").run();
+    fresh.prepare("DELETE FROM seed_log WHERE name = 'notice paths'").run();
+    fresh.close();
+
+    const again = openDatabase(dir, 0);
+    t.after(() => again.close());
+    const texts = contents(again);
+    assert.deepEqual(
+      texts.filter((text) => text.includes('“我的-')),
+      [],
+    );
+    assert.equal(texts.filter((text) => text.includes('“用户-')).length, 2);
+  });
 });
 
 interface SeededListing {

@@ -6,7 +6,7 @@ import { copyToObject, posterName, saveObject } from '../media/store';
 import { findByNames } from '../regions';
 import { hotKeys, trades } from './catalogue';
 import { generateMsgs, type MsgListing } from './listingMsgs';
-import { insertSeededNotices } from './notices';
+import { fixNoticePaths, insertSeededNotices } from './notices';
 import { coverObjectName, generateListings, type MarketSeller, type SeedListing } from './market';
 
 export interface SeedEnv {
@@ -393,6 +393,8 @@ const seedNotices: SeedStep = {
   run: (db, { nowMs }) => insertSeededNotices(db, nowMs),
 };
 
+const seedNoticePaths: SeedStep = { name: 'notice paths', run: fixNoticePaths };
+
 // Order matters: listings need their sellers and industries, the carousel and the
 // messages their listings.
 export const seedSteps: readonly SeedStep[] = [
@@ -405,6 +407,7 @@ export const seedSteps: readonly SeedStep[] = [
   seedHotKeys,
   seedMsgs,
   seedNotices,
+  seedNoticePaths,
 ];
 
 export function runSeeds(db: Db, steps: readonly SeedStep[], env: SeedEnv): void {

@@ -78,12 +78,17 @@ describe('sendVerifyCode', () => {
     await s.call(SEND, { mobile });
     const first = s.smsCode(mobile);
 
-    s.advance(RESEND_INTERVAL_MS - 1000);
-    assert.deepEqual(await s.call(SEND, { mobile }), {
-      code: 400,
-      message: '发送太频繁，请稍后再试',
-      data: null,
-    });
+    // The refusal names the seconds left, rounded up.
+    let waited = 0;
+    for (const [at, message] of [
+      [0, '发送太频繁，请60秒后再试'],
+      [RESEND_INTERVAL_MS - 1500, '发送太频繁，请2秒后再试'],
+      [RESEND_INTERVAL_MS - 1000, '发送太频繁，请1秒后再试'],
+    ] as const) {
+      s.advance(at - waited);
+      waited = at;
+      assert.deepEqual(await s.call(SEND, { mobile }), { code: 400, message, data: null });
+    }
     assert.equal(
       (await s.call(SEND, { mobile: '13612345678' })).code,
       200,

@@ -147,7 +147,7 @@ describe('updateUserInfo', () => {
       [{ company_url: 'javascript:alert(1)' }, profileMessages.companyUrl],
       [{ company_url: 'http://' }, profileMessages.companyUrl],
       [{ company_url: 'http://a b.cn' }, profileMessages.companyUrl],
-      [{ company_url: 'https://a.cn/' + 'x'.repeat(200) }, profileMessages.companyUrl],
+      [{ company_url: 'https://a.cn/' + 'x'.repeat(200) }, '企业官网不能超过200个字'],
       [{ head: 'someone-elses-photo.png' }, profileMessages.head],
       [{ head: 'https://elsewhere.example/me.png' }, profileMessages.head],
       [{ head: '../zelkor.sqlite' }, profileMessages.head],

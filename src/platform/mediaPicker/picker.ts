@@ -11,7 +11,6 @@ import type { MediaPicker, PickedFile } from './types';
 async function pick(
   source: 'camera' | 'library',
   options: ImagePickerOptions,
-  maxCount = 1,
 ): Promise<PickedFile[]> {
   try {
     const permission =
@@ -24,8 +23,7 @@ async function pick(
         ? await launchCameraAsync(options)
         : await launchImageLibraryAsync(options);
     if (result.canceled) return [];
-    // The browser's file chooser ignores the selection limit.
-    return result.assets.slice(0, maxCount).map((asset) => ({ uri: asset.uri }));
+    return result.assets.map(({ uri, fileSize }) => (fileSize ? { uri, size: fileSize } : { uri }));
   } catch {
     return [];
   }
@@ -34,17 +32,13 @@ async function pick(
 export const mediaPicker = {
   takePhoto: () => pick('camera', { mediaTypes: ['images'], allowsEditing: true, quality: 1 }),
   pickPhotos: (maxCount) =>
-    pick(
-      'library',
-      {
-        mediaTypes: ['images'],
-        allowsMultipleSelection: maxCount > 1,
-        selectionLimit: maxCount,
-        orderedSelection: true,
-        quality: 1,
-      },
-      maxCount,
-    ),
+    pick('library', {
+      mediaTypes: ['images'],
+      allowsMultipleSelection: maxCount > 1,
+      selectionLimit: maxCount,
+      orderedSelection: true,
+      quality: 1,
+    }),
   recordVideo: () => pick('camera', { mediaTypes: ['videos'] }),
   pickVideo: () => pick('library', { mediaTypes: ['videos'] }),
 } satisfies MediaPicker;

@@ -1,9 +1,12 @@
 // Camera and library picking, and what a picked file's address means to an upload.
 
-/** One picked file: its local address as the picker gives it. */
-export type PickedFile = { uri: string };
+/** One picked file: its local address as the picker gives it, and its size when known. */
+export type PickedFile = { uri: string; size?: number };
 
-/** Every operation completes with the picked files in the order returned; [] on cancel or failure. */
+/**
+ * Every operation completes with the picked files in the order returned; [] on cancel or failure.
+ * A browser's file chooser ignores the selection limit, so more may come back than asked for.
+ */
 export type MediaPicker = {
   takePhoto(): Promise<PickedFile[]>;
   pickPhotos(maxCount: number): Promise<PickedFile[]>;

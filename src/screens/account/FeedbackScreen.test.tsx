@@ -140,3 +140,41 @@ it('keeps the form when the server refuses the feedback', async () => {
   expect(screen.getByTestId('feedback.content')).toHaveProp('value', '很长的反馈');
   expect(hideLoading).toHaveBeenCalledTimes(1);
 });
+
+it('counts the text and refuses one over 1000 characters before any upload', async () => {
+  await openFeedback();
+  await fireEvent.changeText(screen.getByTestId('feedback.content'), ` ${'长'.repeat(1001)} `);
+  expect(screen.getByTestId('feedback.count')).toHaveTextContent('1001/1000');
+  await addPictures(photos(9));
+  await submit();
+  expect(toasts()).toEqual(['反馈内容不能超过1000字']);
+  expect(mockRequest).not.toHaveBeenCalled();
+  expect(upload).not.toHaveBeenCalled();
+
+  await fireEvent.changeText(screen.getByTestId('feedback.content'), ` ${'长'.repeat(1000)} `);
+  expect(screen.getByTestId('feedback.count')).toHaveTextContent('1000/1000');
+  await submit();
+  expect(sent('submitQuestion')).toHaveLength(1);
+});
+
+it('sends the pictures already uploaded by their names when the server refused the first try', async () => {
+  let refusals = 1;
+  mockRequest.mockImplementation(async (name: string) => {
+    if (name === 'submitQuestion' && refusals-- > 0) throw new Error('操作太频繁');
+    return { code: 200, data: name === 'qiNiuToken' ? { uptoken: 'up-token' } : null };
+  });
+  await openFeedback();
+  await addPictures(photos(2));
+  await submit();
+  expect(screen.queryByText('反馈成功')).toBeNull();
+  await submit();
+
+  expect(upload).toHaveBeenCalledTimes(2);
+  expect(sent('qiNiuToken')).toHaveLength(1);
+  const names = upload.mock.calls.map(([, key]) => key);
+  expect(sent('submitQuestion')).toEqual([
+    { content: '', imgs: names },
+    { content: '', imgs: names },
+  ]);
+  expect(screen.getByText('反馈成功')).toBeVisible();
+});

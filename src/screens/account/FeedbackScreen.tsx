@@ -2,9 +2,12 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
+import { LimitCount } from '../../components/LimitCount';
 import { MediaGrid, type MediaEntry } from '../../components/MediaGrid';
 import { PageHeader } from '../../components/PageHeader';
 import { WideButton } from '../../components/WideButton';
+import { textLimits } from '../../service/contract';
+import { characterCount } from '../../ui/characters';
 import { Loading } from '../../ui/loading';
 import { unitWidth } from '../../ui/metrics';
 import { colors, theme } from '../../ui/theme';
@@ -21,9 +24,14 @@ export function FeedbackScreen() {
   const [content, setContent] = useState('');
   const [media, setMedia] = useState<MediaEntry[]>([]);
   const sending = useRef(false);
+  const uploaded = useRef(new Map<string, string>());
 
   const submit = async () => {
     if (content === '' && media.length === 0) return centerToast('反馈内容或者图片选其一');
+    // Before any upload: the server trims and counts the text only once the pictures are up.
+    if (characterCount(content.trim()) > textLimits.feedback) {
+      return centerToast(`反馈内容不能超过${textLimits.feedback}字`);
+    }
     if (sending.current) return;
     sending.current = true;
     Loading.show();
@@ -31,9 +39,11 @@ export function FeedbackScreen() {
       await submitFeedback(
         content,
         media.map((entry) => entry.url),
+        uploaded.current,
       );
       setContent('');
       setMedia([]);
+      uploaded.current.clear();
       Loading.hide();
       navigation.navigate('Success');
     } catch {
@@ -64,6 +74,9 @@ export function FeedbackScreen() {
             textAlignVertical="top"
             style={styles.input}
           />
+          <View style={styles.count}>
+            <LimitCount testID="feedback.count" text={content} max={textLimits.feedback} />
+          </View>
           <MediaGrid
             testID="feedback.media"
             media={media}
@@ -92,10 +105,11 @@ const styles = StyleSheet.create({
   input: {
     minHeight: 140 * u,
     padding: 0,
-    marginBottom: 12 * u,
+    marginBottom: 6 * u,
     fontSize: 14 * u,
     lineHeight: 21 * u,
     color: colors.title,
   },
+  count: { alignItems: 'flex-end', marginBottom: 12 * u },
   wide: { marginTop: 40 * u, marginHorizontal: padding },
 });

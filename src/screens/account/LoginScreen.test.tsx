@@ -220,6 +220,32 @@ describe('code button', () => {
     expect(sent('sendCode')).toHaveLength(2);
   });
 
+  it('counts down the seconds the server says are left of its minute', async () => {
+    mockRequest.mockImplementation(async (name: string) => {
+      if (name === 'sendCode') throw new Error('发送太频繁，请42秒后再试');
+      return { code: 200, data: SERVER_URLS };
+    });
+    await startApp();
+    await type('login.mobile', '13800138000');
+    await press('login.codeButton');
+    expect(codeLabel()).toHaveTextContent('倒计时42s');
+    await press('login.codeButton');
+    expect(sent('sendCode')).toHaveLength(1);
+    await advance(42 * 1000);
+    expect(codeLabel()).toHaveTextContent('获取验证码');
+    await press('login.codeButton');
+    expect(sent('sendCode')).toHaveLength(2);
+  });
+
+  it.each([
+    ['blanks between groups', '136 1234 0001', '13612340001'],
+    ['dashes and the country code', '+86 136-1234-0001', '13612340001'],
+  ])('takes the digits out of a pasted number with %s', async (_case, pasted, kept) => {
+    await startApp();
+    await type('login.mobile', pasted);
+    expect(screen.getByTestId('login.mobile')).toHaveProp('value', kept);
+  });
+
   it('starts over with 获取验证码 when the screen is left during a countdown', async () => {
     await startApp();
     await type('login.mobile', '13800138000');
@@ -239,16 +265,7 @@ describe('code button', () => {
 });
 
 describe('code button after a refused login', () => {
-  it.each([
-    ['unlocks when the code was tried too often', '验证码错误次数过多，请重新获取', '获取验证码'],
-    ['unlocks when the code is no longer valid', '验证码已失效，请重新获取', '获取验证码'],
-    ['keeps counting for a wrong code', '验证码错误', '倒计时118s'],
-    [
-      'keeps counting when the number is locked for the day',
-      '验证码错误次数过多，今日已无法登录，请明天再试',
-      '倒计时118s',
-    ],
-  ])('%s', async (_case, refusal, label) => {
+  async function refusedLogin(refusal: string, secondsAfterCode: number) {
     mockRequest.mockImplementation(async (name: string) => {
       if (name === 'userLogin') throw new Error(refusal);
       return { code: 200, data: name === 'getAgreement' ? SERVER_URLS : '' };
@@ -256,15 +273,42 @@ describe('code button after a refused login', () => {
     await startApp();
     await type('login.mobile', '13800138000');
     await press('login.codeButton');
-    await advance(1000);
+    await advance(secondsAfterCode * 1000);
     await type('login.code', '1234');
     await press('login.agree');
     await press('login.submit');
-    await advance(1000);
-    expect(codeLabel()).toHaveTextContent(label);
+  }
 
+  it.each([
+    ['tried too often', '验证码错误次数过多，请重新获取'],
+    ['no longer valid', '验证码已失效，请重新获取'],
+  ])('waits out the minute of the last code when it was %s', async (_case, refusal) => {
+    await refusedLogin(refusal, 20);
+    expect(codeLabel()).toHaveTextContent('倒计时40s');
     await press('login.codeButton');
-    expect(sent('sendCode')).toHaveLength(label === '获取验证码' ? 2 : 1);
+    expect(sent('sendCode')).toHaveLength(1);
+
+    await advance(40 * 1000);
+    expect(codeLabel()).toHaveTextContent('获取验证码');
+    await press('login.codeButton');
+    expect(sent('sendCode')).toHaveLength(2);
+  });
+
+  it('unlocks at once when the code was used up after its minute', async () => {
+    await refusedLogin('验证码错误次数过多，请重新获取', 75);
+    expect(codeLabel()).toHaveTextContent('获取验证码');
+    await press('login.codeButton');
+    expect(sent('sendCode')).toHaveLength(2);
+  });
+
+  it.each([
+    ['a wrong code', '验证码错误'],
+    ['a number locked for the day', '验证码错误次数过多，今日已无法登录，请明天再试'],
+  ])('keeps counting for %s', async (_case, refusal) => {
+    await refusedLogin(refusal, 1);
+    expect(codeLabel()).toHaveTextContent('倒计时119s');
+    await press('login.codeButton');
+    expect(sent('sendCode')).toHaveLength(1);
   });
 });
 

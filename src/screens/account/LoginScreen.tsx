@@ -22,6 +22,7 @@ import { CodeField, UnderlinedField } from '../../components/UnderlinedField';
 import { Loading } from '../../ui/loading';
 import { unitWidth } from '../../ui/metrics';
 import { colors, theme } from '../../ui/theme';
+import { mobileDigits } from '../../ui/characters';
 import { centerToast } from '../../ui/toast';
 import { exitApp } from '../../platform/exitApp';
 import type { ReplyOf } from '../../service/contract';
@@ -39,7 +40,6 @@ import { useCodeSender } from './login/useCodeSender';
 
 export const CONSENT_KEY = 'xyTX';
 const PHONE_RULE = /^1(3|4|5|6|7|8|9)\d{9}$/;
-const MOBILE_LENGTH = 11;
 
 const logo = require('../../assets/common/logo.png');
 const tick = require('../../assets/common/tick.png');
@@ -154,8 +154,8 @@ export function LoginScreen() {
           value={mobile}
           placeholder="请输入手机号"
           keyboardType="number-pad"
-          // No maxLength: it would cut a pasted " 13800138000" before the blank is trimmed.
-          onChangeText={(text) => setMobile(text.trim().slice(0, MOBILE_LENGTH))}
+          // No maxLength: it would cut a pasted "136 1234 0001" before its digits are taken out.
+          onChangeText={(text) => setMobile(mobileDigits(text))}
         >
           <CodeButton
             testID="login.codeButton"

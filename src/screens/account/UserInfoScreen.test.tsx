@@ -138,6 +138,20 @@ describe('the change set', () => {
     expect(sent('qiNiuToken')).toEqual([]);
   });
 
+  it.each([
+    ['eight emoji of nickname, each one character', 'nickname', '🔧'.repeat(8), '🔧'.repeat(8)],
+    ['a nickname of 13 emoji', 'nickname', '🔧'.repeat(13), '🔧'.repeat(12)],
+    ['a company name of 60', 'company_name', '厂'.repeat(60), '厂'.repeat(50)],
+    ['a position of 30', 'company_position', ` ${'职'.repeat(30)}`, ` ${'职'.repeat(20)}`],
+    ['a website of 300', 'company_url', `http://${'a'.repeat(293)}`, `http://${'a'.repeat(193)}`],
+  ])('keeps %s within the server limit', async (_, field, text, kept) => {
+    await openProfile();
+    await type(field, text);
+    expect(screen.getByTestId(`userInfo.${field}`)).toHaveProp('value', kept);
+    await press('userInfo.save');
+    expect(sent('updateUserInfo')).toEqual([{ [field]: kept.trim() }]);
+  });
+
   it('sends 男 chosen again as a change', async () => {
     await openProfile();
     await press('userInfo.sex');

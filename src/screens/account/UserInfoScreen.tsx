@@ -11,6 +11,8 @@ import { PageHeader } from '../../components/PageHeader';
 import { WideButton } from '../../components/WideButton';
 import { RegionPicker } from '../../components/RegionPicker';
 import { mediaPicker } from '../../platform/mediaPicker';
+import { textLimits } from '../../service/contract';
+import { capTrimmed } from '../../ui/characters';
 import { Loading } from '../../ui/loading';
 import { unitWidth } from '../../ui/metrics';
 import { colors, theme } from '../../ui/theme';
@@ -30,6 +32,14 @@ import type { UserRecord } from './userRecord';
 type Sheet = 'sex' | 'age' | 'region' | null;
 
 const LABEL_WIDTH = 80;
+
+// In characters, as the server counts them: `maxLength` would count an emoji twice.
+const limits: Record<TextField, number> = {
+  nickname: textLimits.nickname,
+  company_name: textLimits.companyName,
+  company_url: textLimits.companyUrl,
+  company_position: textLimits.companyPosition,
+};
 
 const textRows: { field: TextField; label: string; placeholder: string }[] = [
   { field: 'company_name', label: '企业名称', placeholder: '请输入企业名称' },
@@ -58,7 +68,8 @@ export function UserInfoScreen() {
   const [sheet, setSheet] = useState<Sheet>(null);
   const saving = useRef(false);
 
-  const type = (field: TextField) => (text: string) => {
+  const type = (field: TextField) => (typed: string) => {
+    const text = capTrimmed(typed, limits[field]);
     setTyped((now) => ({ ...now, [field]: text }));
     setRecord((now) => ({ ...now, [field]: text.trim() }));
     setChanges((now) => withText(now, field, text));
@@ -100,7 +111,7 @@ export function UserInfoScreen() {
   const age = textOf(record.age);
   const cityId = textOf(record.city_id);
 
-  const input = (field: TextField, placeholder: string, maxLength?: number) => (
+  const input = (field: TextField, placeholder: string) => (
     <TextInput
       testID={`userInfo.${field}`}
       accessibilityLabel={placeholder}
@@ -108,7 +119,6 @@ export function UserInfoScreen() {
       onChangeText={type(field)}
       placeholder={placeholder}
       placeholderTextColor={colors.hint}
-      maxLength={maxLength}
       selectTextOnFocus
       style={styles.input}
     />
@@ -133,7 +143,7 @@ export function UserInfoScreen() {
             </View>
           </ListRow>
           <ListRow label="昵称" labelWidth={LABEL_WIDTH}>
-            {input('nickname', '请输入昵称', 12)}
+            {input('nickname', '请输入昵称')}
           </ListRow>
           <ListRow
             testID="userInfo.sex"

@@ -276,6 +276,19 @@ describe('listing detail', () => {
     expect(screen.getByTestId('detail.sheet.count')).toHaveTextContent('200/200');
   });
 
+  it.each([
+    ['blanks alone', '    ', '    ', '0/200'],
+    ['blanks around a text', ' 还在吗\n', ' 还在吗\n', '3/200'],
+    ['200 characters between blanks', ` ${'问'.repeat(200)} `, ` ${'问'.repeat(200)} `, '200/200'],
+    ['more after leading blanks', `  ${'问'.repeat(250)}`, `  ${'问'.repeat(200)}`, '200/200'],
+  ])('counts %s as the server does, trimmed', async (_case, typed, kept, count) => {
+    await openDetail();
+    await press(screen.getByRole('button', { name: '留言' }));
+    await fireEvent.changeText(screen.getByTestId('detail.sheet.input'), typed);
+    expect(screen.getByTestId('detail.sheet.input').props.value).toBe(kept);
+    expect(screen.getByTestId('detail.sheet.count')).toHaveTextContent(count);
+  });
+
   it('brings the new message into view when the list is scrolled down past it', async () => {
     setStorage('userInfo', { nickname: '买家小李', head: '' }, null);
     const scrollTo = jest.spyOn(FlatList.prototype, 'scrollToOffset');

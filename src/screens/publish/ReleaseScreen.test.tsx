@@ -312,3 +312,89 @@ describe('release form', () => {
     expect(sent('updateDevice')).toEqual([expect.objectContaining({ id: 9 })]);
   });
 });
+
+describe('what the fields keep', () => {
+  it.each([
+    ['a third decimal', 'release.price', ['176000.55', '176000.555'], '176000.55'],
+    ['letters', 'release.price', ['a', 'ab', 'abc'], ''],
+    ['a letter after a digit', 'release.price', ['5', '5a'], '5'],
+    ['30 digits of price', 'release.price', ['1'.repeat(30)], '1'.repeat(10)],
+    ['a unit after the quantity', 'release.count', ['2', '2台'], '2'],
+    ['30 digits of quantity', 'release.count', ['9'.repeat(30)], '9'.repeat(9)],
+    ['a pasted number with blanks', 'release.mobile', ['136 1234 0001'], '13612340001'],
+    ['60 characters of origin', 'release.origin', ['地'.repeat(60)], '地'.repeat(50)],
+    ['31 emoji of title', 'release.title', ['🔧'.repeat(31)], '🔧'.repeat(30)],
+  ])('%s: %s shows what it keeps', async (_case, testID, keystrokes, shown) => {
+    await openForm();
+    for (const text of keystrokes) await type(testID, text);
+    expect(screen.getByTestId(testID)).toHaveProp('value', shown);
+  });
+
+  it('sends the price and the quantity that their fields show', async () => {
+    await openForm();
+    await fillForm();
+    await type('release.price', '176000.55');
+    await type('release.price', '176000.555');
+    await type('release.count', '2台');
+    await press('release.submit');
+    expect(sent('createDevice')).toEqual([
+      expect.objectContaining({ price: '176000.55', count: '2' }),
+    ]);
+  });
+
+  it('counts the description and refuses one over 2000 characters before any upload', async () => {
+    await openForm();
+    await fillForm();
+    await type('release.content', '述'.repeat(10000));
+    expect(screen.getByTestId('release.contentCount')).toHaveTextContent('10000/2000');
+    await press('release.submit');
+    expect(centerToast).toHaveBeenCalledWith('产品描述不能超过2000字');
+    expect(sent('qiNiuToken')).toEqual([]);
+    expect(upload).not.toHaveBeenCalled();
+  });
+});
+
+describe('the loading layer while publishing', () => {
+  const MB = 1024 * 1024;
+
+  it('counts the video from the start and says 发布中 once every file is up', async () => {
+    const finishes: (() => void)[] = [];
+    upload.mockImplementation(
+      (_path, key) => new Promise<string>((resolve) => finishes.push(() => resolve(key))),
+    );
+    let created: (id: number) => void = () => undefined;
+    answer({
+      getAllTrade: trades,
+      qiNiuToken: { uptoken: 'up-token' },
+      createDevice: () => new Promise<number>((resolve) => (created = resolve)),
+    });
+    picker.pickVideo.mockResolvedValueOnce([{ uri: 'file:///cache/clip.mp4', size: 6 * MB }]);
+    await openForm();
+    await fillForm();
+    await fireEvent(screen.getByTestId('release.videoSwitch'), 'valueChange', true);
+    await fireEvent.press(screen.getByLabelText('添加视频'));
+    await fireEvent.press(screen.getByText('选择相册'));
+    await settle();
+    picker.pickPhotos.mockResolvedValueOnce([{ uri: 'file:///cache/three.jpg', size: 2 * MB }]);
+    await fireEvent.press(screen.getByLabelText('添加图片'));
+    await fireEvent.press(screen.getByText('选择相册'));
+    await settle();
+
+    await press('release.submit');
+    expect(screen.getByText('上传中 0/4')).toBeOnTheScreen();
+    expect(screen.getByText('0.0 MB / 8.0 MB')).toBeOnTheScreen();
+
+    for (const finish of finishes.splice(0)) await act(async () => finish());
+    await settle();
+    expect(screen.getByText('上传中 3/4')).toBeOnTheScreen();
+    for (const finish of finishes.splice(0)) await act(async () => finish());
+    await settle();
+    expect(sent('createDevice')).toHaveLength(1);
+    expect(screen.getByText('发布中')).toBeOnTheScreen();
+    expect(screen.queryByText(/上传中/)).toBeNull();
+
+    await act(async () => created(78));
+    await settle();
+    expect(screen.queryByTestId('loading.layer')).toBeNull();
+  });
+});

@@ -10,12 +10,14 @@ import {
 } from 'react-native';
 
 import { productionYears, validityEntries } from '../../components/choiceLists';
+import { LimitCount } from '../../components/LimitCount';
 import { ListPicker } from '../../components/ListPicker';
 import { MediaGrid } from '../../components/MediaGrid';
 import { PageHeader } from '../../components/PageHeader';
 import { RegionPicker } from '../../components/RegionPicker';
 import { useRecipeState } from '../../components/useRecipeState';
 import { WideButton } from '../../components/WideButton';
+import { textLimits } from '../../service/contract';
 import { fetchOwnListing, fetchTrades, type Trade } from '../../service/release';
 import { Loading } from '../../ui/loading';
 import { unitWidth } from '../../ui/metrics';
@@ -226,6 +228,13 @@ export function ReleaseScreen() {
               placeholderTextColor={theme.AppTextColor.infoTextColor}
               style={styles.descriptionInput}
             />
+            <View style={styles.descriptionCount}>
+              <LimitCount
+                testID="release.contentCount"
+                text={record.content}
+                max={textLimits.content}
+              />
+            </View>
           </View>
           <ChoiceRow
             label="位置信息"
@@ -311,6 +320,7 @@ const styles = StyleSheet.create({
     fontSize: 14 * u,
     color: theme.AppTextColor.labelTextColor,
   },
+  descriptionCount: { marginTop: 6 * u, alignItems: 'flex-end' },
   statusRow: {
     height: 50 * u,
     paddingHorizontal: 15 * u,

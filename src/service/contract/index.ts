@@ -9,6 +9,7 @@ import { propCalls } from './propCalls';
 
 export type { CallEntry } from './entry';
 export * from './records';
+export { textLimits } from './textLimits';
 
 /** Every call goes to this prefix plus its path. */
 export const API_PREFIX = '/mobile';

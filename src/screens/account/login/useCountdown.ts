@@ -19,12 +19,13 @@ export function useCountdown(seconds: number) {
     };
   }, [stop]);
 
+  /** Starts (or starts again) a countdown of `from` seconds, the hook's own length unless told. */
   const start = useCallback(
-    (onEnd: () => void) => {
+    (onEnd: () => void, from = seconds) => {
       // A reply that arrives after the screen closed must not leave a timer behind.
       if (!mounted.current) return;
       stop();
-      let left = seconds;
+      let left = from;
       setSecondsLeft(left);
       timer.current = setInterval(() => {
         left -= 1;

@@ -126,7 +126,12 @@ describe('注销账号', () => {
 
   it.each([
     ['a wrong code keeps the countdown', '验证码错误', '倒计时117s'],
-    ['a used-up code frees the code button', '验证码已失效，请重新获取', '获取验证码'],
+    // A new code may be sent once the minute since the last one is over.
+    [
+      'a used-up code holds the code button for the rest of the minute',
+      '验证码已失效，请重新获取',
+      '倒计时57s',
+    ],
   ])('%s, and the user stays with what they typed', async (_, message, button) => {
     answers['/User/deleteAccount'] = { code: 400, message, data: null };
     await openDeleteAccount();

@@ -1,12 +1,11 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { BottomSheet } from '../../../components/BottomSheet';
-import { capCharacters, characterCount } from '../../../ui/characters';
+import { LimitCount } from '../../../components/LimitCount';
+import { textLimits } from '../../../service/contract';
+import { capTrimmed } from '../../../ui/characters';
 import { unitWidth } from '../../../ui/metrics';
 import { colors, theme } from '../../../ui/theme';
-
-/** What the server takes in one message or reply, in characters. */
-export const MESSAGE_MAX_LENGTH = 200;
 
 type MessageInputSheetProps = {
   visible: boolean;
@@ -39,12 +38,10 @@ export function MessageInputSheet({
           placeholder="请输入对话内容"
           placeholderTextColor={theme.AppTextColor.infoTextColor}
           value={text}
-          onChangeText={(typed) => onChangeText(capCharacters(typed, MESSAGE_MAX_LENGTH))}
+          onChangeText={(typed) => onChangeText(capTrimmed(typed, textLimits.message))}
         />
         <View style={styles.footer}>
-          <Text testID="detail.sheet.count" style={styles.count}>
-            {characterCount(text)}/{MESSAGE_MAX_LENGTH}
-          </Text>
+          <LimitCount testID="detail.sheet.count" text={text} max={textLimits.message} />
           <Pressable
             testID="detail.sheet.send"
             accessibilityRole="button"
@@ -83,7 +80,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  count: { fontSize: 12 * u, color: theme.AppTextColor.infoTextColor },
   send: {
     paddingHorizontal: 20 * u,
     height: 32 * u,

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { TrimmedTextInput } from '../../../components/TrimmedTextInput';
+import { capCharacters } from '../../../ui/characters';
 import { unitWidth } from '../../../ui/metrics';
 import { colors, theme } from '../../../ui/theme';
 
@@ -37,13 +38,29 @@ export function FormRow({ label, required, children }: LabelProps & { children: 
 }
 
 type InputRowProps = LabelProps &
-  Pick<TextInputProps, 'placeholder' | 'keyboardType' | 'maxLength' | 'selectTextOnFocus'> & {
+  Pick<TextInputProps, 'placeholder' | 'keyboardType' | 'selectTextOnFocus'> & {
     value: string;
     onChange: (trimmed: string) => void;
+    /** In characters, as the server counts; a pasted text is cut after the filter, not before. */
+    maxLength?: number;
+    filter?: (typed: string) => string;
     testID: string;
   };
 
-export function InputRow({ label, required, value, onChange, testID, ...input }: InputRowProps) {
+export function InputRow({
+  label,
+  required,
+  value,
+  onChange,
+  testID,
+  maxLength,
+  filter,
+  ...input
+}: InputRowProps) {
+  const keep = (typed: string) => {
+    const kept = filter ? filter(typed) : typed;
+    return maxLength === undefined ? kept : capCharacters(kept, maxLength);
+  };
   return (
     <FormRow label={label} required={required}>
       <TrimmedTextInput
@@ -52,6 +69,7 @@ export function InputRow({ label, required, value, onChange, testID, ...input }:
         accessibilityLabel={label.replace(/\s+/g, '')}
         value={value}
         onChangeValue={onChange}
+        filter={keep}
         placeholderTextColor={theme.AppTextColor.infoTextColor}
         style={styles.input}
         underlineColorAndroid="transparent"

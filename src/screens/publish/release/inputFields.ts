@@ -1,6 +1,7 @@
 import type { TextInputProps } from 'react-native';
 
-import { filterPrice, shownPrice } from './priceFilter';
+import { digitsOnly, mobileDigits } from '../../../ui/characters';
+import { priceText, shownPrice, storedPrice } from './priceFilter';
 
 export type InputField = {
   field:
@@ -16,13 +17,19 @@ export type InputField = {
   placeholder: string;
   required?: boolean;
   keyboardType?: TextInputProps['keyboardType'];
+  /** The server's limit, in characters. */
   maxLength?: number;
   selectTextOnFocus?: boolean;
   testID: string;
-  /** What the field stores for the trimmed typed text, and what the input shows of it. */
-  store?: (typed: string) => string;
+  /** What the input keeps of a typed text; it shows exactly that. */
+  filter?: (typed: string) => string;
+  /** What the field stores for the kept, trimmed text, and what the input shows of it. */
+  store?: (kept: string) => string;
   show?: (stored: string) => string;
 };
+
+// The server takes up to nine digits of quantity.
+const MAX_COUNT_DIGITS = 9;
 
 // The single-line rows of the form, in the groups the form shows them.
 export const titleInput: InputField = {
@@ -65,6 +72,7 @@ export const productInputs: readonly InputField[] = [
     label: '产      地',
     placeholder: '请输设备产地',
     required: true,
+    maxLength: 50,
     testID: 'release.origin',
   },
 ];
@@ -74,11 +82,12 @@ export const tradeInputs: readonly InputField[] = [
     field: 'price',
     label: '价      格',
     placeholder: '默认电议或面议',
-    keyboardType: 'numeric',
-    maxLength: 30,
+    // A browser's inputmode=numeric has no "." on iPhones; the decimal pad has one everywhere.
+    keyboardType: 'decimal-pad',
     selectTextOnFocus: true,
     testID: 'release.price',
-    store: filterPrice,
+    filter: priceText,
+    store: storedPrice,
     show: shownPrice,
   },
   {
@@ -88,6 +97,7 @@ export const tradeInputs: readonly InputField[] = [
     keyboardType: 'number-pad',
     selectTextOnFocus: true,
     testID: 'release.count',
+    filter: (typed) => digitsOnly(typed, MAX_COUNT_DIGITS),
   },
   {
     field: 'mobile',
@@ -95,7 +105,7 @@ export const tradeInputs: readonly InputField[] = [
     placeholder: '请输入电话号码',
     required: true,
     keyboardType: 'number-pad',
-    maxLength: 11,
     testID: 'release.mobile',
+    filter: mobileDigits,
   },
 ];

@@ -26,9 +26,13 @@ export const VIDEO_UPLOAD_FAILED = '视频上传失败，请重试';
 export class PublishFailed extends Error {}
 
 function tracker(entries: readonly MediaEntry[], onProgress: Options['onProgress']) {
-  const fresh = entries.filter((entry) => localFiles.localFilePath(entry.url) !== null);
+  const isFresh = (entry: MediaEntry) => localFiles.localFilePath(entry.url) !== null;
+  const fresh = entries.filter(isFresh);
   const sent = new Map<number, number>();
-  const sizes = new Map<number, number>();
+  // Sizes the picker told count from the start, so that the total does not grow with the video.
+  const sizes = new Map<number, number>(
+    entries.flatMap((entry, i) => (isFresh(entry) && entry.size ? [[i, entry.size]] : [])),
+  );
   let done = 0;
   const report = () =>
     onProgress({
@@ -37,7 +41,7 @@ function tracker(entries: readonly MediaEntry[], onProgress: Options['onProgress
       sentBytes: [...sent.values()].reduce((a, b) => a + b, 0),
       totalBytes: [...sizes.values()].reduce((a, b) => a + b, 0),
     });
-  if (fresh.length > 0) report();
+  report();
   return {
     onBytes: (index: number) => (bytes: number, total: number | undefined) => {
       sent.set(index, bytes);
@@ -46,7 +50,7 @@ function tracker(entries: readonly MediaEntry[], onProgress: Options['onProgress
     },
     finished: (entry: MediaEntry) => {
       if (fresh.includes(entry)) done += 1;
-      if (fresh.length > 0) report();
+      report();
     },
   };
 }

@@ -24,6 +24,7 @@ describe('release checks', () => {
     ['no industry', { trade: '' }, '请选择行业'],
     ['no title', { title: '' }, '请输入描述产品的标题'],
     ['no description', { content: '' }, '请输入详细的产品描述'],
+    ['a description of 2001 characters', { content: '述'.repeat(2001) }, '产品描述不能超过2000字'],
     ['no photo', { imgs: [] }, '请选择至少一张产品的图片'],
     ['no video while its switch is on', { video: [] }, '请选择视频,或者选择关闭视频按钮'],
     ['no place of origin', { place_of_origin: '' }, '请输入设备产地'],
@@ -38,6 +39,11 @@ describe('release checks', () => {
 
   it('asks for the industry first on an empty form, though the title row is above it', () => {
     expect(firstFailure(newRecord(), true)).toBe('请选择行业');
+  });
+
+  it('counts the description in characters, after trimming, as the server does', () => {
+    const atLimit = ` ${'🔧'.repeat(2000)}\n`;
+    expect(firstFailure({ ...complete(), content: atLimit }, true)).toBeNull();
   });
 
   it('lets a number beginning 13 pass and ignores the video with its switch off', () => {

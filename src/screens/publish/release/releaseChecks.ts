@@ -1,3 +1,5 @@
+import { textLimits } from '../../../service/contract';
+import { characterCount } from '../../../ui/characters';
 import type { ReleaseRecord } from './releaseRecord';
 
 const MOBILE = /^1[3-9]\d{9}$/;
@@ -9,6 +11,11 @@ const checks: readonly Check[] = [
   [(r) => r.trade === '', '请选择行业'],
   [(r) => r.title === '', '请输入描述产品的标题'],
   [(r) => r.content === '', '请输入详细的产品描述'],
+  // The server trims before it counts; a pasted text over the limit stays for the user to cut.
+  [
+    (r) => characterCount(r.content.trim()) > textLimits.content,
+    `产品描述不能超过${textLimits.content}字`,
+  ],
   [(r) => r.imgs.length === 0, '请选择至少一张产品的图片'],
   [(r, videoOn) => videoOn && r.video.length === 0, '请选择视频,或者选择关闭视频按钮'],
   [(r) => r.place_of_origin === '', '请输入设备产地'],
