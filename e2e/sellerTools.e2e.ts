@@ -52,7 +52,7 @@ const chip = (page: Page, keyword: string, chosen: boolean) =>
     .locator(`[data-testid^="softTips.keyword."][aria-checked="${chosen}"]`)
     .filter({ hasText: keyword });
 
-const rowsOf = (list: Locator) => list.locator('[data-testid^="listingRow."]');
+const rowsOf = (list: Locator) => list.getByTestId(/^listingRow\.\d+$/);
 
 async function rowIds(list: Locator): Promise<string[]> {
   return (
@@ -153,7 +153,10 @@ describe("a seller's tools", () => {
       [attr.data.plan_total_count, attr.data.plan_dairy_count, attr.data.plan_interval],
       [10, 2, 3600],
     );
-    assert.deepEqual(await balances(server, token), { ...before, key: before.key - 2 });
+    assert.deepEqual(await balances(server, token), {
+      refresh: before.refresh - 10,
+      key: before.key - 2,
+    });
 
     await page.getByTestId(`myReleases.${id}.promote`).click();
     for (const keyword of ['压铸机', '二手压机']) {
@@ -161,6 +164,46 @@ describe("a seller's tools", () => {
     }
     await page.getByTestId('softTips.total.input').and(page.locator('[value="10"]')).waitFor();
     await page.getByTestId('softTips.intervalText').filter({ hasText: '60分钟' }).waitFor();
+  });
+
+  it('plans no more than the seller holds: the second listing may plan what the first left', async () => {
+    // 孙总 holds 30 refresh times.
+    const { server, token, page } = await openAsSeller('15800000007');
+    assert.equal((await balances(server, token)).refresh, 30);
+    await openMyReleases(page);
+    const onShelf = page.getByTestId('myReleases.upPro');
+    await rowsOf(onShelf).nth(1).waitFor();
+    const [first, second] = await rowIds(onShelf);
+    const total = page.getByTestId('softTips.total.input');
+    const promote = async (id: string | undefined, available: number) => {
+      await page.getByTestId(`myReleases.${id}.promote`).click();
+      await page.getByTestId('pageHeader.title').filter({ hasText: '温馨提示' }).waitFor();
+      await total.and(page.locator(`[value="${available}"]`)).waitFor();
+    };
+
+    await promote(first, 30);
+    await total.fill('20');
+    await page.getByTestId('softTips.save').click();
+    await toast(page, '修改成功').waitFor();
+    await page.getByTestId('pageHeader.title').filter({ hasText: '我的发布' }).waitFor();
+    assert.equal((await balances(server, token)).refresh, 10, 'saving took the plan');
+    await toast(page, '修改成功').waitFor({ state: 'detached' });
+
+    await promote(second, 10);
+    await page.getByTestId('softTips.total.plus').click();
+    await toast(page, '已经到最大值').waitFor();
+    await total.fill('50');
+    await total.and(page.locator('[value="10"]')).waitFor();
+    await toast(page, '已经到最大值').waitFor({ state: 'detached' });
+    await page.screenshot({ path: 'test-results/promotion-second-plan.png' });
+    await page.getByTestId('softTips.save').click();
+    await toast(page, '修改成功').waitFor();
+    await page.getByTestId('pageHeader.title').filter({ hasText: '我的发布' }).waitFor();
+    assert.equal((await balances(server, token)).refresh, 0);
+
+    // The first listing's own plan is still its to change.
+    await promote(first, 20);
+    await page.getByText('当前刷新次数不足').waitFor({ state: 'hidden' });
   });
 
   it('buys props through both payment stand-ins, credited exactly once by the server', async () => {

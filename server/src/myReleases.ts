@@ -11,6 +11,7 @@ import {
 } from './devices';
 import { ok, Refusal } from './envelope';
 import { requestOrigin } from './origin';
+import { stopPlan } from './planProps';
 
 export const releaseMessages = {
   notOwner: '只能操作自己发布的设备',
@@ -59,7 +60,10 @@ export function setShelf(ctx: ServerContext, deviceId: number, userId: number, o
   const row = ownListing(ctx.db, deviceId, userId);
   if (onShelf && row.expires_at <= unixSeconds(ctx.now()))
     throw new Refusal(releaseMessages.expired);
-  ctx.db.prepare('UPDATE devices SET status = ? WHERE id = ?').run(onShelf ? 1 : 0, row.id);
+  ctx.db.transaction(() => {
+    ctx.db.prepare('UPDATE devices SET status = ? WHERE id = ?').run(onShelf ? 1 : 0, row.id);
+    if (!onShelf) stopPlan(ctx.db, row.id, 'offShelf', ctx.now());
+  })();
   return ok(null, onShelf ? '已上架' : '已下架');
 }
 

@@ -8,6 +8,16 @@ export interface Notification {
   content: string;
 }
 
+/** Why a refresh plan stopped before it carried out its whole total. */
+export type PlanStop = 'offShelf' | 'expired' | 'dayDone' | 'short';
+
+const planStops: Record<PlanStop, (listing: string) => string> = {
+  offShelf: (listing) => `「${listing}」已下架，自动刷新计划已停止`,
+  expired: (listing) => `「${listing}」已过有效期，自动刷新计划已停止`,
+  dayDone: (listing) => `「${listing}」当天的刷新已执行完毕，未开启每天刷新，自动刷新计划已结束`,
+  short: (listing) => `刷新次数不足，「${listing}」的自动刷新计划已停止`,
+};
+
 /** The texts of each kind of event, so that every caller tells it the same way. */
 export const notificationTexts = {
   listingMsg: (listing: string, writer: string, msg: string): Notification => ({
@@ -25,6 +35,17 @@ export const notificationTexts = {
   refreshPlanEnded: (listing: string): Notification => ({
     title: '刷新计划结束',
     content: `「${listing}」的自动刷新计划已全部执行完毕，如需继续置顶请重新设置`,
+  }),
+  refreshPlanStopped: (listing: string, why: PlanStop, returned: number): Notification => ({
+    title: why === 'dayDone' ? '刷新计划结束' : '刷新计划停止',
+    content:
+      returned > 0
+        ? `${planStops[why](listing)}，未执行的${returned}次刷新已退回`
+        : `${planStops[why](listing)}，如需继续置顶请重新设置`,
+  }),
+  refreshPlanShortened: (listing: string, left: number): Notification => ({
+    title: '刷新计划调整',
+    content: `刷新次数不足，「${listing}」的自动刷新计划只剩${left}次，如需更多请购买后重新设置`,
   }),
   purchaseCredited: (what: string): Notification => ({
     title: '购买成功',

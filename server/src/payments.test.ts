@@ -173,7 +173,9 @@ describe('payment confirmation', () => {
     assert.deepEqual(w.balance(), { refresh: 50, key: 2 }, 'a repeat credits nothing');
     const me = (await w.s.call(ME, { token: w.token })).data;
     assert.deepEqual([me.refresh_count, me.key_count], [50, 2]);
-    const ledger = w.db.prepare('SELECT kind, amount, reason FROM prop_ledger ORDER BY id').all();
+    const ledger = w.db
+      .prepare('SELECT kind, amount, reason FROM prop_ledger WHERE user_id = ? ORDER BY id')
+      .all(w.userId);
     assert.deepEqual(ledger, [
       { kind: 'refresh', amount: 50, reason: '购买刷新次数（50次）' },
       { kind: 'key', amount: 2, reason: '购买关键词（2个）' },
@@ -254,7 +256,10 @@ describe('payment confirmation', () => {
     );
     assert.ok(replies.every((r) => r.return_code === 'SUCCESS'));
     assert.deepEqual(w.balance(), { refresh: 0, key: 1 });
-    assert.equal(w.db.prepare('SELECT COUNT(*) FROM prop_ledger').pluck().get(), 1);
+    assert.equal(
+      w.db.prepare('SELECT COUNT(*) FROM prop_ledger WHERE user_id = ?').pluck().get(w.userId),
+      1,
+    );
   });
 
   it('pays exactly once when notifications race from connections of their own', async (t) => {
@@ -283,6 +288,9 @@ describe('payment confirmation', () => {
     );
     assert.deepEqual(outcomes.sort(), ['already paid', 'already paid', 'already paid', 'paid']);
     assert.deepEqual(w.balance(), { refresh: 20, key: 0 });
-    assert.equal(w.db.prepare('SELECT COUNT(*) FROM prop_ledger').pluck().get(), 1);
+    assert.equal(
+      w.db.prepare('SELECT COUNT(*) FROM prop_ledger WHERE user_id = ?').pluck().get(w.userId),
+      1,
+    );
   });
 });

@@ -61,7 +61,8 @@ describe('keywords and plan of a listing', () => {
       [after.plan_total_count, after.plan_dairy_count, after.plan_interval],
       [20, 5, 7200],
     );
-    assert.deepEqual(w.balance(), { refresh: 30, key: 4 }, 'a plan spends only as it runs');
+    assert.deepEqual(w.balance(), { refresh: 10, key: 4 }, 'the plan holds its total');
+    assert.equal(after.useable_refresh_count, 30, "this listing's own plan may be planned again");
   });
 
   it('spends a keyword for each new binding only, and gives back an unbound one', async (t) => {
@@ -208,6 +209,71 @@ describe('keywords and plan of a listing', () => {
       0,
       'a total of 0 removes the plan',
     );
+  });
+});
+
+describe('refresh times a plan holds', () => {
+  const plan = (total: number) => ({
+    plan_total_count: total,
+    plan_dairy_count: Math.min(total, 1),
+    plan_interval: 1800,
+    refresh_dairy: 1,
+  });
+  const refreshRows = async (w: Awaited<ReturnType<typeof sellerWorld>>) =>
+    (await w.s.call(DETAIL, { token: w.token, type: 1, page: 0, pageSize: 15 })).data
+      .map((r: { text: string; change: number; count: number }) => [
+        r.text,
+        r.change ? r.count : -r.count,
+      ])
+      .reverse();
+
+  it('takes each plan from the balance, so the next listing may plan only what is left', async (t) => {
+    const w = await sellerWorld(t, { refresh: 170, key: 0 });
+    const ids = ['一号机', '二号机', '三号机', '四号机'].map((title) => w.listing({ title }));
+    const save = (id: number, total: number) =>
+      w.s.call(SET, { token: w.token, device_id: id, ...plan(total) });
+    const available = async (id: number) =>
+      (await w.s.call(GET, { token: w.token, device_id: id })).data.useable_refresh_count;
+
+    for (const [i, left] of [120, 70, 20].entries()) {
+      assert.equal((await save(ids[i]!, 50)).code, 200);
+      assert.deepEqual(w.balance(), { refresh: left, key: 0 });
+      assert.equal(await available(ids[i + 1]!), left);
+    }
+    assert.equal((await save(ids[3]!, 50)).message, '刷新次数不足，请购买');
+    assert.equal((await save(ids[3]!, 20)).code, 200);
+    assert.deepEqual(w.balance(), { refresh: 0, key: 0 });
+    assert.deepEqual(await refreshRows(w), [
+      ['刷新计划「一号机」', -50],
+      ['刷新计划「二号机」', -50],
+      ['刷新计划「三号机」', -50],
+      ['刷新计划「四号机」', -20],
+    ]);
+  });
+
+  it('a new plan for the same listing first gives back what the old one has not spent', async (t) => {
+    const w = await sellerWorld(t, { refresh: 30, key: 0 });
+    const id = w.listing({ title: '一号机' });
+    const save = (total: number) =>
+      w.s.call(SET, { token: w.token, device_id: id, ...plan(total) });
+    assert.equal((await save(20)).code, 200);
+    w.db.prepare('UPDATE refresh_plans SET total_left = 15').run();
+    assert.equal((await save(25)).code, 200, 'the 15 left and the 10 free make 25');
+    assert.deepEqual(w.balance(), { refresh: 0, key: 0 });
+    assert.equal((await save(26)).message, '刷新次数不足，请购买');
+    assert.equal(
+      w.db.prepare('SELECT total_left FROM refresh_plans').pluck().get(),
+      25,
+      'a refused save leaves the old plan as it was',
+    );
+    assert.equal((await save(0)).code, 200);
+    assert.deepEqual(w.balance(), { refresh: 25, key: 0 });
+    assert.deepEqual(await refreshRows(w), [
+      ['刷新计划「一号机」', -20],
+      ['刷新计划退回「一号机」', 15],
+      ['刷新计划「一号机」', -25],
+      ['刷新计划退回「一号机」', 25],
+    ]);
   });
 });
 

@@ -13,6 +13,7 @@ import {
 import { ok, Refusal } from './envelope';
 import { ownListing } from './myReleases';
 import { shanghaiDay } from './calendar';
+import { returnPlanRest, takeForPlan } from './planProps';
 import { changeProp } from './props';
 import { findUserById } from './users';
 
@@ -69,7 +70,8 @@ export function devicePropAttr(ctx: ServerContext, deviceId: number, userId: num
     title: row.title,
     speed: listingSpeed(row, unixSeconds(ctx.now())),
     useable_key_count: user.key_count,
-    useable_refresh_count: user.refresh_count,
+    // Saving this listing's plan again gives its rest back first, so the rest is free to plan here.
+    useable_refresh_count: user.refresh_count + (live ? plan.total_left : 0),
     plan_total_count: live ? plan.total_left : 0,
     plan_dairy_count: live ? plan.daily_count : 0,
     plan_interval: live ? plan.interval_s : 0,
@@ -85,8 +87,8 @@ function count(body: Body, name: string, message: string): number {
 /**
  * Saves keywords and plan in one transaction. Newly bound keywords are spent
  * from the balance; a keyword that is unbound goes back to it, as the screen's
- * own count gives it back when its chip is unselected. The plan's total is
- * bounded by the refresh balance; the scheduler spends one per refresh.
+ * own count gives it back when its chip is unselected. The plan takes its whole
+ * total from the refresh balance, after the listing's old plan gave back its rest.
  */
 export function saveDevicePropAttr(
   ctx: ServerContext,
@@ -112,7 +114,8 @@ export function saveDevicePropAttr(
   const nowMs = ctx.now();
   ctx.db.transaction(() => {
     const user = findUserById(ctx.db, userId)!;
-    if (total > Math.min(user.refresh_count, MAX_PLAN_TOTAL)) {
+    const held = findPlan(ctx, row.id)?.total_left ?? 0;
+    if (total > Math.min(user.refresh_count + held, MAX_PLAN_TOTAL)) {
       throw new Refusal(total > MAX_PLAN_TOTAL ? planMessages.badCount : planMessages.refreshShort);
     }
     checkKeyIds(ctx.db, row.id, row.trade_id, keep);
@@ -151,13 +154,23 @@ export function saveDevicePropAttr(
         nowMs,
       });
     }
-    savePlan(ctx, { deviceId: row.id, userId, total, daily, interval, everyDay, nowMs });
+    savePlan(ctx, {
+      deviceId: row.id,
+      listing: row.title,
+      userId,
+      total,
+      daily,
+      interval,
+      everyDay,
+      nowMs,
+    });
   })();
   return ok(null, planMessages.saved);
 }
 
 interface PlanInput {
   deviceId: number;
+  listing: string;
   userId: number;
   total: number;
   daily: number;
@@ -167,6 +180,7 @@ interface PlanInput {
 }
 
 function savePlan(ctx: ServerContext, plan: PlanInput): void {
+  returnPlanRest(ctx.db, plan.deviceId, plan.nowMs);
   if (plan.total === 0) {
     ctx.db.prepare('DELETE FROM refresh_plans WHERE device_id = ?').run(plan.deviceId);
     return;
@@ -176,6 +190,7 @@ function savePlan(ctx: ServerContext, plan: PlanInput): void {
   const today = shanghaiDay(plan.nowMs);
   const old = findPlan(ctx, plan.deviceId);
   const doneToday = plan.everyDay && old && old.day === today ? old.done_today : 0;
+  takeForPlan(ctx.db, plan, plan.nowMs);
   ctx.db
     .prepare(
       `INSERT INTO refresh_plans

@@ -2,9 +2,9 @@ import { unixSeconds, type ServerContext } from './context';
 import { findDevice, isOnShow } from './devices';
 import type { PlanRow } from './propPlan';
 import { shanghaiDay } from './calendar';
-import { changeProp } from './props';
+import { notificationTexts, notify } from './notifications';
+import { offShowStop, stopPlan, stopPlansOffShow } from './planProps';
 import { findUserById } from './users';
-import { tellIfPlanEnded } from './propNotifications';
 
 export const SCHEDULER_EVERY_MS = 15_000;
 
@@ -19,9 +19,10 @@ export function nextShanghaiMidnight(nowSeconds: number): number {
 
 /**
  * One step of one due plan, in its own transaction: a refresh that moves the
- * listing's refresh_time and spends one refresh time, or the wait for the next
- * day, or the end of the plan. A run that was missed while the server was down
- * is one refresh now, not a burst.
+ * listing's refresh_time and spends one of the plan's refresh times (the
+ * balance paid for them when the plan was saved), or the wait for the next day,
+ * or the end of the plan. A run that was missed while the server was down is
+ * one refresh now, not a burst.
  */
 function runPlan(ctx: ServerContext, deviceId: number, nowMs: number): void {
   const now = unixSeconds(nowMs);
@@ -48,7 +49,7 @@ function runPlan(ctx: ServerContext, deviceId: number, nowMs: number): void {
   if (doneToday >= plan.daily_count) {
     if (plan.every_day)
       update({ next_at: nextShanghaiMidnight(now), day: plan.day, done_today: doneToday });
-    else update({ total_left: 0, next_at: now, day: today, done_today: doneToday });
+    else stopPlan(ctx.db, plan.device_id, 'dayDone', nowMs);
     return;
   }
 
@@ -58,50 +59,34 @@ function runPlan(ctx: ServerContext, deviceId: number, nowMs: number): void {
     ctx.db.prepare('DELETE FROM refresh_plans WHERE device_id = ?').run(plan.device_id);
     return;
   }
-  // Off the shelf or past its validity: nothing to raise, nothing spent; look again later.
   if (!isOnShow(device, now)) {
-    update({ next_at: now + plan.interval_s, day: today, done_today: doneToday });
-    return;
-  }
-  if (user.refresh_count < 1) {
-    update({ total_left: 0, next_at: now, day: today, done_today: doneToday });
+    stopPlan(ctx.db, plan.device_id, offShowStop(device.status), nowMs);
     return;
   }
 
-  changeProp(ctx.db, {
-    userId: user.id,
-    kind: 'refresh',
-    amount: -1,
-    reason: `自动刷新「${device.title}」`,
-    nowMs,
-  });
   ctx.db.prepare('UPDATE devices SET refresh_time = ? WHERE id = ?').run(now, device.id);
   const done = doneToday + 1;
   const left = plan.total_left - 1;
+  const dayDone = done >= plan.daily_count;
   let nextAt = now + plan.interval_s;
-  let totalLeft = left;
-  if (done >= plan.daily_count) {
-    if (plan.every_day) nextAt = Math.max(nextAt, nextShanghaiMidnight(now));
-    else totalLeft = 0;
-  }
-  update({ total_left: totalLeft, next_at: nextAt, day: today, done_today: done });
+  if (dayDone && plan.every_day) nextAt = Math.max(nextAt, nextShanghaiMidnight(now));
+  update({ total_left: left, next_at: nextAt, day: today, done_today: done });
+  if (left === 0) notify(ctx.db, user.id, notificationTexts.refreshPlanEnded(device.title), nowMs);
+  else if (dayDone && !plan.every_day) stopPlan(ctx.db, plan.device_id, 'dayDone', nowMs);
 }
 
 /** Carries out every plan that is due at the context's clock; answers how many it looked at. */
 export function runDuePlans(ctx: ServerContext): number {
   const nowMs = ctx.now();
+  // A plan that waits for its next run still gives its rest back as soon as its listing is gone.
+  ctx.db.transaction(() => stopPlansOffShow(ctx.db, nowMs))();
   const due = ctx.db
     .prepare(
       'SELECT device_id FROM refresh_plans WHERE total_left > 0 AND next_at <= ? ORDER BY next_at',
     )
     .pluck()
     .all(unixSeconds(nowMs)) as number[];
-  for (const deviceId of due) {
-    ctx.db.transaction(() => {
-      runPlan(ctx, deviceId, nowMs);
-      tellIfPlanEnded(ctx.db, deviceId, nowMs);
-    })();
-  }
+  for (const deviceId of due) ctx.db.transaction(() => runPlan(ctx, deviceId, nowMs))();
   return due.length;
 }
 

@@ -169,6 +169,17 @@ export function insertListing(db: Db, fixture: ListingFixture): number {
   return Number(result.lastInsertRowid);
 }
 
+/** Each user and prop kind whose balance is not the sum of the user's ledger rows of that kind. */
+export function ledgerMismatches(db: Db): { id: number; kind: string }[] {
+  return db
+    .prepare(
+      `SELECT u.id, k.kind FROM users u, (SELECT 'refresh' AS kind UNION ALL SELECT 'key') k
+       WHERE CASE k.kind WHEN 'refresh' THEN u.refresh_count ELSE u.key_count END != coalesce(
+         (SELECT sum(l.amount) FROM prop_ledger l WHERE l.user_id = u.id AND l.kind = k.kind), 0)`,
+    )
+    .all() as { id: number; kind: string }[];
+}
+
 export function userIdOf(db: Db, mobile: string): number {
   return db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile) as number;
 }

@@ -185,7 +185,9 @@ describe('reply data checked at the edge', () => {
     ],
     ['a record where a list belongs', 'getDeviceList', listing],
     ['a list where a record belongs', 'getDeviceInfoById', [listing]],
-    ['a login reply without a token', 'userLogin', { mobile: '13800000000' }],
+    ['a login reply without a token', 'userLogin', { idcode: '3816402957', mobile: '13800000000' }],
+    ['a user record without its 用户ID', 'userInfo', {}],
+    ['a user record with an empty 用户ID', 'userInfo', { idcode: '', nickname: '老王二手设备' }],
     ['a time given as a list', 'getDeviceMsg', [{ id: 1, content: '在吗', msg_time: [1] }]],
   ] as const)('fails the call with a toast for %s', async (_case, name, data) => {
     reply = (res) => json(res, { code: 200, data });

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Db } from '../context';
+import { migrations, runMigrations } from './migrations';
 import { applySchema } from './schema';
 import { runSeeds, seedSteps } from './seed';
 
@@ -24,6 +25,7 @@ export function openDatabase(dataDir: string, nowMs: number): Db {
   db.pragma('foreign_keys = ON');
   setUpConnection(db);
   applySchema(db);
+  runMigrations(db, migrations, nowMs);
   runSeeds(db, seedSteps, { nowMs, dataDir });
   // Table statistics let the planner pick the narrowest index for each filter.
   db.pragma('optimize = 0x10002');

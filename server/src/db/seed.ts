@@ -227,6 +227,8 @@ const marketRoles: Record<string, { trades: number[]; demandShare: number; weigh
   '13100000012': { trades: [5, 3], demandShare: 0.25, weight: 1 },
 };
 
+export const SIGN_UP_REASON = '注册赠送';
+
 type DemoAccount = (typeof demoUsers)[number] | (typeof demoSellers)[number];
 
 function insertAccounts(db: Db, nowMs: number, accounts: readonly DemoAccount[]): void {
@@ -236,8 +238,14 @@ function insertAccounts(db: Db, nowMs: number, accounts: readonly DemoAccount[])
          company_position, refresh_count, key_count, create_time)
        VALUES (?, ?, ?, '', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  // The demo balances come with their ledger rows, as every balance does.
+  const grant = db.prepare(
+    `INSERT INTO prop_ledger (user_id, kind, amount, reason, create_time)
+     VALUES (@userId, @kind, @amount, @reason, @created)`,
+  );
   for (const u of accounts) {
-    insert.run(
+    const created = unixSeconds(nowMs) - u.days_ago * DAY_SECONDS;
+    const added = insert.run(
       u.idcode,
       u.mobile,
       u.nickname,
@@ -249,8 +257,16 @@ function insertAccounts(db: Db, nowMs: number, accounts: readonly DemoAccount[])
       u.company_position,
       u.refresh_count,
       u.key_count,
-      unixSeconds(nowMs) - u.days_ago * DAY_SECONDS,
+      created,
     );
+    if (added.changes === 0) continue;
+    const userId = Number(added.lastInsertRowid);
+    for (const [kind, amount] of [
+      ['refresh', u.refresh_count],
+      ['key', u.key_count],
+    ] as const) {
+      if (amount > 0) grant.run({ userId, kind, amount, reason: SIGN_UP_REASON, created });
+    }
   }
 }
 

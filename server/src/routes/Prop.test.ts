@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import type { Db } from '../context';
 import { loginAs, openServerDb, START_MS, startTestServer } from '../testing';
 
 const REFRESH = '/mobile/Prop/addRefreshTimes';
@@ -8,6 +9,8 @@ const ME = '/mobile/Login/getLoginUserInfo';
 const NOW = Math.floor(START_MS / 1000);
 const HOUR = 3600_000;
 const TAKEN = { code: 400, message: '今日已领取分享奖励，明天再来吧', data: null };
+
+const ledgerRows = (db: Db) => db.prepare('SELECT COUNT(*) FROM prop_ledger').pluck().get();
 
 // START_MS is 10:00 in Shanghai; Shanghai's midnight is 16:00 UTC.
 const TO_SHANGHAI_MIDNIGHT = 14 * HOUR;
@@ -57,7 +60,10 @@ describe('share reward', () => {
          JOIN users u ON u.id = l.user_id WHERE u.mobile = ? ORDER BY l.id`,
       )
       .all('13800000001');
+    const joined = NOW - 400 * 86400;
     assert.deepEqual(ledger, [
+      { kind: 'refresh', amount: 20, reason: '注册赠送', create_time: joined },
+      { kind: 'key', amount: 10, reason: '注册赠送', create_time: joined },
       { kind: 'refresh', amount: 10, reason: '分享奖励', create_time: NOW },
       { kind: 'key', amount: 1, reason: '分享奖励', create_time: NOW + 14 * 3600 },
     ]);
@@ -67,6 +73,7 @@ describe('share reward', () => {
     const s = await startTestServer(t);
     const db = openServerDb(t, s);
     const token = await loginAs(s, '13512345678');
+    const seeded = ledgerRows(db);
     for (const url of [REFRESH, KEY]) {
       for (const type of [undefined, '', 'QQ', 'wechat', ['微信']]) {
         assert.deepEqual(
@@ -76,18 +83,19 @@ describe('share reward', () => {
         );
       }
     }
-    assert.equal(db.prepare('SELECT COUNT(*) FROM prop_ledger').pluck().get(), 0);
+    assert.equal(ledgerRows(db), seeded);
     assert.equal((await s.call(REFRESH, { token, type: '微信' })).code, 200);
   });
 
   it('answers 503 without a live login and grants nothing', async (t) => {
     const s = await startTestServer(t);
     const db = openServerDb(t, s);
+    const seeded = ledgerRows(db);
     for (const url of [REFRESH, KEY]) {
       for (const token of [undefined, 'f'.repeat(64)]) {
         assert.equal((await s.call(url, { token, type: '微信' })).code, 503, url);
       }
     }
-    assert.equal(db.prepare('SELECT COUNT(*) FROM prop_ledger').pluck().get(), 0);
+    assert.equal(ledgerRows(db), seeded);
   });
 });

@@ -76,6 +76,20 @@ describe('favourites', () => {
     expect(screen.queryByTestId('collectBrowse.edit')).toBeNull();
   });
 
+  it('a failed load shows the failure footer, not the empty one, and a tap on it asks again', async () => {
+    let fail = true;
+    answer({ collectList: () => (fail ? Promise.reject(new Error('网络错误')) : three) });
+    await openScreen(CollectBrowseScreen, { type: 0 });
+    expect(screen.getByText('我擦嘞，居然失败了 =.=!')).toBeTruthy();
+    expect(screen.queryByText('-好像什么东西都没有-')).toBeNull();
+    expect(screen.queryByTestId('collectBrowse.edit')).toBeNull();
+
+    fail = false;
+    await press('refreshList.footer.failure');
+    expect(sent('collectList')).toHaveLength(2);
+    expect(screen.getByTestId('listingRow.11')).toBeTruthy();
+  });
+
   it('"取消" leaves edit mode and keeps the selection for the next time', async () => {
     answer({ collectList: three });
     await openScreen(CollectBrowseScreen, { type: 0 });

@@ -117,9 +117,9 @@ export const propChange = v.object({
 });
 export type PropChange = v.InferOutput<typeof propChange>;
 
-/** The logged-in user, kept whole as the server sends it. */
+/** The logged-in user, kept whole as the server sends it; a record without its 用户ID is no user. */
 export const userRecord = v.looseObject({
-  idcode: optionalTextOrNumber,
+  idcode: v.pipe(textOrNumber, v.minLength(1)),
   head: optionalText,
   nickname: optionalText,
   sex: countOr(0),
