@@ -134,7 +134,7 @@ describe('the deletion code', () => {
   it('is sent once a minute per account, and shares the address budget of the login codes', async (t) => {
     const { s, token, sendCode } = await withAccount(t);
     await sendCode();
-    assert.equal((await s.call(SEND, { token })).message, '发送太频繁，请稍后再试');
+    assert.equal((await s.call(SEND, { token })).message, '发送太频繁，请60秒后再试');
 
     s.advance(RESEND_INTERVAL_MS);
     const from = (url: string, payload: object) =>
