@@ -1,0 +1,175 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import axe from 'axe-core';
+import type { Page } from 'playwright-core';
+
+import { title } from './pageParts';
+import { consented, openPhone, phoneSession } from './phone';
+import { api, listingOf, listings, loginThroughApi } from './standInServer';
+
+const session = phoneSession();
+const SELLER = '13800000001';
+
+type Violation = {
+  id: string;
+  impact: string | null;
+  nodes: { html: string; failureSummary?: string }[];
+};
+
+/** The critical and serious findings of axe-core on the page as it stands, one line per element. */
+async function findings(page: Page): Promise<string[]> {
+  // Through evaluate rather than a script tag: the server's content policy refuses inline scripts.
+  if (!(await page.evaluate('typeof window.axe !== "undefined"'))) await page.evaluate(axe.source);
+  // Fades and slides end first, since a half-drawn text would read as low contrast. Spinners
+  // turn forever, so only the animations that end are awaited.
+  await page.evaluate(
+    'Promise.all(document.getAnimations().filter((a) => a.effect.getTiming().iterations !== Infinity).map((a) => a.finished))',
+  );
+  const violations = (await page.evaluate(
+    'axe.run(document, { resultTypes: ["violations"] }).then((r) => r.violations)',
+  )) as Violation[];
+  return violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .flatMap((v) =>
+      v.nodes.map(
+        (n) => `${v.id}: ${n.html.slice(0, 160)} (${n.failureSummary?.replace(/\s+/g, ' ')})`,
+      ),
+    );
+}
+
+/** Checks screen after screen and fails at the end with the findings of all of them. */
+function screens(page: Page) {
+  const found: Record<string, string[]> = {};
+  return {
+    async check(screen: string) {
+      await page.screenshot({ path: `test-results/axe-${screen}.png` });
+      found[screen] = await findings(page);
+    },
+    done() {
+      const lines = Object.entries(found).flatMap(([screen, list]) =>
+        [...new Set(list)].map((line) => {
+          const times = list.filter((other) => other === line).length;
+          return `${screen}: ${line}${times > 1 ? ` ×${times}` : ''}`;
+        }),
+      );
+      assert.equal(
+        lines.length,
+        0,
+        `axe-core found on ${Object.keys(found).join(', ')}:\n${lines.join('\n')}`,
+      );
+    },
+  };
+}
+
+let sellerToken: Promise<string> | undefined;
+const seller = () => (sellerToken ??= loginThroughApi(session.server(), SELLER));
+
+async function openAsSeller() {
+  const server = session.server();
+  const token = await seller();
+  const { page, context } = await openPhone(session.browser(), server, token, consented);
+  return { server, token, page, context };
+}
+
+async function openUserCentre(page: Page) {
+  await page.getByTestId('tab.TabUser').click();
+  await page.getByTestId('user.counter.collection_count').waitFor();
+}
+
+const back = (page: Page) => page.getByRole('button', { name: '返回' }).last().click();
+const firstRow = (page: Page, list: string) =>
+  page.getByTestId(list).locator('[data-testid^="listingRow."]').first().waitFor();
+
+describe('axe-core on the main screens finds nothing critical or serious', () => {
+  it('home, 分类, search and login with the consent dialog', async () => {
+    const server = session.server();
+    const { page, context } = await openPhone(session.browser(), server);
+    const check = screens(page);
+    await page.getByTestId('tab.TabUser').click();
+    await page.getByTestId('login.consent.agree').waitFor();
+    await check.check('login-consent');
+    await page.getByTestId('login.consent.agree').click();
+    await page.getByTestId('login.consent.agree').waitFor({ state: 'detached' });
+    await check.check('login');
+
+    await page.goto(server.url);
+    await firstRow(page, 'home.feed.latest');
+    await check.check('home');
+
+    await page.getByTestId('tab.TabSort').click();
+    await firstRow(page, 'category.list');
+    await check.check('category');
+
+    await page.goto(`${server.url}/search`);
+    await page.getByTestId('search.hotKeys').waitFor();
+    await check.check('search');
+    check.done();
+    await context.close();
+  });
+
+  it('detail, 用户, 我的收藏, 消息中心 and settings', async () => {
+    const { server, token, page, context } = await openAsSeller();
+    const check = screens(page);
+    const [listing] = await listings(server, {});
+    const kept = await api(server, '/UserLove/changeDeviceCollectionStatus', {
+      token,
+      device_id: listing!.id,
+      isCollect: 1,
+    });
+    assert.equal(kept.code, 200, kept.message);
+    await page.goto(`${server.url}/detail/${listing!.id}`);
+    await page.getByTestId('detail.title').waitFor();
+    await check.check('detail');
+
+    await page.goto(server.url);
+    await openUserCentre(page);
+    await check.check('user');
+
+    await page.getByTestId('user.counter.collection_count').click();
+    await page.getByTestId('collectBrowse.list').getByTestId(`listingRow.${listing!.id}`).waitFor();
+    await check.check('collections');
+
+    await back(page);
+    await page.getByTestId('user.messages').click();
+    await title(page, '消息中心').waitFor();
+    await page.getByTestId('messageCentre.notice').first().waitFor();
+    await check.check('message-centre');
+
+    await back(page);
+    await page.getByTestId('user.settings').click();
+    await title(page, '设置').waitFor();
+    await check.check('settings');
+    check.done();
+    await context.close();
+  });
+
+  it('release form, 我的发布, promotion and purchase', async () => {
+    const { server, token, page, context } = await openAsSeller();
+    const check = screens(page);
+    await page.getByTestId('tab.release').click();
+    await title(page, '发布').waitFor();
+    await check.check('release');
+
+    const own = await listingOf(server, token);
+    await page.goto(server.url);
+    await page.getByTestId('tab.TabUser').click();
+    await page.getByTestId('user.counter.device_count').click();
+    await page.getByTestId('myReleases.upPro').getByTestId(`listingRow.${own.id}`).waitFor();
+    await check.check('my-releases');
+
+    await page.getByTestId(`myReleases.${own.id}.promote`).click();
+    await title(page, '温馨提示').waitFor();
+    await page.getByTestId('softTips.sentence').filter({ hasNotText: "'设备'" }).waitFor();
+    await check.check('promotion');
+
+    await page.goto(server.url);
+    await openUserCentre(page);
+    await page.getByTestId('user.buy').click();
+    await title(page, '会员权益购买').waitFor();
+    await page.getByTestId('memberBuy.package.0.50').waitFor();
+    await check.check('purchase');
+    check.done();
+    await context.close();
+  });
+});
