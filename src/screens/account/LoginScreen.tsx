@@ -312,7 +312,7 @@ const styles = StyleSheet.create({
     borderColor: theme.basicColor,
   },
   counting: { opacity: 0.5 },
-  codeText: { fontSize: 13 * u, color: theme.basicColor },
+  codeText: { fontSize: 13 * u, color: colors.brandText },
   hint: {
     marginTop: 8 * u,
     marginBottom: 10 * u,
@@ -332,7 +332,8 @@ const styles = StyleSheet.create({
     lineHeight: 18 * u,
     color: theme.AppTextColor.infoTextColor,
   },
-  link: { color: colors.link },
+  // Underlined: in running text a colour alone does not tell a link apart.
+  link: { color: colors.link, textDecorationLine: 'underline' },
   submit: {
     marginTop: 40 * u,
     height: 44 * u,
@@ -341,5 +342,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: theme.basicColor,
   },
-  submitText: { fontSize: 16 * u, color: colors.onDark },
+  submitText: { fontSize: 16 * u, color: colors.onBrand },
 });

@@ -190,7 +190,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.brand,
   },
-  buyText: { fontSize: 13 * u, color: colors.onDark },
+  buyText: { fontSize: 13 * u, color: colors.onBrand },
   propLine: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -203,7 +203,7 @@ const styles = StyleSheet.create({
     marginLeft: 10 * u,
     fontSize: 16 * u,
     fontWeight: '600',
-    color: colors.brand,
+    color: colors.brandText,
   },
   detail: { fontSize: 13 * u, color: colors.hint },
   arrow: { width: 8 * u, height: 14 * u, marginLeft: 6 * u },

@@ -98,5 +98,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   pressed: { backgroundColor: colors.page },
-  logoutText: { fontSize: 15 * u, color: colors.priceRed },
+  logoutText: { fontSize: 15 * u, color: colors.priceText },
 });

@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
     fontSize: 12 * u,
     color: theme.AppTextColor.infoTextColor,
   },
-  current: { color: theme.basicColor, fontWeight: '600' },
+  current: { color: colors.brandText, fontWeight: '600' },
   track: {
     marginTop: 6 * u,
     height: 6 * u,
