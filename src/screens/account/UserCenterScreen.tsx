@@ -42,7 +42,8 @@ export function UserCenterScreen() {
       <Pressable
         testID="user.profile"
         accessibilityRole="button"
-        accessibilityLabel="个人信息"
+        // Named by what it shows, so that a reader says what the eye sees.
+        accessibilityHint="打开个人信息"
         onPress={() => navigation.navigate('UserInfo', user)}
         style={[styles.profile, { marginTop: statusBarHeight + 30 * unitWidth }]}
       >
