@@ -2,11 +2,11 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import axe from 'axe-core';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { title } from './pageParts';
+import { picture, title } from './pageParts';
 import { consented, openPhone, phoneSession } from './phone';
-import { api, listingOf, listings, loginThroughApi } from './standInServer';
+import { api, listingOf, listings, loginThroughApi, type StandInServer } from './standInServer';
 
 const session = phoneSession();
 const SELLER = '13800000001';
@@ -72,6 +72,18 @@ async function openAsSeller() {
   return { server, token, page, context };
 }
 
+/** The first listing of the feed, kept as a favourite of the user behind the token. */
+async function keepFavourite(server: StandInServer, token: string) {
+  const [listing] = await listings(server, {});
+  const kept = await api(server, '/UserLove/changeDeviceCollectionStatus', {
+    token,
+    device_id: listing!.id,
+    isCollect: 1,
+  });
+  assert.equal(kept.code, 200, kept.message);
+  return listing!;
+}
+
 async function openUserCentre(page: Page) {
   await page.getByTestId('tab.TabUser').click();
   await page.getByTestId('user.counter.collection_count').waitFor();
@@ -111,14 +123,8 @@ describe('axe-core on the main screens finds nothing critical or serious', () =>
   it('detail, 用户, 我的收藏, 消息中心 and settings', async () => {
     const { server, token, page, context } = await openAsSeller();
     const check = screens(page);
-    const [listing] = await listings(server, {});
-    const kept = await api(server, '/UserLove/changeDeviceCollectionStatus', {
-      token,
-      device_id: listing!.id,
-      isCollect: 1,
-    });
-    assert.equal(kept.code, 200, kept.message);
-    await page.goto(`${server.url}/detail/${listing!.id}`);
+    const listing = await keepFavourite(server, token);
+    await page.goto(`${server.url}/detail/${listing.id}`);
     await page.getByTestId('detail.title').waitFor();
     await check.check('detail');
 
@@ -127,7 +133,7 @@ describe('axe-core on the main screens finds nothing critical or serious', () =>
     await check.check('user');
 
     await page.getByTestId('user.counter.collection_count').click();
-    await page.getByTestId('collectBrowse.list').getByTestId(`listingRow.${listing!.id}`).waitFor();
+    await page.getByTestId('collectBrowse.list').getByTestId(`listingRow.${listing.id}`).waitFor();
     await check.check('collections');
 
     await back(page);
@@ -144,12 +150,17 @@ describe('axe-core on the main screens finds nothing critical or serious', () =>
     await context.close();
   });
 
-  it('release form, 我的发布, promotion and purchase', async () => {
+  it('release form, 反馈, 我的发布, promotion and purchase', async () => {
     const { server, token, page, context } = await openAsSeller();
     const check = screens(page);
     await page.getByTestId('tab.release').click();
     await title(page, '发布').waitFor();
     await check.check('release');
+
+    await page.goto(server.url);
+    await page.getByTestId('tab.TabMessage').click();
+    await page.getByTestId('feedback.content').waitFor();
+    await check.check('feedback');
 
     const own = await listingOf(server, token);
     await page.goto(server.url);
@@ -170,6 +181,126 @@ describe('axe-core on the main screens finds nothing critical or serious', () =>
     await page.getByTestId('memberBuy.package.0.50').waitFor();
     await check.check('purchase');
     check.done();
+    await context.close();
+  });
+});
+
+/**
+ * The size of a control's own box, and the places of it where a tap lands on something else: its
+ * corners, edges and centre, two points in from each (where two areas meet, they may share the
+ * pixel that rounding gives to both).
+ */
+async function touchBox(control: Locator) {
+  await control.scrollIntoViewIfNeeded();
+  const box = (await control.boundingBox())!;
+  const points: [number, number][] = [];
+  for (const fx of [0, 0.5, 1]) {
+    for (const fy of [0, 0.5, 1]) {
+      points.push([box.x + 2 + fx * (box.width - 4), box.y + 2 + fy * (box.height - 4)]);
+    }
+  }
+  const missed = await control.evaluate(
+    (element, at) =>
+      at
+        .map(([x, y]) => ({ x, y, hit: document.elementFromPoint(x, y) }))
+        .filter(({ hit }) => !hit || !element.contains(hit))
+        .map(
+          ({ x, y, hit }) =>
+            `(${Math.round(x)}, ${Math.round(y)}): ${hit?.outerHTML.slice(0, 120)}`,
+        ),
+    points,
+  );
+  return { width: box.width, height: box.height, missed };
+}
+
+async function expectFingerSized(controls: [string, Locator][]) {
+  for (const [name, control] of controls) {
+    const { width, height, missed } = await touchBox(control);
+    assert.ok(width >= 44 && height >= 44, `${name} is ${width}×${height}`);
+    assert.deepEqual(missed, [], `${name}: taps that miss it`);
+  }
+}
+
+describe('what a finger, a keyboard and a screen reader meet', () => {
+  it('small controls take taps on 44 × 44 points or more, all of it their own', async () => {
+    const { server, token, page, context } = await openAsSeller();
+    await page.getByTestId('tab.release').click();
+    await title(page, '发布').waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '添加图片' }).click();
+    await page.getByText('选择相册').click();
+    await (await chooser).setFiles([picture('front.png', 1)]);
+    await page.getByTestId('release.photos.photo0').waitFor();
+    await page.getByTestId('twoChoiceDialog').waitFor({ state: 'detached' });
+    await page.screenshot({ path: 'test-results/touch-release.png' });
+    await expectFingerSized([
+      ['供应', page.getByTestId('release.kind.supply')],
+      ['求购', page.getByTestId('release.kind.demand')],
+      ["a photo's 删除", page.getByTestId('release.photos.remove0')],
+    ]);
+
+    const own = await listingOf(server, token);
+    await page.goto(`${server.url}/releases`);
+    await page.getByTestId(`myReleases.${own.id}.promote`).click();
+    await title(page, '温馨提示').waitFor();
+    await page.getByTestId('softTips.sentence').filter({ hasNotText: "'设备'" }).waitFor();
+    await page.screenshot({ path: 'test-results/touch-promotion.png' });
+    await expectFingerSized([
+      ['转发免费获取', page.getByTestId('softTips.refresh.share')],
+      ['−', page.getByTestId('softTips.daily.minus')],
+      ['+', page.getByTestId('softTips.daily.plus')],
+    ]);
+
+    await page.goto(server.url);
+    await openUserCentre(page);
+    await page.getByTestId('user.counter.msg_count').click();
+    const remove = page.locator('[data-testid^="myMessages.message."][data-testid$=".delete"]');
+    await remove.first().waitFor();
+    await page.screenshot({ path: 'test-results/touch-my-messages.png' });
+    await expectFingerSized([["a message's 删除", remove.first()]]);
+
+    await keepFavourite(server, token);
+    await back(page);
+    await page.getByTestId('user.counter.collection_count').click();
+    await page.getByTestId('collectBrowse.edit').waitFor();
+    await page.screenshot({ path: 'test-results/touch-collections.png' });
+    await expectFingerSized([['the bin in the header', page.getByTestId('collectBrowse.edit')]]);
+    await context.close();
+  });
+
+  it('the kind radios of the release form say which one is chosen', async () => {
+    const { page, context } = await openAsSeller();
+    await page.getByTestId('tab.release').click();
+    const kind = (name: string, checked: boolean) => page.getByRole('radio', { name, checked });
+    await kind('供应', true).waitFor();
+    await kind('求购', false).click();
+    await kind('求购', true).waitFor();
+    await kind('供应', false).waitFor();
+    await context.close();
+  });
+
+  it('the push switch of the settings is one stop for the Tab key, named and with its state', async () => {
+    const { page, context } = await openAsSeller();
+    await openUserCentre(page);
+    await page.getByTestId('user.settings').click();
+    await title(page, '设置').waitFor();
+    // Once round the page: every stop is marked as it is reached, until a marked one comes again.
+    const stops: string[] = [];
+    for (let round = 0; round < 30; round++) {
+      await page.keyboard.press('Tab');
+      const stop = (await page.evaluate(`(() => {
+        const element = document.activeElement;
+        if (!element || element === document.body) return { again: false };
+        if (element.hasAttribute('data-reached')) return { again: true };
+        element.setAttribute('data-reached', '');
+        if (!element.closest('[data-testid="setting.push"]')) return { again: false };
+        const described = [element.getAttribute('role'), element.textContent, element.getAttribute('aria-checked')];
+        return { again: false, described: described.join(' ') };
+      })()`)) as { again: boolean; described?: string };
+      if (stop.again) break;
+      if (stop.described) stops.push(stop.described);
+    }
+    assert.deepEqual(stops, ['switch 推送通知 true']);
     await context.close();
   });
 });
