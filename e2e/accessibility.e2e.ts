@@ -213,17 +213,21 @@ async function touchBox(control: Locator) {
   return { width: box.width, height: box.height, missed };
 }
 
-async function expectFingerSized(controls: [string, Locator][]) {
+/** What keeps each control from taking taps on 44 × 44 points or more, all of it its own. */
+async function fingerFaults(controls: [string, Locator][]) {
+  const faults: string[] = [];
   for (const [name, control] of controls) {
     const { width, height, missed } = await touchBox(control);
-    assert.ok(width >= 44 && height >= 44, `${name} is ${width}×${height}`);
-    assert.deepEqual(missed, [], `${name}: taps that miss it`);
+    if (width < 44 || height < 44) faults.push(`${name} is ${width}×${height}`);
+    faults.push(...missed.map((miss) => `${name} misses a tap at ${miss}`));
   }
+  return faults;
 }
 
 describe('what a finger, a keyboard and a screen reader meet', () => {
   it('small controls take taps on 44 × 44 points or more, all of it their own', async () => {
     const { server, token, page, context } = await openAsSeller();
+    const faults: string[] = [];
     await page.getByTestId('tab.release').click();
     await title(page, '发布').waitFor();
     const chooser = page.waitForEvent('filechooser');
@@ -233,11 +237,13 @@ describe('what a finger, a keyboard and a screen reader meet', () => {
     await page.getByTestId('release.photos.photo0').waitFor();
     await page.getByTestId('twoChoiceDialog').waitFor({ state: 'detached' });
     await page.screenshot({ path: 'test-results/touch-release.png' });
-    await expectFingerSized([
-      ['供应', page.getByTestId('release.kind.supply')],
-      ['求购', page.getByTestId('release.kind.demand')],
-      ["a photo's 删除", page.getByTestId('release.photos.remove0')],
-    ]);
+    faults.push(
+      ...(await fingerFaults([
+        ['供应', page.getByTestId('release.kind.supply')],
+        ['求购', page.getByTestId('release.kind.demand')],
+        ["a photo's 删除", page.getByTestId('release.photos.remove0')],
+      ])),
+    );
 
     const own = await listingOf(server, token);
     await page.goto(`${server.url}/releases`);
@@ -245,11 +251,13 @@ describe('what a finger, a keyboard and a screen reader meet', () => {
     await title(page, '温馨提示').waitFor();
     await page.getByTestId('softTips.sentence').filter({ hasNotText: "'设备'" }).waitFor();
     await page.screenshot({ path: 'test-results/touch-promotion.png' });
-    await expectFingerSized([
-      ['转发免费获取', page.getByTestId('softTips.refresh.share')],
-      ['−', page.getByTestId('softTips.daily.minus')],
-      ['+', page.getByTestId('softTips.daily.plus')],
-    ]);
+    faults.push(
+      ...(await fingerFaults([
+        ['转发免费获取', page.getByTestId('softTips.refresh.share')],
+        ['−', page.getByTestId('softTips.daily.minus')],
+        ['+', page.getByTestId('softTips.daily.plus')],
+      ])),
+    );
 
     await page.goto(server.url);
     await openUserCentre(page);
@@ -257,14 +265,17 @@ describe('what a finger, a keyboard and a screen reader meet', () => {
     const remove = page.locator('[data-testid^="myMessages.message."][data-testid$=".delete"]');
     await remove.first().waitFor();
     await page.screenshot({ path: 'test-results/touch-my-messages.png' });
-    await expectFingerSized([["a message's 删除", remove.first()]]);
+    faults.push(...(await fingerFaults([["a message's 删除", remove.first()]])));
 
     await keepFavourite(server, token);
     await back(page);
     await page.getByTestId('user.counter.collection_count').click();
     await page.getByTestId('collectBrowse.edit').waitFor();
     await page.screenshot({ path: 'test-results/touch-collections.png' });
-    await expectFingerSized([['the bin in the header', page.getByTestId('collectBrowse.edit')]]);
+    faults.push(
+      ...(await fingerFaults([['the bin in the header', page.getByTestId('collectBrowse.edit')]])),
+    );
+    assert.deepEqual(faults, []);
     await context.close();
   });
 
