@@ -100,7 +100,8 @@ export function NumberStepper({
 const u = unitWidth;
 const HEIGHT = 24 * u;
 const BUTTON_WIDTH = 22 * u;
-// The touch areas grow up, down and outwards, never over the field between them.
+// The buttons stretch inside the hairline frame; their touch areas grow up, down and outwards,
+// never over the field between them.
 const outwards = Math.max(0, MIN_TOUCH - BUTTON_WIDTH);
 const upAndDown = Math.max(0, (MIN_TOUCH - (HEIGHT - 2 * StyleSheet.hairlineWidth)) / 2);
 const styles = StyleSheet.create({
