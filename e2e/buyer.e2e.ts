@@ -42,11 +42,14 @@ describe("a buyer's road", () => {
     const box = await page.getByTestId('detail.page').boundingBox();
     assert.ok(box && box.y + box.height <= 667, 'the detail page fits the window');
 
-    await page.getByRole('button', { name: '收藏', exact: true }).click();
+    // A reader hears one name and whether it is pressed.
+    const star = (pressed: boolean) =>
+      page.getByRole('button', { name: '收藏', exact: true, pressed });
+    await star(false).click();
     await toast(page, '收藏成功').waitFor();
-    await page.getByRole('button', { name: '取消收藏' }).click();
+    await star(true).click();
     await toast(page, '取消收藏').waitFor();
-    await page.getByRole('button', { name: '收藏', exact: true }).waitFor();
+    await star(false).waitFor();
 
     await page.getByRole('button', { name: '留言', exact: true }).click();
     await page.getByTestId('detail.sheet.input').fill('请问设备还在吗？');

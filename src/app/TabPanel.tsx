@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { HomeScreen } from '../screens/browse/HomeScreen';
 import type { TabParamList } from './routes';
 import type { ScreenSource } from './screenSource';
+import { TabPage } from './TabPage';
 import { tabPage, type TabEntry } from './tabPage';
 import { handleTabPress } from './tabPress';
 import { guardScreen } from '../ui/ScreenErrorBoundary';
@@ -55,7 +56,7 @@ export function TabPanel() {
   const insets = useSafeAreaInsets();
   return (
     <Tab.Navigator
-      screenLayout={guardScreen}
+      screenLayout={({ children }) => guardScreen({ children: <TabPage>{children}</TabPage> })}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: tabPage.activeTintColor,

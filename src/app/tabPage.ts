@@ -13,7 +13,7 @@ export type TabEntry = {
 
 export const tabPage = {
   inactiveTintColor: colors.body,
-  activeTintColor: colors.brand,
+  activeTintColor: colors.brandText,
   tabTextBottom: 2,
   iconSize: 22,
   limitLogin: ['release', 'TabMessage', 'TabUser'] as readonly (keyof TabParamList)[],

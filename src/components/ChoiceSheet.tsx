@@ -63,6 +63,6 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.separator,
   },
   cancel: { fontSize: 16 * u, color: theme.AppTextColor.basicTextColor },
-  confirm: { fontSize: 16 * u, color: theme.basicColor },
+  confirm: { fontSize: 16 * u, color: colors.brandText },
   wheels: { flexDirection: 'row' },
 });

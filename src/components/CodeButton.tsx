@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { unitWidth } from '../ui/metrics';
-import { theme } from '../ui/theme';
+import { colors, theme } from '../ui/theme';
 
 type CodeButtonProps = {
   testID: string;
@@ -37,5 +37,5 @@ const styles = StyleSheet.create({
     borderColor: theme.basicColor,
   },
   counting: { opacity: 0.5 },
-  text: { fontSize: 13 * u, color: theme.basicColor },
+  text: { fontSize: 13 * u, color: colors.brandText },
 });

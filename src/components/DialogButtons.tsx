@@ -41,5 +41,5 @@ const styles = StyleSheet.create({
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   divider: { width: StyleSheet.hairlineWidth, backgroundColor: colors.separator },
   backText: { fontSize: 15 * u, color: theme.AppTextColor.basicTextColor },
-  forwardText: { fontSize: 15 * u, color: theme.basicColor },
+  forwardText: { fontSize: 15 * u, color: colors.brandText },
 });

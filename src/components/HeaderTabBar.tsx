@@ -121,7 +121,7 @@ const styles = StyleSheet.create({
     paddingBottom: 11 * unitWidth,
   },
   label: { fontSize: 16 * unitWidth, fontWeight: '500' },
-  current: { color: theme.basicColor },
+  current: { color: colors.brandText },
   other: { color: theme.AppTextColor.basicTextColor },
   indicator: {
     position: 'absolute',

@@ -3,10 +3,13 @@ import {
   type ImageSourcePropType,
   Pressable,
   type StyleProp,
+  View,
   type ViewStyle,
 } from 'react-native';
 
 import { unitWidth } from '../ui/metrics';
+import { touchArea } from '../ui/touchArea';
+import { toggleRole } from './toggleRole';
 
 type IconButtonProps = {
   icon: ImageSourcePropType;
@@ -14,23 +17,37 @@ type IconButtonProps = {
   label: string;
   /** Width and height of the picture, in units. */
   size: number;
+  /** Given for a button that stays pressed or not, such as "收藏". */
+  pressed?: boolean;
   onPress: () => void;
+  /** Where the picture sits; the touch area around it grows to a finger's size. */
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
 
 /** A control that shows only a picture. */
-export function IconButton({ icon, label, size, onPress, style, testID }: IconButtonProps) {
+export function IconButton({
+  icon,
+  label,
+  size,
+  pressed,
+  onPress,
+  style,
+  testID,
+}: IconButtonProps) {
+  const side = size * unitWidth;
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      hitSlop={10}
-      onPress={onPress}
-      style={style}
-    >
-      <Image source={icon} style={{ width: size * unitWidth, height: size * unitWidth }} />
-    </Pressable>
+    <View style={style}>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        {...(pressed === undefined ? null : toggleRole(pressed))}
+        accessibilityLabel={label}
+        onPress={onPress}
+        style={touchArea(side, side)}
+      >
+        <Image source={icon} style={{ width: side, height: side }} />
+      </Pressable>
+    </View>
   );
 }

@@ -73,7 +73,7 @@ const styles = StyleSheet.create({
   playBadge: { width: 20 * u, height: 20 * u },
   title: { fontSize: 14 * u, lineHeight: 19 * u, color: theme.AppTextColor.labelTextColor },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  price: { fontSize: 11 * u, color: colors.priceRed },
+  price: { fontSize: 11 * u, color: colors.priceText },
   period: { fontSize: 10 * u, color: theme.AppTextColor.basicTextColor },
   region: {
     flex: 1,

@@ -3,6 +3,7 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { mediaPicker, type PickedFile } from '../platform/mediaPicker';
+import { decorative } from '../ui/decorative';
 import { unitWidth } from '../ui/metrics';
 import { colors } from '../ui/theme';
 import { centerToast } from '../ui/toast';
@@ -107,7 +108,11 @@ export function MediaGrid({
           onPress={openChoices}
           style={styles.photo}
         >
-          <Image source={isVideo ? addVideoIcon : addPhotoIcon} style={styles.fill} />
+          <Image
+            {...decorative}
+            source={isVideo ? addVideoIcon : addPhotoIcon}
+            style={styles.fill}
+          />
         </Pressable>
       );
     }
@@ -119,6 +124,7 @@ export function MediaGrid({
         ) : (
           <Image
             testID={`${testID}.photo${position}`}
+            accessibilityLabel={`图片${position + 1}`}
             source={entry.url}
             contentFit="cover"
             style={styles.fill}

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { VideoView } from 'expo-video';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { decorative } from '../ui/decorative';
 import { unitWidth, width } from '../ui/metrics';
 import { colors } from '../ui/theme';
 import { IconButton } from './IconButton';
@@ -24,7 +25,7 @@ export function MediaVideoCell({ url, testID }: { url: string; testID?: string }
         onPress={() => setPaused((was) => !was)}
         style={[StyleSheet.absoluteFill, styles.centre]}
       >
-        {paused ? <Image source={playIcon} style={styles.playIcon} /> : null}
+        {paused ? <Image {...decorative} source={playIcon} style={styles.playIcon} /> : null}
       </Pressable>
       <IconButton
         icon={fullscreenIcon}

@@ -36,7 +36,7 @@ describe('NumberStepper', () => {
     ['letters are ignored', 4, 8, [{ type: 'x' }], '4', [4], []],
   ])('%s (num %i, max %i)', async (_, num, max, actions, value, changes, toasts) => {
     const change = jest.fn();
-    await render(<NumberStepper num={num} max={max} change={change} />);
+    await render(<NumberStepper num={num} max={max} label="次数" change={change} />);
     for (const action of actions) await act(action);
     expect(shown()).toBe(value);
     expect(change.mock.calls.map(([v]) => v)).toEqual(changes);
@@ -48,9 +48,11 @@ describe('NumberStepper', () => {
     ['a new num', { num: 2, max: 8 }, '2'],
   ])('takes %s over what the user typed', async (_, next, value) => {
     const change = jest.fn();
-    const { rerender } = await render(<NumberStepper num={5} max={8} change={change} />);
+    const { rerender } = await render(
+      <NumberStepper num={5} max={8} label="次数" change={change} />,
+    );
     await act({ type: '7' });
-    await rerender(<NumberStepper {...next} change={change} />);
+    await rerender(<NumberStepper {...next} label="次数" change={change} />);
     expect(shown()).toBe(value);
     expect(change).toHaveBeenLastCalledWith(Number(value));
   });

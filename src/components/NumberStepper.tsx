@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { unitWidth } from '../ui/metrics';
 import { colors, theme } from '../ui/theme';
 import { centerToast } from '../ui/toast';
+import { MIN_TOUCH } from '../ui/touchArea';
 
 /** The refresh-times packages stop at 50, so that maximum gets its own message. */
 const REFRESH_LIMIT = 50;
@@ -11,6 +12,8 @@ const REFRESH_LIMIT = 50;
 type NumberStepperProps = {
   num: number;
   max: number;
+  /** What the number counts, for screen readers. */
+  label: string;
   /** Gets every value the stepper takes, the first one included; an empty field counts as 0. */
   change: (value: number) => void;
   testID?: string;
@@ -19,7 +22,13 @@ type NumberStepperProps = {
 const startValue = (num: number, max: number) => Math.max(0, Math.min(num, max));
 
 /** "-", a number field and "+"; the value stays between 0 and `max`. */
-export function NumberStepper({ num, max, change, testID = 'numberStepper' }: NumberStepperProps) {
+export function NumberStepper({
+  num,
+  max,
+  label,
+  change,
+  testID = 'numberStepper',
+}: NumberStepperProps) {
   // null while the field has been emptied by typing.
   const [value, setValue] = useState<number | null>(() => startValue(num, max));
   const [given, setGiven] = useState({ num, max });
@@ -59,12 +68,13 @@ export function NumberStepper({ num, max, change, testID = 'numberStepper' }: Nu
         accessibilityRole="button"
         accessibilityLabel="减少"
         onPress={minus}
-        style={styles.button}
+        style={[styles.button, styles.minus]}
       >
         <Text style={styles.sign}>-</Text>
       </Pressable>
       <TextInput
         testID={`${testID}.input`}
+        accessibilityLabel={label}
         value={value === null ? '' : String(value)}
         onChangeText={type}
         onBlur={() => {
@@ -79,7 +89,7 @@ export function NumberStepper({ num, max, change, testID = 'numberStepper' }: Nu
         accessibilityRole="button"
         accessibilityLabel="增加"
         onPress={plus}
-        style={styles.button}
+        style={[styles.button, styles.plus]}
       >
         <Text style={styles.sign}>+</Text>
       </Pressable>
@@ -88,17 +98,32 @@ export function NumberStepper({ num, max, change, testID = 'numberStepper' }: Nu
 }
 
 const u = unitWidth;
+const HEIGHT = 24 * u;
+const BUTTON_WIDTH = 22 * u;
+// The buttons stretch inside the hairline frame; their touch areas grow up, down and outwards,
+// never over the field between them.
+const outwards = Math.max(0, MIN_TOUCH - BUTTON_WIDTH);
+const upAndDown = Math.max(0, (MIN_TOUCH - (HEIGHT - 2 * StyleSheet.hairlineWidth)) / 2);
 const styles = StyleSheet.create({
   row: {
     minWidth: 66 * u,
-    height: 24 * u,
+    height: HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.chipBorder,
     borderRadius: 3 * u,
   },
-  button: { width: 22 * u, height: '100%', alignItems: 'center', justifyContent: 'center' },
+  button: {
+    alignSelf: 'stretch',
+    width: BUTTON_WIDTH + outwards,
+    paddingVertical: upAndDown,
+    marginVertical: -upAndDown,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  minus: { paddingLeft: outwards, marginLeft: -outwards },
+  plus: { paddingRight: outwards, marginRight: -outwards },
   sign: { fontSize: 15 * u, color: theme.AppTextColor.basicTextColor },
   input: {
     width: 36 * u,

@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   title: { fontSize: 15 * unitWidth, fontWeight: '500' },
-  current: { color: theme.basicColor },
+  current: { color: colors.brandText },
   other: { color: theme.AppTextColor.basicTextColor },
   indicator: {
     position: 'absolute',

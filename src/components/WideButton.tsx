@@ -33,5 +33,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: theme.basicColor,
   },
-  text: { fontSize: 16 * u, fontWeight: '600', color: colors.onDark },
+  text: { fontSize: 16 * u, fontWeight: '600', color: colors.onBrand },
 });

@@ -57,7 +57,7 @@ const styles = StyleSheet.create({
     borderRadius: 4 * u,
     backgroundColor: colors.brand,
   },
-  buttonText: { fontSize: 14 * u, color: colors.onDark },
+  buttonText: { fontSize: 14 * u, color: colors.onBrand },
 });
 
 /** For a navigator's `screenLayout`: every screen of it behind its own boundary. */

@@ -4,25 +4,30 @@ const brand = '#F78D1B';
 
 // What each colour is for, so that screens never carry a raw colour of their own.
 export const colors = {
+  // The brand orange fills and draws icons; on white, and as text on an orange fill, it reads
+  // too faintly (2.4:1), so texts take the darker shades below, each 4.5:1 or more.
   brand,
+  brandText: '#AA5500',
+  onBrand: '#4A2500',
   chosen: brand,
+  chosenText: '#AA5500',
   chosenBackground: '#FFF0E0',
   surface: '#fff',
   onDark: '#fff',
   page: '#F7F7F7',
-  priceRed: '#FA452D',
-  // What cannot be undone: logging out, deleting the account.
-  danger: '#FA452D',
+  priceText: '#CC2F18',
+  // What cannot be undone: logging out, deleting the account; white text on it reads at 4.5:1.
+  danger: '#CC2F18',
   // A red that small text can be read in, on white and on the page grey.
   overLimit: '#C4281A',
-  link: '#4A90E2',
+  link: '#2F6FBA',
   wechatGreen: '#07C160',
   alipayBlue: '#1677FF',
   exposureTrack: '#EBEBEB',
   chipUnselected: '#797979',
   packageChosenBackground: '#FFF0EE',
-  propGain: '#01A64F',
-  propSpend: '#FA452D',
+  propGain: '#007A37',
+  propSpend: '#CC2F18',
   title: '#333',
   body: '#666',
   // Grey texts stay at 4.5:1 or more on white and on the page grey.
@@ -45,6 +50,8 @@ export const colors = {
   dialogBackdrop: 'rgba(0,0,0,0.5)',
   loadingBox: 'rgba(0,0,0,0.6)',
   toastBox: 'rgba(0,0,0,0.8)',
+  // Dark enough under white text whatever the picture below.
+  pictureLabel: 'rgba(0,0,0,0.6)',
   dotInactive: 'rgba(255,255,255,0.6)',
   pillOnDark: 'rgba(255,255,255,0.22)',
 } as const;

@@ -262,7 +262,8 @@ const styles = StyleSheet.create({
     lineHeight: 18 * u,
     color: theme.AppTextColor.infoTextColor,
   },
-  link: { color: colors.link },
+  // Underlined: in running text a colour alone does not tell a link apart.
+  link: { color: colors.link, textDecorationLine: 'underline' },
   submit: {
     marginTop: 40 * u,
     height: 44 * u,
@@ -271,5 +272,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: theme.basicColor,
   },
-  submitText: { fontSize: 16 * u, color: colors.onDark },
+  submitText: { fontSize: 16 * u, color: colors.onBrand },
 });

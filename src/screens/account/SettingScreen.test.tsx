@@ -98,6 +98,14 @@ describe('settings and About', () => {
     expect(mockRequest).not.toHaveBeenCalled();
   });
 
+  it('is one switch for readers, named by its row', async () => {
+    await openSettings();
+    // The switch drawn inside the row only shows the state: a second one would be a nameless stop.
+    expect(screen.getAllByRole('switch')).toEqual([
+      screen.getByRole('switch', { name: '推送通知', checked: true }),
+    ]);
+  });
+
   it('opens About in its own stack with the version, and goes back to the settings', async () => {
     jest.spyOn(appInfo, 'version').mockReturnValue('2.3.1');
     await openSettings();

@@ -47,5 +47,5 @@ const styles = StyleSheet.create({
     borderColor: colors.brand,
   },
   pressed: { opacity: 0.7 },
-  backText: { fontSize: 15 * u, color: colors.brand },
+  backText: { fontSize: 15 * u, color: colors.brandText },
 });

@@ -42,7 +42,8 @@ export function UserCenterScreen() {
       <Pressable
         testID="user.profile"
         accessibilityRole="button"
-        accessibilityLabel="个人信息"
+        // Named by what it shows, so that a reader says what the eye sees.
+        accessibilityHint="打开个人信息"
         onPress={() => navigation.navigate('UserInfo', user)}
         style={[styles.profile, { marginTop: statusBarHeight + 30 * unitWidth }]}
       >
@@ -190,7 +191,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.brand,
   },
-  buyText: { fontSize: 13 * u, color: colors.onDark },
+  buyText: { fontSize: 13 * u, color: colors.onBrand },
   propLine: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -203,7 +204,7 @@ const styles = StyleSheet.create({
     marginLeft: 10 * u,
     fontSize: 16 * u,
     fontWeight: '600',
-    color: colors.brand,
+    color: colors.brandText,
   },
   detail: { fontSize: 13 * u, color: colors.hint },
   arrow: { width: 8 * u, height: 14 * u, marginLeft: 6 * u },

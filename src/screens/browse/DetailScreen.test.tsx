@@ -136,9 +136,15 @@ describe('listing detail', () => {
   });
 
   it('toggles the favourite with its toasts and keeps it on a failure', async () => {
+    // One name, "收藏", whose state a reader tells: pressed or not.
+    const star = (checked: boolean) => {
+      const button = screen.getByRole('togglebutton', { name: '收藏' });
+      expect(button.props.accessibilityState).toEqual({ checked });
+      return button;
+    };
     await openDetail();
-    await press(screen.getByRole('button', { name: '收藏' }));
-    await press(screen.getByRole('button', { name: '取消收藏' }));
+    await press(star(false));
+    await press(star(true));
     expect(calls('changeDeviceCollectionStatus')).toEqual([
       { device_id: 5, isCollect: 1 },
       { device_id: 5, isCollect: 0 },
@@ -148,8 +154,8 @@ describe('listing detail', () => {
       '取消收藏',
     ]);
     mockRequest.mockImplementationOnce(async () => Promise.reject(new Error('x')));
-    await press(screen.getByRole('button', { name: '收藏' }));
-    expect(screen.getByRole('button', { name: '收藏' })).toBeTruthy();
+    await press(star(false));
+    star(false);
   });
 
   it('sends one favourite change for a double tap', async () => {
@@ -161,7 +167,7 @@ describe('listing detail', () => {
       data: await handlers[name](data),
     }));
     await openDetail();
-    const star = screen.getByRole('button', { name: '收藏' });
+    const star = screen.getByRole('togglebutton', { name: '收藏' });
     await fireEvent.press(star);
     await fireEvent.press(star);
     await act(async () => answer());

@@ -215,7 +215,8 @@ export function DetailScreen() {
         <View style={styles.headerIcons}>
           <IconButton
             icon={listing.is_collect === 1 ? collectActiveIcon : collectIcon}
-            label={listing.is_collect === 1 ? '取消收藏' : '收藏'}
+            label="收藏"
+            pressed={listing.is_collect === 1}
             size={22}
             onPress={toggleFavourite}
           />

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { parseTime } from '../../components/parseTime';
 import { unitWidth } from '../../ui/metrics';
 import { colors, theme } from '../../ui/theme';
+import { touchArea } from '../../ui/touchArea';
 
 /** A server time (seconds, as a number or a text of digits) in `form`; '' for an unreadable one. */
 export function timeText(time: number | string, form: string): string {
@@ -44,7 +45,7 @@ export function TextBox({ title, content, contentLines, time, testID, children }
 export function DeleteBar({ onPress, testID }: { onPress: () => void; testID: string }) {
   return (
     <View style={styles.deleteBar}>
-      <Pressable testID={testID} accessibilityRole="button" hitSlop={8} onPress={onPress}>
+      <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.delete}>
         <Text style={styles.deleteText}>删除</Text>
       </Pressable>
     </View>
@@ -52,13 +53,14 @@ export function DeleteBar({ onPress, testID }: { onPress: () => void; testID: st
 }
 
 const u = unitWidth;
+const BOX_BOTTOM = 10 * u;
 const styles = StyleSheet.create({
   box: {
     marginHorizontal: 10 * u,
     marginTop: 10 * u,
     paddingHorizontal: 12 * u,
     paddingTop: 12 * u,
-    paddingBottom: 10 * u,
+    paddingBottom: BOX_BOTTOM,
     borderRadius: 6 * u,
     backgroundColor: colors.surface,
   },
@@ -82,5 +84,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.separator,
   },
-  deleteText: { fontSize: 13 * u, color: theme.AppTextColor.basicTextColor },
+  // Two Chinese glyphs, each one font size wide; the next box starts right under this one.
+  delete: touchArea(2 * 13 * u, 18 * u, BOX_BOTTOM),
+  deleteText: { fontSize: 13 * u, lineHeight: 18 * u, color: theme.AppTextColor.basicTextColor },
 });

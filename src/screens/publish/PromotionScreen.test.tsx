@@ -97,4 +97,19 @@ describe('promotion settings', () => {
     expect(screen.getByText('已绑定的关键词未能加载，请稍后重试')).toBeOnTheScreen();
     expect(sent('getKeyByDeviceId')).toHaveLength(2);
   });
+
+  it('names its bar, fields and switch for screen readers', async () => {
+    answer({ getDevicePropAttr: attr(), getKeyByDeviceId: [], userInfo: {} });
+    await open();
+    const bar = screen.getByRole('progressbar', { name: '成交速度' });
+    expect(bar).toHaveAccessibilityValue({ min: 0, max: 100, now: 11, text: '低' });
+    const fields: [string, string][] = [
+      ['每日消耗的刷新次数', 'softTips.daily.input'],
+      ['消耗的总次数', 'softTips.total.input'],
+    ];
+    for (const [name, testID] of fields) {
+      expect(screen.getByLabelText(name)).toBe(screen.getByTestId(testID));
+    }
+    expect(screen.getByRole('switch', { name: '每天刷新' })).toBeOnTheScreen();
+  });
 });

@@ -65,5 +65,6 @@ const styles = StyleSheet.create({
     lineHeight: 20 * u,
     color: theme.AppTextColor.basicTextColor,
   },
-  link: { color: colors.link },
+  // Underlined: in running text a colour alone does not tell a link apart.
+  link: { color: colors.link, textDecorationLine: 'underline' },
 });

@@ -79,11 +79,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6 * u,
     paddingVertical: 1 * u,
     borderBottomRightRadius: 6 * u,
-    backgroundColor: colors.priceRed,
+    backgroundColor: colors.priceText,
   },
   badgeText: { fontSize: 10 * u, color: colors.onDark },
   count: { fontSize: 12 * u, color: theme.AppTextColor.labelTextColor },
   num: { fontSize: 20 * u, fontWeight: '700' },
-  price: { marginTop: 4 * u, fontSize: 12 * u, color: colors.priceRed },
+  price: { marginTop: 4 * u, fontSize: 12 * u, color: colors.priceText },
   money: { fontSize: 14 * u, fontWeight: '600' },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { WideButton } from '../../../components/WideButton';
+import { decorative } from '../../../ui/decorative';
 import { unitWidth } from '../../../ui/metrics';
 import { colors, theme } from '../../../ui/theme';
 import { PAY_ALIPAY, PAY_WECHAT, type PayMethod } from './packages';
@@ -52,10 +53,10 @@ export function PaymentSheet({ visible, method, onMethod, onPay, onClose }: Paym
               onPress={() => onMethod(row.method)}
               style={styles.row}
             >
-              <Image source={row.logo} style={styles.logo} />
+              <Image {...decorative} source={row.logo} style={styles.logo} />
               <Text style={styles.rowText}>{row.text}</Text>
               <View style={[styles.mark, chosen && styles.markOn]}>
-                {chosen ? <Image source={tick} style={styles.check} /> : null}
+                {chosen ? <Image {...decorative} source={tick} style={styles.check} /> : null}
               </View>
             </Pressable>
           );

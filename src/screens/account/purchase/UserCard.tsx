@@ -32,12 +32,18 @@ export function UserCard({ user }: { user: BuyerCard }) {
           <Image
             testID={Number(user.sex) === 0 ? 'memberBuy.male' : 'memberBuy.female'}
             source={Number(user.sex) === 0 ? male : female}
+            accessibilityLabel={Number(user.sex) === 0 ? '男' : '女'}
             style={styles.sex}
           />
         </View>
         <Text style={styles.mobile}>{text(user.mobile)}</Text>
       </View>
-      <Image source={memberBadge} style={styles.badge} contentFit="contain" />
+      <Image
+        source={memberBadge}
+        accessibilityLabel="会员"
+        style={styles.badge}
+        contentFit="contain"
+      />
     </View>
   );
 }

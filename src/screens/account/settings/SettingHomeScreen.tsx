@@ -1,17 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ListRow } from '../../../components/ListRow';
 import { PageHeader } from '../../../components/PageHeader';
+import { SwitchMark } from '../../../components/SwitchMark';
 import { Loading } from '../../../ui/loading';
 import { unitWidth } from '../../../ui/metrics';
 import { colors, theme } from '../../../ui/theme';
 import type { SettingStackParamList } from '../SettingScreen';
 import { leaveLoggedOut, logOut } from './logOut';
-
-const webActiveThumb = { activeThumbColor: colors.surface } as object;
 
 export function SettingHomeScreen() {
   const navigation = useNavigation<StackNavigationProp<SettingStackParamList, 'SettingHome'>>();
@@ -41,15 +40,7 @@ export function SettingHomeScreen() {
           >
             <Text style={styles.label}>推送通知</Text>
             {/* The row takes every tap, so a tap on the switch itself cannot flip it twice. */}
-            <View style={styles.display}>
-              <Switch
-                value={push}
-                trackColor={{ true: colors.brand, false: colors.separator }}
-                thumbColor={colors.surface}
-                // The browser's switch takes the thumb colour of its on position from its own prop.
-                {...webActiveThumb}
-              />
-            </View>
+            <SwitchMark value={push} />
           </Pressable>
           <ListRow
             testID="setting.about"
@@ -94,7 +85,6 @@ const styles = StyleSheet.create({
   },
   separator: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.separator },
   label: { fontSize: 14 * u, color: colors.title },
-  display: { pointerEvents: 'none' },
   logout: {
     marginTop: 30 * u,
     height: 50 * u,

@@ -58,6 +58,6 @@ const styles = StyleSheet.create({
   },
   slot: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   text: { maxWidth: 120 * u, fontSize: 14 * u, color: theme.AppTextColor.basicTextColor },
-  chosen: { color: theme.basicColor },
+  chosen: { color: colors.chosenText },
   triangle: { width: 8 * u, height: 5 * u, marginLeft: 5 * u },
 });

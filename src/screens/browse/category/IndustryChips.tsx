@@ -57,5 +57,5 @@ const styles = StyleSheet.create({
   },
   chipChosen: { backgroundColor: colors.chosenBackground },
   chipText: { fontSize: 13 * u, color: theme.AppTextColor.basicTextColor },
-  chipTextChosen: { color: colors.chosen },
+  chipTextChosen: { color: colors.chosenText },
 });

@@ -74,5 +74,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: theme.AppPaddingInfo.basicPadding,
   },
   text: { fontSize: 14 * u, color: theme.AppTextColor.basicTextColor },
-  chosen: { color: colors.chosen },
+  chosen: { color: colors.chosenText },
 });

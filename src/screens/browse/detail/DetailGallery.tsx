@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8 * u,
     paddingVertical: 2 * u,
     borderRadius: 10 * u,
-    backgroundColor: colors.backdrop,
+    backgroundColor: colors.pictureLabel,
     pointerEvents: 'none',
   },
   indicatorText: { fontSize: 12 * u, color: colors.onDark },

@@ -88,5 +88,5 @@ const styles = StyleSheet.create({
     backgroundColor: theme.basicColor,
   },
   sending: { opacity: 0.5 },
-  sendText: { fontSize: 14 * u, color: colors.onDark },
+  sendText: { fontSize: 14 * u, color: colors.onBrand },
 });

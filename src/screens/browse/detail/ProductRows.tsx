@@ -110,7 +110,7 @@ const styles = StyleSheet.create({
   },
   value: { flex: 1, minHeight: 18 * u, justifyContent: 'center' },
   valueText: { fontSize: 13 * u, lineHeight: 18 * u, color: theme.AppTextColor.labelTextColor },
-  price: { color: colors.priceRed },
+  price: { color: colors.priceText },
   phoneLine: { flexDirection: 'row', alignItems: 'center' },
   // The icon is taller than a line of text; it must not push the number below its label.
   phone: { marginLeft: 10 * u, marginVertical: -2 * u },

@@ -71,5 +71,5 @@ const styles = StyleSheet.create({
   },
   accentChip: { borderColor: theme.basicColor },
   chipText: { fontSize: 13 * u, color: colors.body },
-  accentText: { color: theme.basicColor },
+  accentText: { color: colors.brandText },
 });

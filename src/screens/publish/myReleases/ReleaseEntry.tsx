@@ -105,5 +105,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   bar: { borderWidth: 0, backgroundColor: colors.placeholder },
-  buttonText: { fontSize: 12 * u, color: colors.chosen },
+  buttonText: { fontSize: 12 * u, color: colors.chosenText },
 });

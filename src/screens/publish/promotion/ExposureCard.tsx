@@ -15,6 +15,8 @@ export function ExposureCard({ sentence, level, fill }: ExposureCardProps) {
   return (
     <Card testID="softTips.exposure">
       <Image
+        // The picture's own words.
+        accessibilityLabel="推广设备 快速成交：绑定关键词，定时自动刷新，提高曝光度"
         source={cover}
         style={styles.cover}
         contentFit="cover"
@@ -43,8 +45,13 @@ export function ExposureCard({ sentence, level, fill }: ExposureCardProps) {
       <View style={styles.track}>
         <View
           testID="softTips.bar"
+          accessible
           accessibilityRole="progressbar"
-          accessibilityValue={{ min: 0, max: 100, now: Math.round(fill * 100) }}
+          aria-label="成交速度"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(fill * 100)}
+          aria-valuetext={level}
           style={[styles.fill, { width: `${fill * 100}%` }]}
         />
       </View>
@@ -74,7 +81,7 @@ const styles = StyleSheet.create({
     fontSize: 12 * u,
     color: theme.AppTextColor.infoTextColor,
   },
-  current: { color: theme.basicColor, fontWeight: '600' },
+  current: { color: colors.brandText, fontWeight: '600' },
   track: {
     marginTop: 6 * u,
     height: 6 * u,

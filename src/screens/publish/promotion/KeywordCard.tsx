@@ -78,6 +78,6 @@ const styles = StyleSheet.create({
   },
   selected: { borderColor: colors.chosen },
   unselected: { borderColor: colors.chipUnselected },
-  selectedText: { fontSize: 12 * u, color: colors.chosen },
+  selectedText: { fontSize: 12 * u, color: colors.chosenText },
   unselectedText: { fontSize: 12 * u, color: theme.AppTextColor.basicTextColor },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { NumberStepper } from '../../../components/NumberStepper';
 import { ShareHeading } from '../../../components/ShareHeading';
+import { decorative } from '../../../ui/decorative';
 import { unitWidth } from '../../../ui/metrics';
 import { colors, theme } from '../../../ui/theme';
 import { BuyRow, Card } from './cardParts';
@@ -50,6 +51,7 @@ export function RefreshCard(props: RefreshCardProps) {
           testID="softTips.daily"
           num={steppers.daily.num}
           max={steppers.daily.max}
+          label="每日消耗的刷新次数"
           change={props.onDaily}
         />
       </Row>
@@ -58,6 +60,7 @@ export function RefreshCard(props: RefreshCardProps) {
           testID="softTips.total"
           num={steppers.total.num}
           max={steppers.total.max}
+          label="消耗的总次数"
           change={props.onTotal}
         />
       </Row>
@@ -72,12 +75,13 @@ export function RefreshCard(props: RefreshCardProps) {
           <Text testID="softTips.intervalText" style={styles.valueText}>
             {props.intervalText}
           </Text>
-          <Image source={arrow} style={styles.arrow} />
+          <Image {...decorative} source={arrow} style={styles.arrow} />
         </View>
       </Pressable>
       <Row label="每天刷新">
         <Switch
           testID="softTips.everyDay"
+          accessibilityLabel="每天刷新"
           value={props.everyDay}
           onValueChange={props.onEveryDay}
           trackColor={{ true: theme.basicColor, false: colors.separator }}

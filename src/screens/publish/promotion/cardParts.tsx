@@ -57,7 +57,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  warning: { fontSize: 12 * u, color: colors.priceRed },
+  warning: { fontSize: 12 * u, color: colors.priceText },
   hidden: { opacity: 0 },
   buy: {
     height: 28 * u,
@@ -67,5 +67,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: theme.basicColor,
   },
-  buyText: { fontSize: 13 * u, color: colors.onDark },
+  buyText: { fontSize: 13 * u, color: colors.onBrand },
 });

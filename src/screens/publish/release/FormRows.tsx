@@ -157,7 +157,7 @@ const styles = StyleSheet.create({
   },
   label: { width: 100 * u, fontSize: 15 * u, color: theme.AppTextColor.labelTextColor },
   wideLabel: { width: 'auto' },
-  star: { color: colors.priceRed },
+  star: { color: colors.priceText },
   noStar: { color: 'transparent' },
   control: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   input: {

@@ -1,7 +1,9 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { decorative } from '../../../ui/decorative';
 import { unitWidth } from '../../../ui/metrics';
 import { colors, theme } from '../../../ui/theme';
+import { touchArea } from '../../../ui/touchArea';
 
 const radioOn = require('../../../assets/publish/radioOn.png');
 const radioOff = require('../../../assets/publish/radioOff.png');
@@ -20,11 +22,15 @@ export function KindSwitch({ type, onChange }: { type: number; onChange: (type: 
           key={kind.type}
           testID={kind.testID}
           accessibilityRole="radio"
-          accessibilityState={{ checked: type === kind.type }}
+          aria-checked={type === kind.type}
           onPress={() => onChange(kind.type)}
           style={styles.kind}
         >
-          <Image source={type === kind.type ? radioOn : radioOff} style={styles.mark} />
+          <Image
+            {...decorative}
+            source={type === kind.type ? radioOn : radioOff}
+            style={styles.mark}
+          />
           <Text style={styles.text}>{kind.text}</Text>
         </Pressable>
       ))}
@@ -41,7 +47,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: colors.surface,
   },
-  kind: { flexDirection: 'row', alignItems: 'center', marginRight: 40 * u },
+  kind: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    // The mark, its gap and two Chinese glyphs, on one line.
+    ...touchArea((18 + 8 + 2 * 15) * u, 21 * u),
+    marginRight: 40 * u,
+  },
   mark: { width: 18 * u, height: 18 * u, marginRight: 8 * u },
-  text: { fontSize: 15 * u, color: theme.AppTextColor.labelTextColor },
+  text: { fontSize: 15 * u, lineHeight: 21 * u, color: theme.AppTextColor.labelTextColor },
 });
