@@ -28,7 +28,7 @@ import { API_PREFIX } from '../../src/service/contract';
 import { registerRateLimits } from './rateLimits';
 import { registerQiNiu } from './routes/QiNiu';
 import { registerFormUpload } from './uploads/formUpload';
-import { DEVELOPMENT_UPLOAD_SECRET } from './uploads/uploadToken';
+import { secretsFor, type Environment } from './deployment';
 import { registerSellerTools } from './sellerTools';
 import { webAppStaticOptions } from './webApp';
 import { appPageSender } from './appPage';
@@ -43,8 +43,12 @@ export interface ServerOptions {
   publicUrl?: string;
   /** How long a whole request may take to arrive; slow senders are cut off after it. */
   requestTimeoutMs?: number;
-  /** Signs upload tokens; a development default when none is given. */
+  /** Development (the default) allows the built-in secrets and the payment sandbox. */
+  environment?: Environment;
+  /** Signs upload tokens; required outside development. */
   uploadSecret?: string;
+  /** Key of the payment notifications' signatures; required outside development. */
+  paySecret?: string;
   /** Threads answering the list query, each with a connection of its own; 0 (the default) answers on the main thread. */
   listReaders?: number;
 }
@@ -69,9 +73,10 @@ function looksLikeFile(url: string): boolean {
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const now = opts.now ?? Date.now;
   const log = opts.log ?? ((line: string) => console.log(line));
+  const environment = opts.environment ?? 'development';
+  const secrets = secretsFor(environment, opts);
   const db = openDatabase(opts.dataDir, now());
-  const uploadSecret = opts.uploadSecret || DEVELOPMENT_UPLOAD_SECRET;
-  const ctx: ServerContext = { db, dataDir: opts.dataDir, now, log, uploadSecret };
+  const ctx: ServerContext = { db, dataDir: opts.dataDir, now, log, ...secrets };
 
   const requestTimeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
@@ -151,7 +156,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerQiNiu(app, ctx);
   registerFormUpload(app, ctx);
   // Own listings, keywords, refresh plans and their scheduler, prop purchase, prop ledger.
-  registerSellerTools(app, ctx);
+  registerSellerTools(app, ctx, environment);
   registerUnbuilt(app, ctx);
   registerFiles(app, ctx);
 

@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import { buildServer } from './app';
+import { DEVELOPMENT_WARNING, environmentOf } from './deployment';
 
 function readPort(raw: string | undefined): number {
   if (raw === undefined || raw === '') return 8080;
@@ -26,14 +27,18 @@ function readListReaders(raw: string | undefined): number {
 async function main(): Promise<void> {
   const port = readPort(process.env.PORT);
   const host = process.env.HOST || '127.0.0.1';
+  const environment = environmentOf(process.env);
   const app = await buildServer({
+    environment,
     dataDir: process.env.ZELKOR_DATA_DIR || './.data',
     webRoot: process.env.ZELKOR_WEB_ROOT || './dist',
     publicUrl: process.env.ZELKOR_PUBLIC_URL || undefined,
     uploadSecret: process.env.ZELKOR_UPLOAD_SECRET,
+    paySecret: process.env.ZELKOR_PAY_SECRET,
     listReaders: readListReaders(process.env.ZELKOR_LIST_READERS),
   });
   await app.listen({ port, host });
+  if (environment === 'development') console.warn(DEVELOPMENT_WARNING);
 
   // With PORT=0 the system picks the port; tests read it from this line.
   const address = app.server.address() as AddressInfo;

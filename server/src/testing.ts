@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { TestContext } from 'node:test';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from './app';
+import { buildServer, type ServerOptions } from './app';
 import type { Db } from './context';
 import { DATABASE_FILE } from './db/open';
 import type { Envelope } from './envelope';
@@ -33,14 +33,17 @@ export function tempDir(t: TestContext, prefix = 'zelkor-test-'): string {
   return dir;
 }
 
+export type TestServerOptions = Omit<
+  Partial<ServerOptions>,
+  'dataDir' | 'log' | 'now' | 'publicUrl'
+> & {
+  /** null: no public address, so replies name the address the request came to. */
+  publicUrl?: string | null;
+};
+
 export async function startTestServer(
   t: TestContext,
-  options: {
-    webRoot?: string;
-    publicUrl?: string | null;
-    requestTimeoutMs?: number;
-    listReaders?: number;
-  } = {},
+  options: TestServerOptions = {},
 ): Promise<TestServer> {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'zelkor-test-'));
   const dataDir = path.join(root, 'data');
@@ -48,12 +51,10 @@ export async function startTestServer(
   let nowMs = START_MS;
   const build = (): Promise<FastifyInstance> =>
     buildServer({
+      ...options,
       dataDir,
-      webRoot: options.webRoot,
       log: (line) => lines.push(line),
       now: () => nowMs,
-      requestTimeoutMs: options.requestTimeoutMs,
-      listReaders: options.listReaders,
       publicUrl: options.publicUrl === null ? undefined : (options.publicUrl ?? PUBLIC_URL),
     });
 

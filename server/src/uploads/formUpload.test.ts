@@ -10,11 +10,8 @@ import { openServerDb, startTestServer } from '../testing';
 import { EtagHasher } from './etag';
 import { UPLOAD_SIZE_LIMITS, uploadErrors } from './formUpload';
 import { postForm, sampleFiles, uploadTokenFor } from './testing';
-import {
-  DEVELOPMENT_UPLOAD_SECRET,
-  issueUploadToken,
-  UPLOAD_TOKEN_LIFETIME_S,
-} from './uploadToken';
+import { DEVELOPMENT_UPLOAD_SECRET } from '../deployment';
+import { issueUploadToken, UPLOAD_TOKEN_LIFETIME_S } from './uploadToken';
 
 const SELLER = '13512340001';
 const hasFfmpeg = spawnSync('ffmpeg', ['-version']).status === 0;
