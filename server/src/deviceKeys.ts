@@ -1,5 +1,6 @@
 import type { Db } from './context';
 import { Refusal } from './envelope';
+import { shownText, unshowable } from './userText';
 
 export const MAX_KEY_TEXT = 15;
 export const MAX_BOUND_KEYS = 20;
@@ -8,6 +9,8 @@ export const keyMessages = {
   badKey: '关键词不正确',
   emptyKey: '关键词不能为空',
   longKey: `关键词最多${MAX_KEY_TEXT}个字`,
+  badCharacters: unshowable('关键词'),
+  markup: '关键词不能含有“<”或“>”',
   tooMany: `每个设备最多绑定${MAX_BOUND_KEYS}个关键词`,
   badTrade: '行业不正确',
 } as const;
@@ -72,8 +75,9 @@ export function keyTexts(raw: unknown): string[] {
   if (!Array.isArray(raw) || raw.length > MAX_BOUND_KEYS) throw new Refusal(keyMessages.badKey);
   return raw.map((value) => {
     if (typeof value !== 'string') throw new Refusal(keyMessages.badKey);
-    const text = value.trim();
+    const text = shownText(value.trim(), 'line', keyMessages.badCharacters);
     if (text === '') throw new Refusal(keyMessages.emptyKey);
+    if (/[<>]/.test(text)) throw new Refusal(keyMessages.markup);
     if ([...text].length > MAX_KEY_TEXT) throw new Refusal(keyMessages.longKey);
     return text;
   });

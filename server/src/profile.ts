@@ -2,6 +2,7 @@ import type { Body } from './calls';
 import { Refusal } from './envelope';
 import { findByNames } from './regions';
 import type { UserRow } from './users';
+import { shownText, unshowable } from './userText';
 
 export const MAX_NICKNAME = 12;
 export const MIN_AGE = 14;
@@ -18,6 +19,9 @@ export const profileMessages = {
   companyName: `企业名称不能超过${MAX_COMPANY_NAME}个字`,
   companyPosition: `职位不能超过${MAX_COMPANY_POSITION}个字`,
   companyUrl: '企业官网须是以http://或https://开头的网址',
+  nicknameCharacters: unshowable('昵称'),
+  companyNameCharacters: unshowable('企业名称'),
+  companyPositionCharacters: unshowable('职位'),
   head: '头像不正确，请重新选择',
   nothing: '暂无更改',
 } as const;
@@ -52,8 +56,14 @@ function text(body: Body, name: string, message: string): string | undefined {
   throw new Refusal(message);
 }
 
-function boundedText(body: Body, name: string, max: number, message: string) {
+/** A one-line text others read, with its characters checked; undefined when absent. */
+function shownLine(body: Body, name: string, message: string, characters: string) {
   const value = text(body, name, message);
+  return value === undefined ? undefined : shownText(value, 'line', characters);
+}
+
+function boundedText(body: Body, name: string, max: number, message: string, characters: string) {
+  const value = shownLine(body, name, message, characters);
   if (value !== undefined && length(value) > max) throw new Refusal(message);
   return value;
 }
@@ -78,7 +88,12 @@ function isWebAddress(value: string): boolean {
 export function profileChange(body: Body, user: UserRow, headAllowed: HeadCheck): ProfileChange {
   const change: ProfileChange = {};
 
-  const nickname = text(body, 'nickname', profileMessages.nickname);
+  const nickname = shownLine(
+    body,
+    'nickname',
+    profileMessages.nickname,
+    profileMessages.nicknameCharacters,
+  );
   if (nickname !== undefined) {
     if (nickname === '' || length(nickname) > MAX_NICKNAME)
       throw new Refusal(profileMessages.nickname);
@@ -109,6 +124,7 @@ export function profileChange(body: Body, user: UserRow, headAllowed: HeadCheck)
     'company_name',
     MAX_COMPANY_NAME,
     profileMessages.companyName,
+    profileMessages.companyNameCharacters,
   );
   if (companyName !== undefined) change.company_name = companyName;
 
@@ -117,10 +133,17 @@ export function profileChange(body: Body, user: UserRow, headAllowed: HeadCheck)
     'company_position',
     MAX_COMPANY_POSITION,
     profileMessages.companyPosition,
+    profileMessages.companyPositionCharacters,
   );
   if (position !== undefined) change.company_position = position;
 
-  const url = boundedText(body, 'company_url', MAX_COMPANY_URL, profileMessages.companyUrl);
+  const url = boundedText(
+    body,
+    'company_url',
+    MAX_COMPANY_URL,
+    profileMessages.companyUrl,
+    profileMessages.companyUrl,
+  );
   if (url !== undefined) {
     if (url !== '' && !isWebAddress(url)) throw new Refusal(profileMessages.companyUrl);
     change.company_url = url;
