@@ -4,6 +4,7 @@ import type { DeviceRow } from './devices';
 import {
   boundKeys,
   checkKeyIds,
+  dropUnboundSellerKeys,
   keyIdFor,
   keyIds,
   keyMessages,
@@ -151,6 +152,10 @@ export function saveDevicePropAttr(
         nowMs,
       });
     }
+    dropUnboundSellerKeys(
+      ctx.db,
+      unbound.map((k) => k.id),
+    );
     savePlan(ctx, { deviceId: row.id, userId, total, daily, interval, everyDay, nowMs });
   })();
   return ok(null, planMessages.saved);
