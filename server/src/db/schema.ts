@@ -46,14 +46,14 @@ export const schemaStatements: readonly string[] = [
     failed_tries INTEGER NOT NULL DEFAULT 0,
     used INTEGER NOT NULL DEFAULT 0
   )`,
-  // What one number used up on one Shanghai day: codes sent and wrong tries over all its codes.
-  `CREATE TABLE IF NOT EXISTS sms_days (
+  // Replaced by sms_sends: counts that lasted a day let strangers use up a number's day.
+  `DROP TABLE IF EXISTS sms_days`,
+  // The codes sent to each number within the last hour; older rows go at the next send.
+  `CREATE TABLE IF NOT EXISTS sms_sends (
     mobile TEXT NOT NULL,
-    day TEXT NOT NULL,
-    sends INTEGER NOT NULL DEFAULT 0,
-    failed_tries INTEGER NOT NULL DEFAULT 0,
-    PRIMARY KEY (mobile, day)
+    sent_at_ms INTEGER NOT NULL
   )`,
+  `CREATE INDEX IF NOT EXISTS sms_sends_mobile ON sms_sends(mobile, sent_at_ms)`,
   `CREATE TABLE IF NOT EXISTS trades (
     id INTEGER PRIMARY KEY,
     name TEXT NOT NULL UNIQUE
