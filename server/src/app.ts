@@ -27,7 +27,7 @@ import { registerUserLove } from './routes/UserLove';
 import { API_PREFIX } from '../../src/service/contract';
 import { registerRateLimits } from './rateLimits';
 import { registerQiNiu } from './routes/QiNiu';
-import { registerFormUpload } from './uploads/formUpload';
+import { registerFormUpload, type UploadQuota } from './uploads/formUpload';
 import { secretsFor, type Environment } from './deployment';
 import { registerSellerTools } from './sellerTools';
 import { webAppStaticOptions } from './webApp';
@@ -49,6 +49,8 @@ export interface ServerOptions {
   uploadSecret?: string;
   /** Key of the payment notifications' signatures; required outside development. */
   paySecret?: string;
+  /** Files and bytes one user may upload; see `DEFAULT_UPLOAD_QUOTA`. */
+  uploadQuota?: UploadQuota;
   /** Threads answering the list query, each with a connection of its own; 0 (the default) answers on the main thread. */
   listReaders?: number;
 }
@@ -154,7 +156,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerUser(app, ctx);
   registerQuestion(app, ctx);
   registerQiNiu(app, ctx);
-  registerFormUpload(app, ctx);
+  registerFormUpload(app, ctx, opts.uploadQuota);
   // Own listings, keywords, refresh plans and their scheduler, prop purchase, prop ledger.
   registerSellerTools(app, ctx, environment);
   registerUnbuilt(app, ctx);

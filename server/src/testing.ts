@@ -170,6 +170,23 @@ export function insertListing(db: Db, fixture: ListingFixture): number {
   return Number(result.lastInsertRowid);
 }
 
+/** A release form that `createDevice` takes, for a seller with the uploaded picture `picture`. */
+export function releaseForm(mobile: string, picture: string) {
+  return {
+    type: 0,
+    title: '二手注塑机',
+    content: '九成新',
+    trade_id: 2,
+    place_of_origin: '宁波',
+    production_period: '2018',
+    mobile,
+    city_id: '浙江省,杭州市',
+    expiry_date: 180,
+    status: 1,
+    imgs: [picture],
+  };
+}
+
 export function userIdOf(db: Db, mobile: string): number {
   return db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile) as number;
 }

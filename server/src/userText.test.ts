@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { Refusal } from './envelope';
-import { loginAs, openServerDb, startTestServer, userIdOf } from './testing';
+import { loginAs, openServerDb, releaseForm, startTestServer, userIdOf } from './testing';
 import { sampleFiles, uploadAs } from './uploads/testing';
 import { shownText } from './userText';
 
@@ -60,19 +60,7 @@ describe('texts of profiles, listings, keywords and feedback', () => {
     const token = await loginAs(s, MOBILE);
     db.prepare('UPDATE users SET key_count = 5 WHERE id = ?').run(userIdOf(db, MOBILE));
     assert.equal(await uploadAs(s, token, 'pic65536', sampleFiles.jpeg), 200);
-    const form = {
-      type: 0,
-      title: '二手注塑机',
-      content: '九成新',
-      trade_id: 2,
-      place_of_origin: '宁波',
-      production_period: '2018',
-      mobile: MOBILE,
-      city_id: '浙江省,杭州市',
-      expiry_date: 180,
-      status: 1,
-      imgs: ['pic65536'],
-    };
+    const form = releaseForm(MOBILE, 'pic65536');
     const created = await s.call('/mobile/Device/createDevice', { token, ...form });
     assert.equal(created.code, 200);
     const listing = (name: string, call = '/mobile/Device/createDevice') => ({

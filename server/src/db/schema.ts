@@ -229,6 +229,7 @@ export const schemaStatements: readonly string[] = [
     imgs TEXT NOT NULL DEFAULT '[]',
     create_time INTEGER NOT NULL
   )`,
+  `CREATE INDEX IF NOT EXISTS questions_user ON questions(user_id)`,
   // Who stored each uploaded file: listings and profiles may name only their own uploads.
   `CREATE TABLE IF NOT EXISTS uploads (
     key TEXT PRIMARY KEY,
@@ -239,7 +240,9 @@ export const schemaStatements: readonly string[] = [
     hash TEXT NOT NULL,
     create_time INTEGER NOT NULL
   )`,
-  `CREATE INDEX IF NOT EXISTS uploads_user ON uploads(user_id)`,
+  // The quota reads a user's uploads of the last day.
+  `DROP INDEX IF EXISTS uploads_user`,
+  `CREATE INDEX IF NOT EXISTS uploads_user_recent ON uploads(user_id, create_time)`,
   ...propSchemaStatements,
   ...pairSchemaStatements,
 ];
