@@ -32,6 +32,9 @@ import { secretsFor, type Environment } from './deployment';
 import { registerSellerTools } from './sellerTools';
 import { webAppStaticOptions } from './webApp';
 import { appPageSender } from './appPage';
+import { JobSlots } from './jobSlots';
+import { DEFAULT_RENDERS } from './media/imageView';
+import { ViewCache } from './media/viewCache';
 
 export interface ServerOptions {
   dataDir: string;
@@ -51,6 +54,8 @@ export interface ServerOptions {
   paySecret?: string;
   /** Files and bytes one user may upload; see `DEFAULT_UPLOAD_QUOTA`. */
   uploadQuota?: UploadQuota;
+  /** Processed pictures: bytes kept on disk, renders at a time, renders waiting. */
+  pictureViews?: { cacheBytes?: number; renders?: number; queue?: number };
   /** Threads answering the list query, each with a connection of its own; 0 (the default) answers on the main thread. */
   listReaders?: number;
 }
@@ -61,6 +66,7 @@ const HEADERS_TIMEOUT_MS = 10_000;
 const IDLE_CONNECTION_MS = 60_000;
 
 export const JSON_BODY_LIMIT = 1024 * 1024;
+export const DEFAULT_VIEW_CACHE_BYTES = 512 * 1024 * 1024;
 
 function isApiPath(url: string): boolean {
   const pathname = url.split('?', 1)[0] ?? '';
@@ -139,6 +145,16 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   await registerRateLimits(app, ctx);
 
+  const renders = opts.pictureViews?.renders ?? DEFAULT_RENDERS;
+  const pictureViews = {
+    // Kept beside the stored files but out of their address space.
+    cache: new ViewCache(
+      path.join(opts.dataDir, 'picture-views'),
+      opts.pictureViews?.cacheBytes ?? DEFAULT_VIEW_CACHE_BYTES,
+    ),
+    renders: new JobSlots(renders, opts.pictureViews?.queue ?? renders * 8),
+  };
+
   // Route files first: `registerUnbuilt` fills in only the table calls still missing.
   registerLogin(app, ctx);
   registerIndex(app, ctx);
@@ -156,11 +172,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerUser(app, ctx);
   registerQuestion(app, ctx);
   registerQiNiu(app, ctx);
-  registerFormUpload(app, ctx, opts.uploadQuota);
+  registerFormUpload(app, ctx, pictureViews.cache, opts.uploadQuota);
   // Own listings, keywords, refresh plans and their scheduler, prop purchase, prop ledger.
   registerSellerTools(app, ctx, environment);
   registerUnbuilt(app, ctx);
-  registerFiles(app, ctx);
+  registerFiles(app, ctx, pictureViews);
 
   const webRoot = opts.webRoot === undefined ? undefined : path.resolve(opts.webRoot);
   const hasWebApp =

@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
-import { buildServer } from './app';
+import { buildServer, DEFAULT_VIEW_CACHE_BYTES } from './app';
+import { DEFAULT_RENDERS } from './media/imageView';
 import { DEVELOPMENT_WARNING, environmentOf } from './deployment';
 import { DEFAULT_UPLOAD_QUOTA } from './uploads/formUpload';
 
@@ -43,6 +44,17 @@ async function main(): Promise<void> {
       0,
       64,
     ),
+    pictureViews: {
+      cacheBytes:
+        wholeNumber(
+          'ZELKOR_VIEW_CACHE_MB',
+          process.env.ZELKOR_VIEW_CACHE_MB,
+          DEFAULT_VIEW_CACHE_BYTES / MB,
+          1,
+          1_000_000,
+        ) * MB,
+      renders: wholeNumber('ZELKOR_RENDERS', process.env.ZELKOR_RENDERS, DEFAULT_RENDERS, 1, 64),
+    },
     uploadQuota: {
       perHour: wholeNumber(
         'ZELKOR_UPLOADS_PER_HOUR',

@@ -357,6 +357,11 @@ describe('unused uploads', () => {
       imgs: ['feedback1'],
     });
     assert.equal(feedback.code, 200);
+    const viewed = await s.app.inject({ method: 'GET', url: '/files/unused1?imageView2/1/w/64' });
+    assert.equal(viewed.statusCode, 415, 'a sample of a few bytes is no picture to render');
+    const views = path.join(s.dataDir, 'picture-views', 'unused1');
+    fs.mkdirSync(views, { recursive: true });
+    fs.writeFileSync(path.join(views, '64x64.jpg'), sampleFiles.jpeg);
     s.advance(23 * HOUR);
     assert.equal(await uploadAs(s, token, 'fresh1', sampleFiles.png), 200);
 
@@ -370,6 +375,7 @@ describe('unused uploads', () => {
     s.advance(HOUR);
     await s.restart();
     assert.deepEqual(present(), ['listed1', 'video1', 'avatar1', 'feedback1', 'fresh1']);
+    assert.equal(fs.existsSync(views), false, 'its processed views go too');
     const rows = openServerDb(t, s).prepare('SELECT key FROM uploads ORDER BY key').pluck().all();
     assert.deepEqual(rows, ['avatar1', 'feedback1', 'fresh1', 'listed1', 'video1']);
 

@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { unixSeconds, type ServerContext } from '../context';
 import { Busy, JobSlots } from '../jobSlots';
 import { objectPath, posterName } from '../media/store';
+import type { ViewCache } from '../media/viewCache';
 import { findUserById } from '../users';
 import { EtagHasher } from './etag';
 import { sniffMedia, SNIFF_BYTES, type FileKind, type MediaKind } from './fileKind';
@@ -267,13 +268,14 @@ function refuse(reply: FastifyReply, status: number, error: string): FastifyRepl
 export function registerFormUpload(
   app: FastifyInstance,
   ctx: ServerContext,
+  views: ViewCache,
   quota: UploadQuota = DEFAULT_UPLOAD_QUOTA,
 ): void {
   // Whatever a killed server was receiving is of no use to anybody.
   const incoming = path.join(ctx.dataDir, 'incoming');
   fs.rmSync(incoming, { recursive: true, force: true });
   const videoJobs = new JobSlots(VIDEO_JOBS, VIDEO_QUEUE);
-  const stopSweeper = startUploadSweeper(ctx);
+  const stopSweeper = startUploadSweeper(ctx, views);
   app.addHook('onClose', async () => stopSweeper());
 
   void app.register(async (scope) => {

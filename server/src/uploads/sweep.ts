@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import { unixSeconds, type ServerContext } from '../context';
 import { getSetting } from '../db/open';
 import { objectPath, posterName } from '../media/store';
+import type { ViewCache } from '../media/viewCache';
 import { runPeriodically } from '../periodic';
 
 /** An upload that nothing uses by this age was abandoned (a form never sent, a picked avatar). */
@@ -22,9 +23,9 @@ const UNUSED = `SELECT u.key FROM uploads u
 
 /**
  * Removes the uploads that turned a day old since the last sweep with no listing, avatar or
- * feedback using them: their records, files and posters. Answers their keys.
+ * feedback using them: their records, files, posters and processed views. Answers their keys.
  */
-export function sweepUnusedUploads(ctx: ServerContext): string[] {
+export function sweepUnusedUploads(ctx: ServerContext, views: ViewCache): string[] {
   const to = unixSeconds(ctx.now()) - UNUSED_UPLOAD_S;
   const keys = ctx.db.transaction(() => {
     const from = Number(getSetting(ctx.db, CHECKED_BEFORE) ?? 0);
@@ -43,14 +44,20 @@ export function sweepUnusedUploads(ctx: ServerContext): string[] {
   for (const key of keys) {
     fs.rmSync(objectPath(ctx.dataDir, key), { force: true });
     fs.rmSync(objectPath(ctx.dataDir, posterName(key)), { force: true });
+    views.forget(key);
+    views.forget(posterName(key));
   }
   return keys;
 }
 
 /** Sweeps now and every hour; answers the stop. */
-export function startUploadSweeper(ctx: ServerContext, everyMs = SWEEP_EVERY_MS): () => void {
+export function startUploadSweeper(
+  ctx: ServerContext,
+  views: ViewCache,
+  everyMs = SWEEP_EVERY_MS,
+): () => void {
   return runPeriodically(ctx, 'upload sweep', everyMs, () => {
-    const removed = sweepUnusedUploads(ctx);
+    const removed = sweepUnusedUploads(ctx, views);
     if (removed.length > 0) ctx.log(`[uploads] removed ${removed.length} unused for a day`);
   });
 }
