@@ -32,6 +32,7 @@ import { secretsFor, type Environment } from './deployment';
 import { registerSellerTools } from './sellerTools';
 import { webAppStaticOptions } from './webApp';
 import { appPageSender } from './appPage';
+import { registerSecurityHeaders } from './securityHeaders';
 import { JobSlots } from './jobSlots';
 import { DEFAULT_RENDERS } from './media/imageView';
 import { ViewCache } from './media/viewCache';
@@ -105,6 +106,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     },
   });
   registerPublicOrigin(app, opts.publicUrl);
+  await registerSecurityHeaders(app);
   const listPages = await startListPages(
     db,
     databaseFile(opts.dataDir),
