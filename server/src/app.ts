@@ -55,6 +55,8 @@ export interface ServerOptions {
   paySecret?: string;
   /** Files and bytes one user may upload; see `DEFAULT_UPLOAD_QUOTA`. */
   uploadQuota?: UploadQuota;
+  /** Origins besides its own that the web app may call and load pictures and videos from. */
+  cspOrigins?: string[];
   /** Processed pictures: bytes kept on disk, renders at a time, renders waiting. */
   pictureViews?: { cacheBytes?: number; renders?: number; queue?: number };
   /** Threads answering the list query, each with a connection of its own; 0 (the default) answers on the main thread. */
@@ -106,7 +108,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     },
   });
   registerPublicOrigin(app, opts.publicUrl);
-  await registerSecurityHeaders(app);
+  const pagePolicy = await registerSecurityHeaders(app, opts.cspOrigins);
   const listPages = await startListPages(
     db,
     databaseFile(opts.dataDir),
@@ -183,7 +185,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const webRoot = opts.webRoot === undefined ? undefined : path.resolve(opts.webRoot);
   const hasWebApp =
     webRoot !== undefined && fs.existsSync(webRoot) && fs.statSync(webRoot).isDirectory();
-  const sendAppPage = webRoot !== undefined && hasWebApp ? appPageSender(webRoot) : undefined;
+  const sendAppPage =
+    webRoot !== undefined && hasWebApp ? appPageSender(webRoot, pagePolicy) : undefined;
   if (webRoot !== undefined && sendAppPage) {
     await app.register(fastifyStatic, webAppStaticOptions(webRoot));
     // Home opens with the carousel; other addresses open other screens.

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyReply } from 'fastify';
-import { inlineScriptHashes, setPagePolicy } from './securityHeaders';
+import { inlineScriptHashes, type PagePolicy } from './securityHeaders';
 
 /** The page's empty slot for the first carousel picture, filled in when the page is served. */
 export const FIRST_SLIDE_SLOT = 'data-first-slide=""';
@@ -51,7 +51,7 @@ function compressed(html: string): Copies {
  * inline script by hash. The page is read again when the build changes, and compressed once
  * per picture.
  */
-export function appPageSender(webRoot: string) {
+export function appPageSender(webRoot: string, setPolicy: PagePolicy) {
   const file = path.join(webRoot, 'index.html');
   let built: { mtimeMs: number; html: string; scripts: string[] } | undefined;
   let cached: { key: string; copies: Copies } | undefined;
@@ -72,7 +72,7 @@ export function appPageSender(webRoot: string) {
       cached = { key, copies: compressed(html) };
     }
     const { etag } = cached.copies;
-    setPagePolicy(reply, built.scripts);
+    setPolicy(reply, built.scripts);
     reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-cache')

@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import { buildServer, DEFAULT_VIEW_CACHE_BYTES } from './app';
 import { DEFAULT_RENDERS } from './media/imageView';
+import { parseOrigins } from './securityHeaders';
 import { DEVELOPMENT_WARNING, environmentOf } from './deployment';
 import { DEFAULT_UPLOAD_QUOTA } from './uploads/formUpload';
 
@@ -55,6 +56,7 @@ async function main(): Promise<void> {
         ) * MB,
       renders: wholeNumber('ZELKOR_RENDERS', process.env.ZELKOR_RENDERS, DEFAULT_RENDERS, 1, 64),
     },
+    cspOrigins: parseOrigins(process.env.ZELKOR_CSP_ORIGINS ?? ''),
     uploadQuota: {
       perHour: wholeNumber(
         'ZELKOR_UPLOADS_PER_HOUR',

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it, type TestContext } from 'node:test';
 import { FIRST_SLIDE_SLOT } from './appPage';
+import { parseOrigins } from './securityHeaders';
 import { PUBLIC_URL, startTestServer, tempDir } from './testing';
 
 const SHELL_SCRIPT = `
@@ -76,5 +77,25 @@ describe('security headers', () => {
       "'self'",
       sha256(changed),
     ]);
+  });
+
+  it('lets the web app reach the further origins it is given, and only http or https ones', async (t) => {
+    const cspOrigins = parseOrigins(' https://up-z2.qiniup.com/  http://cdn.example:8080/pics ');
+    assert.deepEqual(cspOrigins, ['https://up-z2.qiniup.com', 'http://cdn.example:8080']);
+    for (const bad of [
+      'ftp://files.example',
+      'up-z2.qiniup.com',
+      "https://a.example 'unsafe-inline'",
+    ]) {
+      assert.throws(() => parseOrigins(bad), /ZELKOR_CSP_ORIGINS/, bad);
+    }
+    const s = await startTestServer(t, { webRoot: webRoot(t, SHELL_SCRIPT), cspOrigins });
+    const policy = directives(
+      (await s.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy'],
+    );
+    for (const kind of ['connect-src', 'img-src', 'media-src']) {
+      assert.ok(policy.get(kind)!.includes('https://up-z2.qiniup.com'), kind);
+    }
+    assert.deepEqual(policy.get('script-src'), ["'self'", sha256(SHELL_SCRIPT)]);
   });
 });

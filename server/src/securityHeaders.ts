@@ -17,10 +17,10 @@ export function inlineScriptHashes(html: string): string[] {
  * around itself but its own.
  */
 export function contentSecurityPolicy(
-  publicOrigin: string,
+  origins: readonly string[],
   scriptHashes: readonly string[] = [],
 ): string {
-  const own = ["'self'", new URL(publicOrigin).origin];
+  const own = ["'self'", ...origins];
   const directives: Record<string, readonly string[]> = {
     'default-src': ["'self'"],
     'script-src': ["'self'", ...scriptHashes],
@@ -41,15 +41,28 @@ export function contentSecurityPolicy(
     .join('; ');
 }
 
-/** Sets the policy of a page whose inline scripts are `scriptHashes`. */
-export function setPagePolicy(reply: FastifyReply, scriptHashes: readonly string[]): void {
-  reply.header(
-    'content-security-policy',
-    contentSecurityPolicy(reply.server.publicOrigin(), scriptHashes),
-  );
+/** Sets the policy of a reply, whose page has the inline scripts `scriptHashes`. */
+export type PagePolicy = (reply: FastifyReply, scriptHashes: readonly string[]) => void;
+
+/** The origins of `ZELKOR_CSP_ORIGINS`, space-separated http or https addresses. */
+export function parseOrigins(raw: string): string[] {
+  return raw
+    .split(/\s+/)
+    .filter(Boolean)
+    .map((address) => {
+      const url = URL.canParse(address) ? new URL(address) : undefined;
+      if (url?.protocol !== 'http:' && url?.protocol !== 'https:') {
+        throw new Error(`ZELKOR_CSP_ORIGINS takes http or https addresses, got "${address}"`);
+      }
+      return url.origin;
+    });
 }
 
-export async function registerSecurityHeaders(app: FastifyInstance): Promise<void> {
+/** Helmet's headers and the content security policy on every reply; answers the page's policy. */
+export async function registerSecurityHeaders(
+  app: FastifyInstance,
+  moreOrigins: readonly string[] = [],
+): Promise<PagePolicy> {
   await app.register(helmet, {
     // Set below: the allowed addresses follow the public origin, known once the server listens.
     contentSecurityPolicy: false,
@@ -59,5 +72,10 @@ export async function registerSecurityHeaders(app: FastifyInstance): Promise<voi
     strictTransportSecurity: false,
     referrerPolicy: { policy: 'no-referrer' },
   });
-  app.addHook('onRequest', async (_request, reply) => setPagePolicy(reply, []));
+  const setPolicy: PagePolicy = (reply, scriptHashes) => {
+    const origins = [new URL(reply.server.publicOrigin()).origin, ...moreOrigins];
+    reply.header('content-security-policy', contentSecurityPolicy(origins, scriptHashes));
+  };
+  app.addHook('onRequest', async (_request, reply) => setPolicy(reply, []));
+  return setPolicy;
 }
