@@ -148,17 +148,14 @@ describe('the deletion code', () => {
     assert.deepEqual(answers, [...Array(5).fill('发送成功'), '获取验证码太频繁，请稍后再试']);
   });
 
-  it("counts wrong deletion tries towards the number's daily lock", async (t) => {
+  it('burns only the deletion code with wrong tries, never the number', async (t) => {
     const { s, token, sendCode } = await withAccount(t);
-    for (let round = 0; round < 2; round++) {
-      const code = await sendCode();
-      for (let i = 0; i < MAX_FAILED_TRIES; i++)
-        await s.call(DELETE, { token, code: otherThan(code) });
-      s.advance(RESEND_INTERVAL_MS);
-    }
-    const locked = '验证码错误次数过多，今日已无法登录，请明天再试';
-    assert.equal((await s.call(LOGIN_SEND, { mobile: MOBILE })).message, locked);
-    assert.equal((await s.call(SEND, { token })).message, locked);
+    const code = await sendCode();
+    for (let i = 0; i < MAX_FAILED_TRIES; i++)
+      await s.call(DELETE, { token, code: otherThan(code) });
+    s.advance(RESEND_INTERVAL_MS);
+    assert.equal((await s.call(LOGIN_SEND, { mobile: MOBILE })).code, 200);
+    assert.equal((await s.call(SEND, { token })).code, 200);
   });
 });
 
@@ -316,7 +313,8 @@ describe('deleteAccount', () => {
     const code = await w.sendCode();
     await w.s.call(DELETE, { token: w.token, code });
 
-    w.s.advance(RESEND_INTERVAL_MS);
+    // Past the growing wait after the number's earlier login codes.
+    w.s.advance(4 * RESEND_INTERVAL_MS);
     const fresh = await loginAs(w.s, MOBILE);
     const info = (await w.s.call(INFO, { token: fresh })).data;
     assert.notEqual(info.id, oldInfo.id);

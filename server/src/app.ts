@@ -27,11 +27,15 @@ import { registerUserLove } from './routes/UserLove';
 import { API_PREFIX } from '../../src/service/contract';
 import { registerRateLimits } from './rateLimits';
 import { registerQiNiu } from './routes/QiNiu';
-import { registerFormUpload } from './uploads/formUpload';
-import { DEVELOPMENT_UPLOAD_SECRET } from './uploads/uploadToken';
+import { registerFormUpload, type UploadQuota } from './uploads/formUpload';
+import { secretsFor, type Environment } from './deployment';
 import { registerSellerTools } from './sellerTools';
 import { webAppStaticOptions } from './webApp';
 import { appPageSender } from './appPage';
+import { registerSecurityHeaders } from './securityHeaders';
+import { JobSlots } from './jobSlots';
+import { DEFAULT_RENDERS } from './media/imageView';
+import { ViewCache } from './media/viewCache';
 
 export interface ServerOptions {
   dataDir: string;
@@ -43,8 +47,18 @@ export interface ServerOptions {
   publicUrl?: string;
   /** How long a whole request may take to arrive; slow senders are cut off after it. */
   requestTimeoutMs?: number;
-  /** Signs upload tokens; a development default when none is given. */
+  /** Development (the default) allows the built-in secrets and the payment sandbox. */
+  environment?: Environment;
+  /** Signs upload tokens; required outside development. */
   uploadSecret?: string;
+  /** Key of the payment notifications' signatures; required outside development. */
+  paySecret?: string;
+  /** Files and bytes one user may upload; see `DEFAULT_UPLOAD_QUOTA`. */
+  uploadQuota?: UploadQuota;
+  /** Origins besides its own that the web app may call and load pictures and videos from. */
+  cspOrigins?: string[];
+  /** Processed pictures: bytes kept on disk, renders at a time, renders waiting. */
+  pictureViews?: { cacheBytes?: number; renders?: number; queue?: number };
   /** Threads answering the list query, each with a connection of its own; 0 (the default) answers on the main thread. */
   listReaders?: number;
 }
@@ -55,6 +69,7 @@ const HEADERS_TIMEOUT_MS = 10_000;
 const IDLE_CONNECTION_MS = 60_000;
 
 export const JSON_BODY_LIMIT = 1024 * 1024;
+export const DEFAULT_VIEW_CACHE_BYTES = 512 * 1024 * 1024;
 
 function isApiPath(url: string): boolean {
   const pathname = url.split('?', 1)[0] ?? '';
@@ -69,9 +84,10 @@ function looksLikeFile(url: string): boolean {
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const now = opts.now ?? Date.now;
   const log = opts.log ?? ((line: string) => console.log(line));
+  const environment = opts.environment ?? 'development';
+  const secrets = secretsFor(environment, opts);
   const db = openDatabase(opts.dataDir, now());
-  const uploadSecret = opts.uploadSecret || DEVELOPMENT_UPLOAD_SECRET;
-  const ctx: ServerContext = { db, dataDir: opts.dataDir, now, log, uploadSecret };
+  const ctx: ServerContext = { db, dataDir: opts.dataDir, now, log, ...secrets };
 
   const requestTimeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
@@ -92,6 +108,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     },
   });
   registerPublicOrigin(app, opts.publicUrl);
+  const pagePolicy = await registerSecurityHeaders(app, opts.cspOrigins);
   const listPages = await startListPages(
     db,
     databaseFile(opts.dataDir),
@@ -132,6 +149,16 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   await registerRateLimits(app, ctx);
 
+  const renders = opts.pictureViews?.renders ?? DEFAULT_RENDERS;
+  const pictureViews = {
+    // Kept beside the stored files but out of their address space.
+    cache: new ViewCache(
+      path.join(opts.dataDir, 'picture-views'),
+      opts.pictureViews?.cacheBytes ?? DEFAULT_VIEW_CACHE_BYTES,
+    ),
+    renders: new JobSlots(renders, opts.pictureViews?.queue ?? renders * 8),
+  };
+
   // Route files first: `registerUnbuilt` fills in only the table calls still missing.
   // One per-address budget for every call that texts a code.
   const limitCodeSends = codeSendLimiter(app);
@@ -151,16 +178,17 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerUser(app, ctx, limitCodeSends);
   registerQuestion(app, ctx);
   registerQiNiu(app, ctx);
-  registerFormUpload(app, ctx);
+  registerFormUpload(app, ctx, pictureViews.cache, opts.uploadQuota);
   // Own listings, keywords, refresh plans and their scheduler, prop purchase, prop ledger.
-  registerSellerTools(app, ctx);
+  registerSellerTools(app, ctx, environment);
   registerUnbuilt(app, ctx);
-  registerFiles(app, ctx);
+  registerFiles(app, ctx, pictureViews);
 
   const webRoot = opts.webRoot === undefined ? undefined : path.resolve(opts.webRoot);
   const hasWebApp =
     webRoot !== undefined && fs.existsSync(webRoot) && fs.statSync(webRoot).isDirectory();
-  const sendAppPage = webRoot !== undefined && hasWebApp ? appPageSender(webRoot) : undefined;
+  const sendAppPage =
+    webRoot !== undefined && hasWebApp ? appPageSender(webRoot, pagePolicy) : undefined;
   if (webRoot !== undefined && sendAppPage) {
     await app.register(fastifyStatic, webAppStaticOptions(webRoot));
     // Home opens with the carousel; other addresses open other screens.

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyReply } from 'fastify';
+import { inlineScriptHashes, type PagePolicy } from './securityHeaders';
 
 /** The page's empty slot for the first carousel picture, filled in when the page is served. */
 export const FIRST_SLIDE_SLOT = 'data-first-slide=""';
@@ -46,18 +47,20 @@ function compressed(html: string): Copies {
 
 /**
  * Sends the app's page with the home carousel's first picture (or none) named in its shell,
- * which then fetches that picture before the app's scripts. The page is read again when the
- * build changes, and compressed once per picture.
+ * which then fetches that picture before the app's scripts; its policy allows the shell's
+ * inline script by hash. The page is read again when the build changes, and compressed once
+ * per picture.
  */
-export function appPageSender(webRoot: string) {
+export function appPageSender(webRoot: string, setPolicy: PagePolicy) {
   const file = path.join(webRoot, 'index.html');
-  let built: { mtimeMs: number; html: string } | undefined;
+  let built: { mtimeMs: number; html: string; scripts: string[] } | undefined;
   let cached: { key: string; copies: Copies } | undefined;
 
   return (reply: FastifyReply, slide: string) => {
     const { mtimeMs } = fs.statSync(file);
     if (built?.mtimeMs !== mtimeMs) {
-      built = { mtimeMs, html: fs.readFileSync(file, 'utf8') };
+      const html = fs.readFileSync(file, 'utf8');
+      built = { mtimeMs, html, scripts: inlineScriptHashes(html) };
       cached = undefined;
     }
     const key = `${mtimeMs} ${slide}`;
@@ -69,6 +72,7 @@ export function appPageSender(webRoot: string) {
       cached = { key, copies: compressed(html) };
     }
     const { etag } = cached.copies;
+    setPolicy(reply, built.scripts);
     reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-cache')

@@ -13,6 +13,8 @@ export interface ServerContext {
   log: (line: string) => void;
   /** Signs upload tokens; never logged. */
   uploadSecret: string;
+  /** Key of the payment providers' signatures; never logged. */
+  paySecret: string;
 }
 
 export function unixSeconds(ms: number): number {

@@ -5,6 +5,7 @@ import { pictureNames, type DeviceRow } from './devices';
 import { Refusal } from './envelope';
 import { findByNames } from './regions';
 import { uploadsOf } from './uploads/records';
+import { shownText, unshowable } from './userText';
 
 // What the release form may send, checked field by field; the server itself decides the
 // owner, the times and whether a listing is recommended.
@@ -30,6 +31,16 @@ export const formMessages = {
   tooManyPictures: '最多9张图片',
   foreignPicture: '图片不存在，请重新上传',
   foreignVideo: '视频不存在，请重新上传',
+} as const;
+
+// What each free text is called when its characters are refused.
+const LABELS = {
+  title: '标题',
+  content: '产品描述',
+  brand: '品牌',
+  model: '型号',
+  specifications: '规格',
+  place_of_origin: '产地',
 } as const;
 
 export const MAX_PICTURES = 9;
@@ -61,9 +72,19 @@ const FIELDS = [
 
 export type DeviceFields = Pick<DeviceRow, (typeof FIELDS)[number]>;
 
-/** A text of at most `max` characters; `empty` names the refusal of a required one left out. */
-function bounded(body: Body, name: string, max: number, tooLong: string, empty?: string): string {
-  const value = text(body, name);
+/**
+ * A free text of the form, as buyers will read it, of at most `max` characters; only the
+ * description keeps line breaks. `empty` names the refusal of a required one left out.
+ */
+function bounded(
+  body: Body,
+  name: keyof typeof LABELS,
+  max: number,
+  tooLong: string,
+  empty?: string,
+): string {
+  const shape = name === 'content' ? 'lines' : 'line';
+  const value = shownText(text(body, name), shape, unshowable(LABELS[name]));
   if (empty !== undefined && value === '') throw new Refusal(empty);
   if ([...value].length > max) throw new Refusal(tooLong);
   return value;

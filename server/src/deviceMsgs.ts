@@ -4,6 +4,7 @@ import { textField, type Body } from './calls';
 import type { Db } from './context';
 import { Refusal } from './envelope';
 import { objectUrl } from './media/store';
+import { shownText, unshowable } from './userText';
 
 export const MAX_MSG_LENGTH = textLimits.message;
 
@@ -13,15 +14,11 @@ export const msgMessages = {
   badId: '留言编号不正确',
   missing: '留言不存在',
   notOwner: '只有发布者可以回复',
-  badCharacters: '留言内容含有无法显示的字符',
+  badCharacters: unshowable('留言内容'),
   tooOften: '发言太频繁，请稍后再试',
 } as const;
 
 export const MSG_LIMITS_PER_USER = [{ max: 10, windowMs: 60 * 1000 }] as const;
-
-// Tabs and line breaks are text; other control characters are not, and SQLite's length() stops at a NUL.
-const CONTROL = /[^\P{Cc}\t\n\r]/u;
-const INVISIBLE = /^[\p{White_Space}\p{Default_Ignorable_Code_Point}]*$/u;
 
 /** A message with its writer's and replier's names and avatars, as the queries below read it. */
 export interface MsgRow {
@@ -63,9 +60,8 @@ export function msgRecord(request: FastifyRequest, row: MsgRow) {
 
 /** The text of a message or a reply, trimmed and within bounds. */
 export function msgContentField(body: Body): string {
-  const content = textField(body, 'content');
-  if (CONTROL.test(content)) throw new Refusal(msgMessages.badCharacters);
-  if (INVISIBLE.test(content)) throw new Refusal(msgMessages.empty);
+  const content = shownText(textField(body, 'content'), 'lines', msgMessages.badCharacters);
+  if (content === '') throw new Refusal(msgMessages.empty);
   // Counted in characters as SQLite's length() counts them, not UTF-16 units.
   if ([...content].length > MAX_MSG_LENGTH) throw new Refusal(msgMessages.tooLong);
   return content;

@@ -3,6 +3,7 @@ import type { Body } from './calls';
 import type { Db } from './context';
 import { Refusal } from './envelope';
 import { uploadsOf } from './uploads/records';
+import { shownText, unshowable } from './userText';
 
 export const MAX_FEEDBACK_LENGTH = textLimits.feedback;
 export const MAX_FEEDBACK_IMGS = 9;
@@ -11,6 +12,7 @@ export const feedbackMessages = {
   empty: '反馈内容或者图片选其一',
   tooLong: `反馈内容不能超过${MAX_FEEDBACK_LENGTH}字`,
   badContent: '反馈内容不正确',
+  badCharacters: unshowable('反馈内容'),
   badImgs: '图片不正确，请重新上传',
   tooManyImgs: `图片最多${MAX_FEEDBACK_IMGS}张`,
 } as const;
@@ -23,7 +25,7 @@ export function feedbackFields(
 ): { content: string; imgs: string[] } {
   const rawContent = body.content ?? '';
   if (typeof rawContent !== 'string') throw new Refusal(feedbackMessages.badContent);
-  const content = rawContent.trim();
+  const content = shownText(rawContent.trim(), 'lines', feedbackMessages.badCharacters);
   if ([...content].length > MAX_FEEDBACK_LENGTH) throw new Refusal(feedbackMessages.tooLong);
 
   const rawImgs = body.imgs ?? [];

@@ -1,39 +1,82 @@
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
-import { buildServer } from './app';
+import { buildServer, DEFAULT_VIEW_CACHE_BYTES } from './app';
+import { DEFAULT_RENDERS } from './media/imageView';
+import { parseOrigins } from './securityHeaders';
+import { DEVELOPMENT_WARNING, environmentOf } from './deployment';
+import { DEFAULT_UPLOAD_QUOTA } from './uploads/formUpload';
 
-function readPort(raw: string | undefined): number {
-  if (raw === undefined || raw === '') return 8080;
-  const port = Number(raw);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`PORT must be a whole number from 0 to 65535, got "${raw}"`);
-  }
-  return port;
-}
+const MB = 1024 * 1024;
 
 // Enough for twenty phones at once at 36 000 listings; fewer where there are fewer cores.
 const DEFAULT_LIST_READERS = Math.min(4, os.availableParallelism() - 1);
 
-function readListReaders(raw: string | undefined): number {
-  if (raw === undefined || raw === '') return DEFAULT_LIST_READERS;
-  const count = Number(raw);
-  if (!Number.isInteger(count) || count < 0 || count > 64) {
-    throw new Error(`ZELKOR_LIST_READERS must be a whole number from 0 to 64, got "${raw}"`);
+/** A whole number setting from `min` to `max`, or its default when unset. */
+function wholeNumber(
+  name: string,
+  raw: string | undefined,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < min || n > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
   }
-  return count;
+  return n;
 }
 
 async function main(): Promise<void> {
-  const port = readPort(process.env.PORT);
+  const port = wholeNumber('PORT', process.env.PORT, 8080, 0, 65535);
   const host = process.env.HOST || '127.0.0.1';
+  const environment = environmentOf(process.env);
   const app = await buildServer({
+    environment,
     dataDir: process.env.ZELKOR_DATA_DIR || './.data',
     webRoot: process.env.ZELKOR_WEB_ROOT || './dist',
     publicUrl: process.env.ZELKOR_PUBLIC_URL || undefined,
     uploadSecret: process.env.ZELKOR_UPLOAD_SECRET,
-    listReaders: readListReaders(process.env.ZELKOR_LIST_READERS),
+    paySecret: process.env.ZELKOR_PAY_SECRET,
+    listReaders: wholeNumber(
+      'ZELKOR_LIST_READERS',
+      process.env.ZELKOR_LIST_READERS,
+      DEFAULT_LIST_READERS,
+      0,
+      64,
+    ),
+    pictureViews: {
+      cacheBytes:
+        wholeNumber(
+          'ZELKOR_VIEW_CACHE_MB',
+          process.env.ZELKOR_VIEW_CACHE_MB,
+          DEFAULT_VIEW_CACHE_BYTES / MB,
+          1,
+          1_000_000,
+        ) * MB,
+      renders: wholeNumber('ZELKOR_RENDERS', process.env.ZELKOR_RENDERS, DEFAULT_RENDERS, 1, 64),
+    },
+    cspOrigins: parseOrigins(process.env.ZELKOR_CSP_ORIGINS ?? ''),
+    uploadQuota: {
+      perHour: wholeNumber(
+        'ZELKOR_UPLOADS_PER_HOUR',
+        process.env.ZELKOR_UPLOADS_PER_HOUR,
+        DEFAULT_UPLOAD_QUOTA.perHour,
+        1,
+        100_000,
+      ),
+      bytesPerDay:
+        wholeNumber(
+          'ZELKOR_UPLOAD_MB_PER_DAY',
+          process.env.ZELKOR_UPLOAD_MB_PER_DAY,
+          DEFAULT_UPLOAD_QUOTA.bytesPerDay / MB,
+          1,
+          1_000_000,
+        ) * MB,
+    },
   });
   await app.listen({ port, host });
+  if (environment === 'development') console.warn(DEVELOPMENT_WARNING);
 
   // With PORT=0 the system picks the port; tests read it from this line.
   const address = app.server.address() as AddressInfo;

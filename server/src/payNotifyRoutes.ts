@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from './context';
+import type { Environment } from './deployment';
 import { failure, ok } from './envelope';
 import { textFields } from './paySignature';
 import { acceptNotification, merchant } from './payments';
@@ -12,7 +13,11 @@ export const SANDBOX_ALIPAY_PAY = '/sandbox/alipay/pay';
 
 export const sandboxReplies = { paid: '支付成功', refused: '支付确认失败' } as const;
 
-export function registerPayments(app: FastifyInstance, ctx: ServerContext): void {
+export function registerPayments(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  environment: Environment,
+): void {
   // Where the providers notify us, answered in each provider's own way.
   app.post(NOTIFY_WECHAT, async (request) => {
     const fields = textFields(request.body);
@@ -28,6 +33,8 @@ export function registerPayments(app: FastifyInstance, ctx: ServerContext): void
   });
 
   // Development stand-ins of the wallets: the user pays, and the provider notifies us.
+  // Anywhere else they would credit props that nobody paid for.
+  if (environment !== 'development') return;
   const settle = (notify: () => ReturnType<typeof acceptNotification>) => {
     try {
       const outcome = notify();
@@ -53,6 +60,8 @@ export function registerPayments(app: FastifyInstance, ctx: ServerContext): void
   });
   app.post(SANDBOX_ALIPAY_PAY, async (request) => {
     const orderString = (textFields(request.body) ?? {}).order_string ?? '';
-    return settle(() => acceptNotification(ctx, 'alipay', alipayPaidNotification(orderString)));
+    return settle(() =>
+      acceptNotification(ctx, 'alipay', alipayPaidNotification(orderString, ctx.paySecret)),
+    );
   });
 }

@@ -2,12 +2,6 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 
 // Stand-in for the providers' signing: HMAC-SHA256 over the fields sorted by
 // name as "k=v&k=v", empty values and the signature fields left out.
-export const DEV_PAY_SECRET = 'zelkor-dev-pay-secret';
-
-/** The shared secret of the payment providers; a server setting, with a development default. */
-export function paySecret(): string {
-  return process.env.ZELKOR_PAY_SECRET || DEV_PAY_SECRET;
-}
 
 const UNSIGNED = new Set(['sign', 'sign_type']);
 
@@ -19,14 +13,14 @@ export function signingText(fields: Record<string, string>): string {
     .join('&');
 }
 
-export function signFields(fields: Record<string, string>, secret = paySecret()): string {
+export function signFields(fields: Record<string, string>, secret: string): string {
   return createHmac('sha256', secret)
     .update(signingText(fields), 'utf8')
     .digest('hex')
     .toUpperCase();
 }
 
-export function hasValidSignature(fields: Record<string, string>, secret = paySecret()): boolean {
+export function hasValidSignature(fields: Record<string, string>, secret: string): boolean {
   const given = Buffer.from(fields.sign ?? '', 'utf8');
   const expected = Buffer.from(signFields(fields, secret), 'utf8');
   return given.length === expected.length && timingSafeEqual(given, expected);

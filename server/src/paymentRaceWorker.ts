@@ -2,6 +2,7 @@
 // server process would, so that notifications can truly race on the database.
 import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
+import { DEVELOPMENT_PAY_SECRET } from './deployment';
 import { acceptNotification, type Provider } from './payments';
 
 const { file, provider, fields, nowMs } = workerData as {
@@ -13,7 +14,14 @@ const { file, provider, fields, nowMs } = workerData as {
 const db = new Database(file);
 db.pragma('busy_timeout = 5000');
 db.pragma('foreign_keys = ON');
-const ctx = { db, dataDir: '', now: () => nowMs, log: () => {}, uploadSecret: '' };
+const ctx = {
+  db,
+  dataDir: '',
+  now: () => nowMs,
+  log: () => {},
+  uploadSecret: '',
+  paySecret: DEVELOPMENT_PAY_SECRET,
+};
 const outcome = acceptNotification(ctx, provider, fields);
 db.close();
 parentPort?.postMessage(outcome);

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import { DATABASE_FILE } from './db/open';
 import { parseOrderString } from './sandbox/payProvider';
+import { DEVELOPMENT_PAY_SECRET } from './deployment';
 import { signFields } from './paySignature';
 import { propPrices } from './payments';
 import { sellerWorld } from './sellerTesting';
@@ -45,7 +46,7 @@ function wechatNotification(w: World, changes: Record<string, string> = {}) {
     nonce_str: 'abc',
     ...changes,
   };
-  return { ...fields, sign: signFields(fields) };
+  return { ...fields, sign: signFields(fields, DEVELOPMENT_PAY_SECRET) };
 }
 
 describe('buyProp', () => {
@@ -130,7 +131,7 @@ describe('buyProp', () => {
     ]);
     assert.ok(Object.values(data).every((v) => typeof v === 'string' && v !== ''));
     const { sign, ...signed } = data;
-    assert.equal(sign, signFields(signed));
+    assert.equal(sign, signFields(signed, DEVELOPMENT_PAY_SECRET));
     assert.deepEqual(orders(w), [
       { pay_type: 0, refresh_times: 50, key_count: 2, amount_fen: 15600, status: 'pending' },
     ]);
@@ -147,7 +148,7 @@ describe('buyProp', () => {
     assert.equal(typeof data, 'string');
     const fields = parseOrderString(data)!;
     assert.equal(fields.method, 'alipay.trade.app.pay');
-    assert.equal(fields.sign, signFields(fields));
+    assert.equal(fields.sign, signFields(fields, DEVELOPMENT_PAY_SECRET));
     assert.equal(JSON.parse(fields.biz_content!).total_amount, '226.00');
   });
 });
@@ -234,7 +235,10 @@ describe('payment confirmation', () => {
     const alipayShaped = { ...good, app_id: '2021004100000000', total_amount: '28.00' };
     delete (alipayShaped as Record<string, string>).appid;
     assert.equal(
-      await post(w, NOTIFY_ALIPAY, { ...alipayShaped, sign: signFields(alipayShaped) }),
+      await post(w, NOTIFY_ALIPAY, {
+        ...alipayShaped,
+        sign: signFields(alipayShaped, DEVELOPMENT_PAY_SECRET),
+      }),
       'failure',
       'a WeChat order is not paid by an Alipay notification',
     );

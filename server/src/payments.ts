@@ -88,7 +88,7 @@ export function createOrder(ctx: ServerContext, body: Body, userId: number) {
       timestamp: String(unixSeconds(nowMs)),
       package: 'Sign=WXPay',
     };
-    return { ...record, sign: signFields(record) };
+    return { ...record, sign: signFields(record, ctx.paySecret) };
   }
   const order: Record<string, string> = {
     app_id: merchant.alipayAppId(),
@@ -105,7 +105,7 @@ export function createOrder(ctx: ServerContext, body: Body, userId: number) {
       product_code: 'QUICK_MSECURITY_PAY',
     }),
   };
-  const signed = { ...order, sign: signFields(order) };
+  const signed = { ...order, sign: signFields(order, ctx.paySecret) };
   return Object.entries(signed)
     .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
     .join('&');
@@ -171,7 +171,7 @@ export function acceptNotification(
   log: (line: string) => void = ctx.log,
 ): NotificationOutcome {
   const rules: ProviderRules = providers[provider];
-  if (!hasValidSignature(fields) || fields[rules.appIdField] !== rules.appId()) {
+  if (!hasValidSignature(fields, ctx.paySecret) || fields[rules.appIdField] !== rules.appId()) {
     log(`[pay] ${provider} notification refused: bad signature`);
     return 'refused';
   }

@@ -3,6 +3,7 @@ import type { Body } from './calls';
 import { Refusal } from './envelope';
 import { findByNames } from './regions';
 import type { UserRow } from './users';
+import { shownText, unshowable } from './userText';
 
 export const MAX_NICKNAME = textLimits.nickname;
 export const MIN_AGE = 14;
@@ -20,6 +21,9 @@ export const profileMessages = {
   companyPosition: `职位不能超过${MAX_COMPANY_POSITION}个字`,
   companyUrl: '企业官网须是以http://或https://开头的网址',
   companyUrlLength: `企业官网不能超过${MAX_COMPANY_URL}个字`,
+  nicknameCharacters: unshowable('昵称'),
+  companyNameCharacters: unshowable('企业名称'),
+  companyPositionCharacters: unshowable('职位'),
   head: '头像不正确，请重新选择',
   nothing: '暂无更改',
 } as const;
@@ -54,8 +58,14 @@ function text(body: Body, name: string, message: string): string | undefined {
   throw new Refusal(message);
 }
 
-function boundedText(body: Body, name: string, max: number, message: string) {
+/** A one-line text others read, with its characters checked; undefined when absent. */
+function shownLine(body: Body, name: string, message: string, characters: string) {
   const value = text(body, name, message);
+  return value === undefined ? undefined : shownText(value, 'line', characters);
+}
+
+function boundedText(body: Body, name: string, max: number, message: string, characters: string) {
+  const value = shownLine(body, name, message, characters);
   if (value !== undefined && length(value) > max) throw new Refusal(message);
   return value;
 }
@@ -80,7 +90,12 @@ function isWebAddress(value: string): boolean {
 export function profileChange(body: Body, user: UserRow, headAllowed: HeadCheck): ProfileChange {
   const change: ProfileChange = {};
 
-  const nickname = text(body, 'nickname', profileMessages.nickname);
+  const nickname = shownLine(
+    body,
+    'nickname',
+    profileMessages.nickname,
+    profileMessages.nicknameCharacters,
+  );
   if (nickname !== undefined) {
     if (nickname === '' || length(nickname) > MAX_NICKNAME)
       throw new Refusal(profileMessages.nickname);
@@ -111,6 +126,7 @@ export function profileChange(body: Body, user: UserRow, headAllowed: HeadCheck)
     'company_name',
     MAX_COMPANY_NAME,
     profileMessages.companyName,
+    profileMessages.companyNameCharacters,
   );
   if (companyName !== undefined) change.company_name = companyName;
 
@@ -119,10 +135,17 @@ export function profileChange(body: Body, user: UserRow, headAllowed: HeadCheck)
     'company_position',
     MAX_COMPANY_POSITION,
     profileMessages.companyPosition,
+    profileMessages.companyPositionCharacters,
   );
   if (position !== undefined) change.company_position = position;
 
-  const url = boundedText(body, 'company_url', MAX_COMPANY_URL, profileMessages.companyUrlLength);
+  const url = boundedText(
+    body,
+    'company_url',
+    MAX_COMPANY_URL,
+    profileMessages.companyUrlLength,
+    profileMessages.companyUrl,
+  );
   if (url !== undefined) {
     if (url !== '' && !isWebAddress(url)) throw new Refusal(profileMessages.companyUrl);
     change.company_url = url;

@@ -54,6 +54,7 @@ describe('notifications of props', () => {
       db: w.db,
       dataDir: w.s.dataDir,
       uploadSecret: 'not used here',
+      paySecret: 'not used here',
       now: () => nowMs,
       log: () => {},
     };

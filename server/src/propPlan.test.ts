@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { listingSpeed } from './propPlan';
-import { sellerWorld } from './sellerTesting';
-import { START_MS } from './testing';
+import { sellerWorld, STRANGER } from './sellerTesting';
+import { START_MS, userIdOf } from './testing';
 import type { DeviceRow } from './devices';
 
 const GET = '/mobile/Prop/getDevicePropAttr';
@@ -129,15 +129,64 @@ describe('keywords and plan of a listing', () => {
     const left = (await w.s.call(LEFT, { token: w.token, device_id: id })).data;
     assert.equal(left.key_count, 0);
     assert.ok(
-      left.keys.some((k: { key: string }) => k.key === '压铸机'),
-      'unbound, so left to bind',
+      !left.keys.some((k: { key: string }) => ['压铸机', '压机'].includes(k.key)),
+      "a typed-in keyword is the listing's own, gone once unbound",
     );
-    assert.ok(!left.keys.some((k: { key: string }) => k.key === '压机'));
     const industry = (await w.s.call(BY_TRADE, { trade_id: 2 })).data;
-    assert.ok(
-      industry.some((k: { key: string }) => k.key === '折弯机'),
-      'new texts join the industry',
+    assert.ok(!industry.some((k: { key: string }) => k.key === '折弯机'));
+  });
+
+  it("keeps keywords a seller types in to that seller's listings, off the public lists", async (t) => {
+    const w = await sellerWorld(t, { refresh: 0, key: 1 });
+    const id = w.listing({ trade_id: 2 });
+    const publicLists = async () => [
+      (await w.s.call(BY_TRADE, { trade_id: 2 })).data,
+      (await w.s.call('/mobile/TradeKey/getHotkeys', { count: 20 })).data,
+    ];
+    const before = await publicLists();
+    const keyRows = () => w.db.prepare('SELECT COUNT(*) FROM trade_keys').pluck().get() as number;
+    const rowsBefore = keyRows();
+    for (let i = 0; i < 30; i++) {
+      const saved = await w.s.call(SET, {
+        token: w.token,
+        device_id: id,
+        key_ids: [],
+        add_keys: [`垃圾${i}`],
+        ...noPlan,
+      });
+      assert.equal(saved.code, 200, saved.message);
+    }
+    assert.deepEqual(await publicLists(), before);
+    const bound = (await w.s.call(BOUND, { token: w.token, device_id: id })).data;
+    assert.deepEqual(
+      bound.map((k: { key: string }) => k.key),
+      ['垃圾29'],
     );
+    assert.equal(keyRows(), rowsBefore + 1, 'unbound typed-in keywords are dropped');
+
+    // Another seller neither sees it nor binds it by its id; typing the same text is their own.
+    const strangerId = userIdOf(w.db, STRANGER);
+    const strangerListing = w.listing({ trade_id: 2, user_id: strangerId });
+    w.db.prepare('UPDATE users SET key_count = 2 WHERE id = ?').run(strangerId);
+    const left = (await w.s.call(LEFT, { token: w.stranger, device_id: strangerListing })).data;
+    assert.ok(!left.keys.some((k: { key: string }) => k.key === '垃圾29'));
+    const byId = await w.s.call(SET, {
+      token: w.stranger,
+      device_id: strangerListing,
+      key_ids: [bound[0].id],
+      add_keys: [],
+      ...noPlan,
+    });
+    assert.deepEqual([byId.code, byId.message], [400, '关键词不正确']);
+
+    const markup = await w.s.call(SET, {
+      token: w.token,
+      device_id: id,
+      key_ids: [],
+      add_keys: ['<b>垃圾</b>'],
+      ...noPlan,
+    });
+    assert.deepEqual([markup.code, markup.message], [400, '关键词不能含有“<”或“>”']);
   });
 
   it('refuses keyword ids from another industry and bad keyword texts', async (t) => {

@@ -4,6 +4,7 @@ import type { DeviceRow } from './devices';
 import {
   boundKeys,
   checkKeyIds,
+  dropUnboundSellerKeys,
   keyIdFor,
   keyIds,
   keyMessages,
@@ -154,6 +155,10 @@ export function saveDevicePropAttr(
         nowMs,
       });
     }
+    dropUnboundSellerKeys(
+      ctx.db,
+      unbound.map((k) => k.id),
+    );
     savePlan(ctx, {
       deviceId: row.id,
       listing: row.title,

@@ -5,6 +5,7 @@ import { shanghaiDay } from './calendar';
 import { notificationTexts, notify } from './notifications';
 import { offShowStop, stopPlan, stopPlansOffShow } from './planProps';
 import { findUserById } from './users';
+import { runPeriodically } from './periodic';
 
 export const SCHEDULER_EVERY_MS = 15_000;
 
@@ -95,16 +96,5 @@ export function runDuePlans(ctx: ServerContext): number {
  * whole schedule, so a restarted server carries on where the last one stopped.
  */
 export function startScheduler(ctx: ServerContext, everyMs = SCHEDULER_EVERY_MS): () => void {
-  const tick = (): void => {
-    if (!ctx.db.open) return;
-    try {
-      runDuePlans(ctx);
-    } catch (error) {
-      ctx.log(`[error] refresh scheduler: ${error instanceof Error ? error.stack : String(error)}`);
-    }
-  };
-  tick();
-  const timer = setInterval(tick, everyMs);
-  timer.unref();
-  return () => clearInterval(timer);
+  return runPeriodically(ctx, 'refresh scheduler', everyMs, () => runDuePlans(ctx));
 }

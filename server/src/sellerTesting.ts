@@ -6,14 +6,19 @@ import {
   openServerDb,
   startTestServer,
   type ListingFixture,
+  type TestServerOptions,
   userIdOf,
 } from './testing';
 
 export const SELLER = '13512345678';
 export const STRANGER = '13612345678';
 
-export async function sellerWorld(t: TestContext, balances = { refresh: 0, key: 0 }) {
-  const s = await startTestServer(t);
+export async function sellerWorld(
+  t: TestContext,
+  balances = { refresh: 0, key: 0 },
+  options: TestServerOptions = {},
+) {
+  const s = await startTestServer(t, options);
   const db = openServerDb(t, s);
   const token = await loginAs(s, SELLER);
   const stranger = await loginAs(s, STRANGER);

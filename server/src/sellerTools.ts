@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { defineCall, idField } from './calls';
 import type { ServerContext } from './context';
+import type { Environment } from './deployment';
 import { listingIdField } from './devices';
 import { boundKeys, keyMessages, keysLeftToBind, tradeKeys } from './deviceKeys';
 import { ok } from './envelope';
@@ -12,7 +13,11 @@ import { devicePropAttr, saveDevicePropAttr } from './propPlan';
 import { startScheduler } from './scheduler';
 
 /** The seller's tools and the prop economy: own listings, keywords, plans, purchase, ledger. */
-export function registerSellerTools(app: FastifyInstance, ctx: ServerContext): void {
+export function registerSellerTools(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  environment: Environment,
+): void {
   registerMyReleases(app, ctx);
 
   defineCall(app, ctx, 'getDevicePropAttr', ({ body, user }) =>
@@ -41,7 +46,7 @@ export function registerSellerTools(app: FastifyInstance, ctx: ServerContext): v
     ok(propDetailPage(ctx.db, body, user.id)),
   );
   defineCall(app, ctx, 'buyProp', ({ body, user }) => ok(createOrder(ctx, body, user.id)));
-  registerPayments(app, ctx);
+  registerPayments(app, ctx, environment);
 
   const stopScheduler = startScheduler(ctx);
   app.addHook('onClose', async () => stopScheduler());

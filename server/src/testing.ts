@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { TestContext } from 'node:test';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from './app';
+import { buildServer, type ServerOptions } from './app';
 import type { Db } from './context';
 import { DATABASE_FILE } from './db/open';
 import type { Envelope } from './envelope';
@@ -33,14 +33,17 @@ export function tempDir(t: TestContext, prefix = 'zelkor-test-'): string {
   return dir;
 }
 
+export type TestServerOptions = Omit<
+  Partial<ServerOptions>,
+  'dataDir' | 'log' | 'now' | 'publicUrl'
+> & {
+  /** null: no public address, so replies name the address the request came to. */
+  publicUrl?: string | null;
+};
+
 export async function startTestServer(
   t: TestContext,
-  options: {
-    webRoot?: string;
-    publicUrl?: string | null;
-    requestTimeoutMs?: number;
-    listReaders?: number;
-  } = {},
+  options: TestServerOptions = {},
 ): Promise<TestServer> {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'zelkor-test-'));
   const dataDir = path.join(root, 'data');
@@ -48,12 +51,10 @@ export async function startTestServer(
   let nowMs = START_MS;
   const build = (): Promise<FastifyInstance> =>
     buildServer({
+      ...options,
       dataDir,
-      webRoot: options.webRoot,
       log: (line) => lines.push(line),
       now: () => nowMs,
-      requestTimeoutMs: options.requestTimeoutMs,
-      listReaders: options.listReaders,
       publicUrl: options.publicUrl === null ? undefined : (options.publicUrl ?? PUBLIC_URL),
     });
 
@@ -178,6 +179,23 @@ export function ledgerMismatches(db: Db): { id: number; kind: string }[] {
          (SELECT sum(l.amount) FROM prop_ledger l WHERE l.user_id = u.id AND l.kind = k.kind), 0)`,
     )
     .all() as { id: number; kind: string }[];
+}
+
+/** A release form that `createDevice` takes, for a seller with the uploaded picture `picture`. */
+export function releaseForm(mobile: string, picture: string) {
+  return {
+    type: 0,
+    title: '二手注塑机',
+    content: '九成新',
+    trade_id: 2,
+    place_of_origin: '宁波',
+    production_period: '2018',
+    mobile,
+    city_id: '浙江省,杭州市',
+    expiry_date: 180,
+    status: 1,
+    imgs: [picture],
+  };
 }
 
 export function userIdOf(db: Db, mobile: string): number {

@@ -7,6 +7,11 @@ export const propSchemaStatements: readonly string[] = [
     create_time INTEGER NOT NULL,
     PRIMARY KEY (device_id, key_id)
   )`,
+  // Keywords a seller typed in for a listing. They stay with the listings that carry them,
+  // out of the industry's public lists, and go when no listing carries them any more.
+  `CREATE TABLE IF NOT EXISTS seller_keys (
+    key_id INTEGER PRIMARY KEY REFERENCES trade_keys(id) ON DELETE CASCADE
+  )`,
   // One plan per listing. The plan is live while total_left > 0; next_at (Unix
   // seconds) is when the scheduler next looks at it; done_today counts the
   // refreshes of the Shanghai day in \`day\`.

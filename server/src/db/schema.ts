@@ -55,15 +55,16 @@ export const schemaStatements: readonly string[] = [
     user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
     ${CODE_COLUMNS}
   )`,
-  // What one number used up on one Shanghai day: codes sent and wrong tries over all its codes,
-  // login and deletion codes alike.
-  `CREATE TABLE IF NOT EXISTS sms_days (
+  // Replaced by sms_sends: counts that lasted a day let strangers use up a number's day.
+  `DROP TABLE IF EXISTS sms_days`,
+  // The codes of each kind ('login', 'delete') sent to each number within the last hour; older
+  // rows go at the next send.
+  `CREATE TABLE IF NOT EXISTS sms_sends (
     mobile TEXT NOT NULL,
-    day TEXT NOT NULL,
-    sends INTEGER NOT NULL DEFAULT 0,
-    failed_tries INTEGER NOT NULL DEFAULT 0,
-    PRIMARY KEY (mobile, day)
+    kind TEXT NOT NULL,
+    sent_at_ms INTEGER NOT NULL
   )`,
+  `CREATE INDEX IF NOT EXISTS sms_sends_mobile ON sms_sends(mobile, kind, sent_at_ms)`,
   `CREATE TABLE IF NOT EXISTS trades (
     id INTEGER PRIMARY KEY,
     name TEXT NOT NULL UNIQUE
@@ -239,6 +240,7 @@ export const schemaStatements: readonly string[] = [
     imgs TEXT NOT NULL DEFAULT '[]',
     create_time INTEGER NOT NULL
   )`,
+  `CREATE INDEX IF NOT EXISTS questions_user ON questions(user_id)`,
   // Who stored each uploaded file: listings and profiles may name only their own uploads.
   `CREATE TABLE IF NOT EXISTS uploads (
     key TEXT PRIMARY KEY,
@@ -249,7 +251,9 @@ export const schemaStatements: readonly string[] = [
     hash TEXT NOT NULL,
     create_time INTEGER NOT NULL
   )`,
-  `CREATE INDEX IF NOT EXISTS uploads_user ON uploads(user_id)`,
+  // The quota reads a user's uploads of the last day.
+  `DROP INDEX IF EXISTS uploads_user`,
+  `CREATE INDEX IF NOT EXISTS uploads_user_recent ON uploads(user_id, create_time)`,
   ...propSchemaStatements,
   ...pairSchemaStatements,
 ];

@@ -50,14 +50,14 @@ async function firstCover(s: TestServer): Promise<string> {
 }
 
 describe('processed pictures', () => {
-  it('crops a stored picture to fill the box asked for, in the format asked for', async (t) => {
+  it('crops a stored picture to fill the box asked for, rounded up to a served size, in the format asked for', async (t) => {
     const s = await startTestServer(t);
     const cover = await firstCover(s);
     const original = (await s.app.inject({ method: 'GET', url: cover })).rawPayload;
     const cases: [string, string, string, number, number][] = [
       ['/w/144/h/144/format/webp', 'image/webp', 'webp', 144, 144],
-      ['/w/200/h/100/format/jpg', 'image/jpeg', 'jpeg', 200, 100],
-      ['/w/90', 'image/png', 'png', 90, 90],
+      ['/w/200/h/100/format/jpg', 'image/jpeg', 'jpeg', 240, 144],
+      ['/w/90', 'image/png', 'png', 96, 96],
     ];
     for (const [view, type, format, width, height] of cases) {
       const res = await s.app.inject({ method: 'GET', url: `${cover}?imageView2/1${view}` });

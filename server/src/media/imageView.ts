@@ -1,12 +1,24 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
+import type { JobSlots } from '../jobSlots';
+import type { ViewCache } from './viewCache';
 
 // The cloud storage's picture processing, as far as the app uses it:
 // "imageView2/1/w/<w>/h/<h>/format/<webp|jpg|png>" crops the picture to fill a
 // w x h box. With only w or h the box is square; without format the picture
 // keeps its own.
 export const MAX_SIDE = 2000;
+
+// The sides a view is served at: each side asked for is rounded up to the next of these (the
+// app's avatars, covers, gallery and carousel at a phone's pixel densities), and the largest
+// serves anything above it. A picture has a few dozen views at most, however it is asked for.
+export const VIEW_SIDES = [64, 96, 144, 240, 375, 750, 1125, 1500] as const;
+
+// A render holds one of libuv's threads (four unless UV_THREADPOOL_SIZE says otherwise) from
+// start to end; file reads and uploads need the others.
+const THREAD_POOL = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+export const DEFAULT_RENDERS = Math.max(1, Math.min(2, THREAD_POOL - 2));
+const RENDER_TIME_LIMIT_S = 20;
 
 export type ImageFormat = 'jpg' | 'webp' | 'png';
 
@@ -50,6 +62,15 @@ export function parseImageView(query: string): ImageView | 'invalid' | undefined
   };
 }
 
+function servedSide(side: number): number {
+  return VIEW_SIDES.find((served) => served >= side) ?? VIEW_SIDES.at(-1)!;
+}
+
+/** The view as it is rendered and kept: both sides rounded to the served sides. */
+export function servedView(view: ImageView): ImageView {
+  return { ...view, width: servedSide(view.width), height: servedSide(view.height) };
+}
+
 /**
  * The size the frame service is asked for: "vframe/jpg/offset/<s>/w/<w>/h/<h>"
  * gives the frame cropped to fill w x h (with one side only, a square); without
@@ -80,6 +101,7 @@ async function render(
   view: ImageView,
 ): Promise<{ bytes: Buffer; format: ImageFormat }> {
   const image = sharp(source, { limitInputPixels: 50_000_000 })
+    .timeout({ seconds: RENDER_TIME_LIMIT_S })
     .rotate()
     .resize(view.width, view.height, {
       fit: 'cover',
@@ -102,25 +124,35 @@ export function viewCachePath(cacheDir: string, objectName: string, view: ImageV
   return path.join(cacheDir, objectName, `${view.width}x${view.height}.${view.format ?? 'own'}`);
 }
 
+/** Where views are rendered (so many at a time) and kept. */
+export interface PictureViews {
+  cache: ViewCache;
+  renders: JobSlots;
+}
+
 const pending = new Map<string, Promise<string>>();
 
 /**
- * The processed picture's file, made on first demand and kept on disk; one
- * rendering at a time per result, however many ask for it at once. Rejects
- * when the source is no picture.
+ * The processed picture's file, rendered on first demand when a render slot is free and kept
+ * in the cache; one rendering at a time per result, however many ask for it at once. Rejects
+ * when the source is no picture, and with `Busy` when too many renders wait already.
  */
-export function viewedFile(source: string, cached: string, view: ImageView): Promise<string> {
-  if (fs.existsSync(cached)) return Promise.resolve(cached);
+export function viewedFile(
+  views: PictureViews,
+  source: string,
+  cached: string,
+  view: ImageView,
+): Promise<string> {
+  if (views.cache.lookup(cached)) return Promise.resolve(cached);
   let job = pending.get(cached);
   if (!job) {
-    job = (async () => {
-      const { bytes } = await render(source, view);
-      fs.mkdirSync(path.dirname(cached), { recursive: true });
-      const temporary = `${cached}.${process.pid}.tmp`;
-      fs.writeFileSync(temporary, bytes);
-      fs.renameSync(temporary, cached);
-      return cached;
-    })().finally(() => pending.delete(cached));
+    job = views.renders
+      .run(async () => {
+        const { bytes } = await render(source, view);
+        views.cache.store(cached, bytes);
+        return cached;
+      })
+      .finally(() => pending.delete(cached));
     pending.set(cached, job);
   }
   return job;

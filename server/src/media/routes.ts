@@ -4,12 +4,15 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { IMMUTABLE } from '../webApp';
 import { genericPosterJpeg } from './covers';
+import { Busy } from '../jobSlots';
 import {
   parseFrameSize,
   parseImageView,
+  servedView,
   viewCachePath,
   viewedFile,
   type ImageView,
+  type PictureViews,
 } from './imageView';
 import { bytesValidators, fileValidators, isFresh, type Validators } from './freshness';
 import { FILES_PREFIX, isObjectName, objectPath, posterName, VIDEO_SUFFIX } from './store';
@@ -72,9 +75,6 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
   return { start, end };
 }
 
-// Processed pictures, kept beside the stored files but out of their address space.
-const VIEW_CACHE = 'picture-views';
-
 function notFound(reply: FastifyReply): FastifyReply {
   return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
 }
@@ -124,7 +124,7 @@ function sendStoredFile(request: FastifyRequest, reply: FastifyReply, file: stri
  * cloud storage's frame service answers it; with "?imageView2/..." the picture
  * cropped and scaled as its picture processing answers it.
  */
-export function registerFiles(app: FastifyInstance, ctx: ServerContext): void {
+export function registerFiles(app: FastifyInstance, ctx: ServerContext, views: PictureViews): void {
   app.get(FILES_PREFIX + '*', async (request, reply) => {
     const query = request.url.indexOf('?');
     const pathname = query < 0 ? request.url : request.url.slice(0, query);
@@ -135,11 +135,15 @@ export function registerFiles(app: FastifyInstance, ctx: ServerContext): void {
       isObjectName(object) && isFile(objectPath(ctx.dataDir, object));
 
     const badRequest = () => reply.code(400).type('text/plain; charset=utf-8').send('Bad request');
-    const sendView = async (file: string, object: string, view: ImageView) => {
-      const cached = viewCachePath(path.join(ctx.dataDir, VIEW_CACHE), object, view);
+    const sendView = async (file: string, object: string, asked: ImageView) => {
+      const view = servedView(asked);
+      const cached = viewCachePath(views.cache.dir, object, view);
       try {
-        return sendStoredFile(request, reply, await viewedFile(file, cached, view));
-      } catch {
+        return sendStoredFile(request, reply, await viewedFile(views, file, cached, view));
+      } catch (error) {
+        if (error instanceof Busy) {
+          return reply.code(503).header('retry-after', '1').type('text/plain').send('Busy');
+        }
         return reply.code(415).type('text/plain; charset=utf-8').send('Not a picture');
       }
     };

@@ -273,6 +273,73 @@ describe('getDeviceList on the seeded market', () => {
   });
 });
 
+describe('getDeviceInfoById limits', () => {
+  const MINUTE = 60_000;
+
+  async function market(t: TestContext) {
+    const s = await startTestServer(t);
+    const db = openServerDb(t, s);
+    const ids = db
+      .prepare('SELECT id FROM devices WHERE status = 1 AND expires_at > ? ORDER BY id')
+      .pluck()
+      .all(NOW) as number[];
+    const read = async (token: string, count: number, remoteAddress = '203.0.113.5') => {
+      const replies = [];
+      for (let i = 0; i < count; i++) {
+        const res = await s.app.inject({
+          method: 'POST',
+          url: INFO,
+          remoteAddress,
+          payload: { token, id: ids[i % ids.length] },
+        });
+        replies.push(res.json());
+      }
+      return {
+        answered: replies.filter((r) => r.code === 200).length,
+        refusals: [...new Set(replies.filter((r) => r.code !== 200).map((r) => r.message))],
+      };
+    };
+    return { s, read };
+  }
+
+  it('stops a scraper at 60 listings a minute and 600 an hour per user, 120 a minute per address', async (t) => {
+    const { s, read } = await market(t);
+    const scraper = await loginAs(s, '13512345678');
+    const limited = ['查看太频繁，请稍后再试'];
+    assert.deepEqual(await read(scraper, 100), { answered: 60, refusals: limited });
+
+    const second = await loginAs(s, '13612345678');
+    assert.deepEqual(await read(second, 80), { answered: 60, refusals: limited });
+    const third = await loginAs(s, '13712345678');
+    assert.deepEqual(
+      await read(third, 10),
+      { answered: 0, refusals: limited },
+      'the address is spent',
+    );
+    assert.deepEqual(await read(third, 10, '198.51.100.8'), { answered: 10, refusals: [] });
+
+    let answered = 60;
+    for (let minute = 1; minute < 12; minute++) {
+      s.advance(MINUTE);
+      answered += (await read(scraper, 60, `203.0.113.${100 + minute}`)).answered;
+    }
+    assert.equal(answered, 600);
+    s.advance(MINUTE);
+    assert.deepEqual(await read(scraper, 1, '203.0.113.99'), { answered: 0, refusals: limited });
+  });
+
+  it('lets a buyer open a listing every ten seconds for an hour', async (t) => {
+    const { s, read } = await market(t);
+    const buyer = await loginAs(s, '13512345678');
+    let answered = 0;
+    for (let i = 0; i < 360; i++) {
+      answered += (await read(buyer, 1)).answered;
+      s.advance(10_000);
+    }
+    assert.equal(answered, 360);
+  });
+});
+
 describe('getDeviceInfoById', () => {
   it('answers 503 without a live login, before looking at the listing', async (t) => {
     const s = await startTestServer(t);

@@ -8,6 +8,21 @@ import { requestOrigin } from '../origin';
 import { recordView } from '../savedListings';
 import { createDevice, readDeviceForm, updateDevice } from '../deviceForm';
 import { ownListing } from '../myReleases';
+import { callLimiter } from '../rateLimits';
+
+const MINUTE_MS = 60 * 1000;
+const HOUR_MS = 60 * MINUTE_MS;
+
+// A listing shows its seller's number: a scraper would read the market at hundreds a second.
+// A buyer opening a listing every few seconds stays far below these.
+export const DETAIL_LIMITS_PER_USER = [
+  { max: 60, windowMs: MINUTE_MS },
+  { max: 600, windowMs: HOUR_MS },
+] as const;
+export const DETAIL_LIMITS_PER_ADDRESS = [
+  { max: 120, windowMs: MINUTE_MS },
+  { max: 1200, windowMs: HOUR_MS },
+] as const;
 
 export const deviceMessages = {
   badType: '供求类型不正确',
@@ -15,6 +30,7 @@ export const deviceMessages = {
   badTrade: '行业不正确',
   badProvince: '省份不正确',
   badCity: '城市不正确',
+  tooOften: '查看太频繁，请稍后再试',
 } as const;
 
 /** A filter id: -1, empty or absent mean any. */
@@ -51,7 +67,11 @@ export function registerDevice(
     return okJson(text);
   });
 
-  defineCall(app, ctx, 'getDeviceInfoById', ({ body, request, user }) => {
+  const limitByUser = callLimiter(app, DETAIL_LIMITS_PER_USER, deviceMessages.tooOften);
+  const limitByAddress = callLimiter(app, DETAIL_LIMITS_PER_ADDRESS, deviceMessages.tooOften);
+  defineCall(app, ctx, 'getDeviceInfoById', async ({ body, request, user }) => {
+    await limitByUser(request, `user:${user.id}`);
+    await limitByAddress(request, request.ip);
     const now = unixSeconds(ctx.now());
     const row = openListing(ctx.db, listingIdField(body, 'id'), user.id, now);
     recordView(ctx.db, user.id, row.id, ctx.now());

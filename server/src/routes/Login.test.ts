@@ -12,8 +12,6 @@ const LOGIN = '/mobile/Login/login';
 const INFO = '/mobile/Login/getLoginUserInfo';
 const LOGOUT = '/mobile/Login/logout';
 const HOUR = 3600_000;
-// The test clock starts at 10:00 in Shanghai.
-const TO_NEXT_SHANGHAI_DAY = 14 * HOUR;
 
 function wrongCode(s: TestServer, mobile: string): string {
   return s.smsCode(mobile) === '000000' ? '111111' : '000000';
@@ -22,6 +20,16 @@ function wrongCode(s: TestServer, mobile: string): string {
 async function sendFrom(s: TestServer, remoteAddress: string, mobile: string): Promise<string> {
   const res = await s.app.inject({ method: 'POST', url: SEND, remoteAddress, payload: { mobile } });
   return res.json().message;
+}
+
+async function loginFrom(s: TestServer, remoteAddress: string, mobile: string, code: string) {
+  const res = await s.app.inject({
+    method: 'POST',
+    url: LOGIN,
+    remoteAddress,
+    payload: { mobile, code },
+  });
+  return res.json() as { code: number; message: string };
 }
 
 const USER_FIELDS = [
@@ -106,66 +114,107 @@ describe('sendVerifyCode', () => {
 });
 
 describe('limits on codes', () => {
-  it('sends a number at most 10 codes a Shanghai day', async (t) => {
+  it('sends a number five codes an hour, each after a longer wait, and more as the hour moves on', async (t) => {
     const s = await startTestServer(t);
     const mobile = '13512345678';
-    for (let i = 0; i < 10; i++) {
-      assert.equal((await s.call(SEND, { mobile })).code, 200, `code ${i + 1}`);
-      s.advance(10 * 60_000);
+    const MIN = 60_000;
+    // Minutes after the first code when the next is due: the wait doubles after each.
+    for (const [at, wait] of [
+      [0, 0],
+      [1, 1],
+      [3, 2],
+      [7, 4],
+      [15, 8],
+    ] as const) {
+      if (wait > 0) {
+        s.advance(wait * MIN - 1);
+        assert.equal((await s.call(SEND, { mobile })).message, '发送太频繁，请1秒后再试', `${at}`);
+        s.advance(1);
+      }
+      assert.equal((await s.call(SEND, { mobile })).code, 200, `code at minute ${at}`);
     }
+    s.advance(16 * MIN);
     assert.deepEqual(await s.call(SEND, { mobile }), {
       code: 400,
-      message: '今日验证码发送次数已达上限，请明天再试',
+      message: '验证码发送次数过多，请29分钟后再试',
       data: null,
     });
     assert.equal((await s.call(SEND, { mobile: '13612345678' })).code, 200);
 
-    s.advance(TO_NEXT_SHANGHAI_DAY - 100 * 60_000);
-    assert.equal((await s.call(SEND, { mobile })).code, 200);
-  });
-
-  it('counts wrong tries of a number across its codes and locks its login for the rest of the day', async (t) => {
-    const s = await startTestServer(t);
-    const mobile = '13512345678';
-    const answers: string[] = [];
-    for (let round = 0; round < 2; round++) {
-      await s.call(SEND, { mobile });
-      const wrong = wrongCode(s, mobile);
-      for (let i = 0; i < 5; i++)
-        answers.push((await s.call(LOGIN, { mobile, code: wrong })).message);
-      s.advance(RESEND_INTERVAL_MS);
-    }
-    const locked = '验证码错误次数过多，今日已无法登录，请明天再试';
-    assert.deepEqual(answers.slice(4), [
-      '验证码错误次数过多，请重新获取',
-      '验证码错误',
-      '验证码错误',
-      '验证码错误',
-      '验证码错误',
-      locked,
-    ]);
-    assert.deepEqual(await s.call(SEND, { mobile }), { code: 400, message: locked, data: null });
-    assert.equal(s.lines.length, 2, 'no third code is sent');
-
-    s.advance(TO_NEXT_SHANGHAI_DAY - 2 * RESEND_INTERVAL_MS - 1);
-    assert.equal((await s.call(SEND, { mobile })).message, locked);
+    // The first code leaves the hour at minute 60, and with it the wait of the fifth.
+    s.advance(29 * MIN - 1);
+    assert.match((await s.call(SEND, { mobile })).message, /请1分钟后再试/);
     s.advance(1);
     assert.equal((await s.call(SEND, { mobile })).code, 200);
     assert.equal((await s.call(LOGIN, { mobile, code: s.smsCode(mobile) })).code, 200);
   });
 
-  it('refuses even the right code once the number is locked', async (t) => {
+  it('leaves the owner a code within the hour after strangers ask one a minute from ten addresses', async (t) => {
     const s = await startTestServer(t);
     const mobile = '13512345678';
-    for (let round = 0; round < 2; round++) {
-      s.advance(RESEND_INTERVAL_MS);
-      await s.call(SEND, { mobile });
-      const wrong = wrongCode(s, mobile);
-      for (let i = 0; i < (round === 0 ? 5 : 4); i++) await s.call(LOGIN, { mobile, code: wrong });
+    for (let i = 0; i < 10; i++) {
+      await sendFrom(s, `203.0.113.${i + 1}`, mobile);
+      s.advance(60_000);
     }
-    await s.call(LOGIN, { mobile, code: wrongCode(s, mobile) });
-    const right = await s.call(LOGIN, { mobile, code: s.smsCode(mobile) });
-    assert.equal(right.message, '验证码错误次数过多，今日已无法登录，请明天再试');
+    let waited = 0;
+    while ((await sendFrom(s, '198.51.100.2', mobile)) !== '发送成功') {
+      assert.ok(waited < 60, 'the owner still has no code after an hour');
+      s.advance(60_000);
+      waited += 1;
+    }
+    assert.equal((await loginFrom(s, '198.51.100.2', mobile, s.smsCode(mobile))).code, 200);
+  });
+
+  it("lets a stranger's wrong codes burn only the code: the owner logs in with the next one", async (t) => {
+    const s = await startTestServer(t);
+    const mobile = '13512345678';
+    const stranger = '203.0.113.7';
+    const answers: string[] = [];
+    for (let round = 0; round < 2; round++) {
+      assert.equal(await sendFrom(s, stranger, mobile), '发送成功');
+      const wrong = wrongCode(s, mobile);
+      for (let i = 0; i < 5; i++)
+        answers.push((await loginFrom(s, stranger, mobile, wrong)).message);
+      s.advance(2 * RESEND_INTERVAL_MS);
+    }
+    const burnt = '验证码错误次数过多，请重新获取';
+    assert.deepEqual(answers, [
+      ...Array(4).fill('验证码错误'),
+      burnt,
+      ...Array(4).fill('验证码错误'),
+      burnt,
+    ]);
+    assert.equal(await sendFrom(s, '198.51.100.2', mobile), '发送成功');
+    const owner = await loginFrom(s, '198.51.100.2', mobile, s.smsCode(mobile));
+    assert.equal(owner.code, 200, owner.message);
+  });
+
+  it('stops an address after 20 wrong codes an hour, before it looks at any code', async (t) => {
+    const s = await startTestServer(t);
+    const guesser = '203.0.113.9';
+    for (let n = 0; n < 4; n++) {
+      const mobile = `1351234000${n}`;
+      await s.call(SEND, { mobile });
+      for (let i = 0; i < 5; i++) await loginFrom(s, guesser, mobile, wrongCode(s, mobile));
+    }
+    const owner = '13612345678';
+    await s.call(SEND, { mobile: owner });
+    const code = s.smsCode(owner);
+    const limited = '验证码错误次数过多，请稍后再试';
+    assert.equal(
+      (await loginFrom(s, guesser, owner, code)).message,
+      limited,
+      'even the right code',
+    );
+    assert.equal((await loginFrom(s, guesser, owner, wrongCode(s, owner))).message, limited);
+    assert.equal(
+      (await loginFrom(s, '198.51.100.2', owner, code)).code,
+      200,
+      'the code is unburnt',
+    );
+
+    s.advance(HOUR);
+    assert.equal((await loginFrom(s, guesser, owner, code)).message, '验证码已失效，请重新获取');
   });
 
   it('lets one address ask for 5 codes a minute and 30 an hour, whatever the numbers', async (t) => {

@@ -3,7 +3,7 @@ import { createSession, endSession } from '../auth';
 import { defineCall, textField } from '../calls';
 import type { ServerContext } from '../context';
 import { ok, Refusal } from '../envelope';
-import { callLimiter } from '../rateLimits';
+import { callLimiter, CountedLimits } from '../rateLimits';
 import { checkMobile, sendCode, smsMessages, useCode } from '../smsCodes';
 import { createUser, findUserByMobile, userRecord } from '../users';
 
@@ -13,6 +13,12 @@ export const SEND_LIMITS_PER_ADDRESS = [
   { max: 30, windowMs: 60 * 60 * 1000 },
 ] as const;
 export const SEND_LIMITED = '获取验证码太频繁，请稍后再试';
+// Wrong codes from one address, whatever the numbers: guessing at many numbers costs the guesser.
+export const WRONG_CODES_PER_ADDRESS = [
+  { max: 20, windowMs: 60 * 60 * 1000 },
+  { max: 50, windowMs: 24 * 60 * 60 * 1000 },
+] as const;
+export const WRONG_CODES_LIMITED = '验证码错误次数过多，请稍后再试';
 
 /** A check of one text message against the address's limits; every call that texts a code shares one. */
 export type SendLimiter = (request: FastifyRequest, key: string) => Promise<void>;
@@ -26,6 +32,8 @@ export function registerLogin(
   ctx: ServerContext,
   limitSends: SendLimiter,
 ): void {
+  const wrongCodes = new CountedLimits(ctx.now, WRONG_CODES_PER_ADDRESS);
+
   defineCall(app, ctx, 'sendCode', async ({ body, request }) => {
     await limitSends(request, request.ip);
     sendCode(ctx, textField(body, 'mobile'));
@@ -37,16 +45,21 @@ export function registerLogin(
     const code = textField(body, 'code');
     checkMobile(mobile);
     if (code === '') throw new Refusal(smsMessages.noCode);
+    // Refused before the code is looked at, so that this address burns nobody's code.
+    if (wrongCodes.isOver(request.ip)) throw new Refusal(WRONG_CODES_LIMITED);
     // The wrong-try count must be written even when the login is refused,
     // so the refusal is raised only after the transaction has committed.
     const outcome = ctx.db.transaction(() => {
-      const refusal = useCode(ctx, mobile, code);
-      if (refusal !== null) return refusal;
+      const tried = useCode(ctx, mobile, code);
+      if (tried.outcome !== 'used') return tried;
       const user = findUserByMobile(ctx.db, mobile) ?? createUser(ctx.db, mobile, ctx.now());
       const token = createSession(ctx, user.id);
       return { ...userRecord(ctx.db, user, request), token };
     })();
-    if (typeof outcome === 'string') throw new Refusal(outcome);
+    if ('outcome' in outcome) {
+      if (outcome.outcome === 'wrong') wrongCodes.add(request.ip);
+      throw new Refusal(outcome.message);
+    }
     return ok(outcome, '登录成功');
   });
 

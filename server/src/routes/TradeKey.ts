@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { defineCall, intField } from '../calls';
 import type { ServerContext } from '../context';
+import { PUBLIC_KEY } from '../deviceKeys';
 import { ok } from '../envelope';
 
 export const MAX_HOT_KEYS = 20;
@@ -13,7 +14,7 @@ export function registerTradeKey(app: FastifyInstance, ctx: ServerContext): void
     const count = Math.min(MAX_HOT_KEYS, Math.max(1, asked));
     const rows = ctx.db
       .prepare(
-        `SELECT id, key, trade_id, search_count AS count FROM trade_keys
+        `SELECT id, key, trade_id, search_count AS count FROM trade_keys WHERE ${PUBLIC_KEY}
          ORDER BY search_count DESC, id LIMIT ?`,
       )
       .all(count) as { id: number; key: string; trade_id: number; count: number }[];

@@ -37,12 +37,12 @@ export function registerUser(
     const code = textField(body, 'code');
     if (code === '') throw new Refusal(smsMessages.noCode);
     // As at login, a wrong try is committed before the refusal goes out.
-    const refusal = ctx.db.transaction(() => {
-      const refused = useDeleteCode(ctx, user, code);
-      if (refused === null) eraseAccount(ctx.db, user.id);
-      return refused;
+    const tried = ctx.db.transaction(() => {
+      const outcome = useDeleteCode(ctx, user, code);
+      if (outcome.outcome === 'used') eraseAccount(ctx.db, user.id);
+      return outcome;
     })();
-    if (refusal !== null) throw new Refusal(refusal);
+    if (tried.outcome !== 'used') throw new Refusal(tried.message);
     return ok(null, '账号已注销');
   });
 }

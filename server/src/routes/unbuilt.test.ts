@@ -56,7 +56,14 @@ describe('calls not built yet', () => {
   it('an unbuilt call answers "未实现", a public one with or without a token', async (t) => {
     const dataDir = tempDir(t);
     const db = openDatabase(dataDir, START_MS);
-    const ctx = { db, dataDir, now: () => START_MS, log: () => {}, uploadSecret: 'test' };
+    const ctx = {
+      db,
+      dataDir,
+      now: () => START_MS,
+      log: () => {},
+      uploadSecret: 'test',
+      paySecret: 'test',
+    };
     const app = Fastify();
     registerUnbuilt(app, ctx);
     t.after(async () => {

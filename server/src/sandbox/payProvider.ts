@@ -48,7 +48,7 @@ export function wechatPaidNotification(
     result_code: 'SUCCESS',
     nonce_str: randomText(16),
   };
-  return { ...fields, sign: signFields(fields) };
+  return { ...fields, sign: signFields(fields, ctx.paySecret) };
 }
 
 /** The fields of an app order string; null when it is not one. */
@@ -71,9 +71,13 @@ export function parseOrderString(orderString: string): Record<string, string> | 
  * What Alipay sends the merchant once the user paid the order string. Alipay
  * checks the merchant's signature on the string and takes the amount from it.
  */
-export function alipayPaidNotification(orderString: string): Record<string, string> {
+export function alipayPaidNotification(
+  orderString: string,
+  paySecret: string,
+): Record<string, string> {
   const order = parseOrderString(orderString);
-  if (!order || !hasValidSignature(order)) throw new Refusal(sandboxMessages.badOrderString);
+  if (!order || !hasValidSignature(order, paySecret))
+    throw new Refusal(sandboxMessages.badOrderString);
   let biz: { out_trade_no?: unknown; total_amount?: unknown };
   try {
     biz = JSON.parse(order.biz_content ?? '') as typeof biz;
@@ -92,5 +96,5 @@ export function alipayPaidNotification(orderString: string): Record<string, stri
     trade_status: 'TRADE_SUCCESS',
     sign_type: 'HMAC-SHA256',
   };
-  return { ...fields, sign: signFields(fields) };
+  return { ...fields, sign: signFields(fields, paySecret) };
 }

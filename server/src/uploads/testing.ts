@@ -10,8 +10,15 @@ export async function postForm(
   s: TestServer,
   parts: readonly FormPart[],
 ): Promise<{ status: number; body: Record<string, unknown> }> {
-  if (!s.app.server.listening) await s.app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = s.app.server.address() as AddressInfo;
+  const { body, type } = await formBytes(parts);
+  const res = await postRaw(s, body, type);
+  return { status: res.status, body: JSON.parse(res.text) as Record<string, unknown> };
+}
+
+/** The form's bytes as the phone sends them, for tests that cut or change them. */
+export async function formBytes(
+  parts: readonly FormPart[],
+): Promise<{ body: Buffer; type: string }> {
   const form = new FormData();
   for (const [name, value] of parts) {
     if (typeof value === 'string') form.append(name, value);
@@ -22,8 +29,31 @@ export async function postForm(
         'photo',
       );
   }
-  const res = await fetch(`http://127.0.0.1:${port}${UPLOAD_PATH}`, { method: 'POST', body: form });
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+  const request = new Request('http://form.test', { method: 'POST', body: form });
+  return {
+    body: Buffer.from(await request.arrayBuffer()),
+    type: request.headers.get('content-type') ?? '',
+  };
+}
+
+/** Posts raw bytes to the upload endpoint over a socket; answers the status, type and text. */
+export async function postRaw(
+  s: TestServer,
+  body: Uint8Array,
+  type: string,
+): Promise<{ status: number; type: string; text: string }> {
+  if (!s.app.server.listening) await s.app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = s.app.server.address() as AddressInfo;
+  const res = await fetch(`http://127.0.0.1:${port}${UPLOAD_PATH}`, {
+    method: 'POST',
+    headers: { 'content-type': type },
+    body,
+  });
+  return {
+    status: res.status,
+    type: res.headers.get('content-type') ?? '',
+    text: await res.text(),
+  };
 }
 
 /** Logs `mobile` in and asks for an upload token through the app's call. */

@@ -5,7 +5,6 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 export const UPLOAD_BUCKET = 'zelkor';
 export const UPLOAD_ACCESS_KEY = 'zelkor-stand-in';
 export const UPLOAD_TOKEN_LIFETIME_S = 60 * 60;
-export const DEVELOPMENT_UPLOAD_SECRET = 'zelkor-development-upload-secret';
 
 export interface UploadPolicy {
   scope: string;
