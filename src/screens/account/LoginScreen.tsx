@@ -18,6 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../app/routes';
 import { BackButton } from '../../components/BackButton';
+import { ScreenHeading } from '../../components/ScreenHeading';
 import { Loading } from '../../ui/loading';
 import { unitWidth } from '../../ui/metrics';
 import { colors, theme } from '../../ui/theme';
@@ -163,8 +164,9 @@ export function LoginScreen() {
   const counting = secondsLeft !== null;
 
   return (
-    <View style={styles.screen}>
+    <View role="main" style={styles.screen}>
       <StatusBar style="dark" />
+      <ScreenHeading text="登录" />
       <Pressable accessible={false} onPress={Keyboard.dismiss}>
         <LinearGradient
           colors={[colors.loginGradientTop, colors.loginGradientBottom]}
