@@ -8,7 +8,6 @@ import type { ScreenSource } from './screenSource';
 import { tabPage, type TabEntry } from './tabPage';
 import { handleTabPress } from './tabPress';
 import { guardScreen } from '../ui/ScreenErrorBoundary';
-import { unitWidth } from '../ui/metrics';
 import { colors } from '../ui/theme';
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -61,6 +60,8 @@ export function TabPanel() {
         tabBarActiveTintColor: tabPage.activeTintColor,
         tabBarInactiveTintColor: tabPage.inactiveTintColor,
         tabBarLabelStyle: styles.label,
+        // Wide or turned windows would put the labels beside the icons, under the raised plate.
+        tabBarLabelPosition: 'below-icon',
         // Room for the label's bottom padding under the icon.
         tabBarStyle: { height: BAR_HEIGHT + insets.bottom },
       }}
@@ -85,8 +86,8 @@ export function TabPanel() {
 }
 
 const styles = StyleSheet.create({
-  // Readable labels in the line height the bar was laid out for.
-  label: { paddingBottom: tabPage.tabTextBottom, fontSize: 11 * unitWidth, lineHeight: 13 },
+  // The bar is laid out in points like its icons, so its labels keep their size at every width.
+  label: { paddingBottom: tabPage.tabTextBottom, fontSize: 11, lineHeight: 13 },
   icon: { width: tabPage.iconSize, height: tabPage.iconSize },
   raisedPlate: {
     width: 48,
