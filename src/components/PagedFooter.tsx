@@ -61,16 +61,26 @@ export function PagedFooter({
         </View>
       );
     case RefreshState.Failure:
-      return footerFailureText === undefined ? null : (
+      if (footerFailureText === undefined) return null;
+      // Under rows a line is enough; the picture is for a list that failed to show anything.
+      if (rowCount > 0) {
+        return (
+          <Pressable
+            testID="refreshList.footer.failure"
+            accessibilityRole="button"
+            onPress={() => onFooterRefresh?.(RefreshState.FooterRefreshing)}
+            style={styles.footer}
+          >
+            <Text style={styles.text}>{footerFailureText}</Text>
+          </Pressable>
+        );
+      }
+      return (
         <PictureFooter
           testID="refreshList.footer.failure"
           picture={failureImage}
           text={footerFailureText}
-          onPress={() =>
-            rowCount === 0
-              ? onHeaderRefresh?.(RefreshState.HeaderRefreshing)
-              : onFooterRefresh?.(RefreshState.FooterRefreshing)
-          }
+          onPress={() => onHeaderRefresh?.(RefreshState.HeaderRefreshing)}
         />
       );
     case RefreshState.EmptyData:
