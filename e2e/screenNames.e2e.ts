@@ -7,7 +7,7 @@ import { listings, loginThroughApi } from './standInServer';
 const session = phoneSession();
 
 describe('each screen names itself', () => {
-  it('in the browser tab, with one main region led by one level-one heading', async () => {
+  it('in the browser tab, with one main region led by one level-one heading, beside the tab bar', async () => {
     const server = session.server();
     const token = await loginThroughApi(server, '13688889999');
     const [listing] = await listings(server, {});
@@ -28,6 +28,7 @@ describe('each screen names itself', () => {
       ['/releases', '我的发布', '我的发布'],
       ['/faq', '常见问题', '常见问题'],
     ];
+    await page.getByRole('navigation').getByTestId('tab.TabSort').waitFor();
     for (const [path, tabTitle, heading] of screens) {
       await page.goto(`${server.url}${path}`);
       const h1 = page.getByRole('heading', { level: 1 });
