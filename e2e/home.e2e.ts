@@ -10,8 +10,9 @@ const session = phoneSession();
 const latestFeed = (page: Page) => page.getByTestId('home.feed.latest');
 const rows = (page: Page) => latestFeed(page).getByTestId(/^listingRow\.\d+$/);
 const feedOffset = (page: Page) => latestFeed(page).evaluate((list) => list.scrollTop);
+// The header's place, read from the carousel at its top.
 const headerTop = (page: Page) =>
-  page.getByTestId('home.header').evaluate((header) => header.getBoundingClientRect().top);
+  page.getByTestId('home.carousel').evaluate((carousel) => carousel.getBoundingClientRect().top);
 
 async function openHome(width: number, height: number) {
   const context = await session

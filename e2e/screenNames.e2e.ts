@@ -28,7 +28,6 @@ describe('each screen names itself', () => {
       ['/releases', '我的发布', '我的发布'],
       ['/faq', '常见问题', '常见问题'],
     ];
-    await page.getByRole('navigation').getByTestId('tab.TabSort').waitFor();
     for (const [path, tabTitle, heading] of screens) {
       await page.goto(`${server.url}${path}`);
       const h1 = page.getByRole('heading', { level: 1 });
@@ -42,6 +41,8 @@ describe('each screen names itself', () => {
         `${path}: the heading is inside the main region`,
       );
     }
+    await page.goto(server.url);
+    await page.getByRole('navigation').getByTestId('tab.TabSort').waitFor();
     await context.close();
   });
 

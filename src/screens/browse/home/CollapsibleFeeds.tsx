@@ -125,7 +125,6 @@ export function CollapsibleFeeds({ header }: { header: ReactNode }) {
         />
       ) : null}
       <Animated.View
-        testID="home.header"
         style={[styles.header, { transform: [{ translateY }] }]}
         pointerEvents="box-none"
         {...headerDrag.handlers}
