@@ -117,9 +117,8 @@ describe('search', () => {
     await input.fill('注塑机');
     await input.press('Enter');
     await page.getByTestId('category.list').waitFor();
-    // A reload keeps the search screen, which shows the history until the next search.
-    await page.reload();
-    assert.equal(new URL(page.url()).pathname, '/search');
+    // The search screen without a key shows the history until the next search.
+    await page.goto(`${session.server().url}/search`);
     const chips = page.getByTestId('search.history.chip');
     await chips.first().waitFor();
     assert.equal(await chips.first().innerText(), '注塑机');

@@ -95,7 +95,8 @@ describe('messages and collections', () => {
     await reply.filter({ hasText: '回复：在的，可以现场通电试机' }).waitFor();
     await page.getByTestId(`myMessages.reply.${msg!.id}.delete`).click();
     await page.getByTestId('confirmDialog').filter({ hasText: '操作确认' }).waitFor();
-    await atRest(page, `messageItem.${msg!.id}`, 0);
+    // The reply's card, like the message's, stands 10 px from the edge.
+    await atRest(page, `myMessages.reply.${msg!.id}`, 10);
     await atRest(page, 'confirmDialog');
     await page.screenshot({ path: 'test-results/my-messages-dialog.png' });
     await page.getByTestId('confirmDialog.confirm').click();

@@ -3,24 +3,25 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { consented, openPhone, phoneSession } from './phone';
+import { consented, openPhone, PHONE_CONTEXT, phoneSession } from './phone';
 import { loginThroughApi } from './standInServer';
 
 const session = phoneSession();
 
 const tab = (page: Page, name: string) => page.getByTestId(`tab.${name}`);
 const title = (page: Page) => page.getByTestId('pageHeader.title').last();
+const LABELS = [
+  ['TabIndex', '首页'],
+  ['TabSort', '分类'],
+  ['release', '发布'],
+  ['TabMessage', '反馈'],
+  ['TabUser', '用户'],
+] as const;
 
 describe('tab bar', () => {
   it('shows its five labels, each with an icon', async () => {
     const { page, context } = await openPhone(session.browser(), session.server());
-    for (const [name, label] of [
-      ['TabIndex', '首页'],
-      ['TabSort', '分类'],
-      ['release', '发布'],
-      ['TabMessage', '反馈'],
-      ['TabUser', '用户'],
-    ]) {
+    for (const [name, label] of LABELS) {
       const button = tab(page, name);
       await button.waitFor();
       assert.equal((await button.innerText()).trim(), label);
@@ -34,6 +35,37 @@ describe('tab bar', () => {
     await page.screenshot({ path: 'test-results/tab-panel.png' });
     await context.close();
   });
+
+  for (const width of [320, 375, 768]) {
+    it(`at ${width} px shows every label whole, under its icon and clear of the raised 发布`, async () => {
+      const context = await session.browser().newContext({
+        ...PHONE_CONTEXT,
+        viewport: { width, height: width === 768 ? 1024 : 667 },
+      });
+      const page = await context.newPage();
+      await page.goto(session.server().url);
+      for (const [name, label] of LABELS) {
+        const text = tab(page, name).getByText(label, { exact: true });
+        await text.waitFor();
+        const shown = await text.evaluate((element) => {
+          const box = element.getBoundingClientRect();
+          const icon = element.parentElement!.querySelector('img')!.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          const glyphs = document.createRange();
+          glyphs.selectNodeContents(element);
+          const line = glyphs.getBoundingClientRect();
+          return {
+            whole: line.top >= box.top - 0.5 && line.bottom <= box.bottom + 0.5,
+            underIcon: box.top >= icon.bottom - 1,
+            uncovered: element.contains(hit),
+          };
+        });
+        assert.deepEqual(shown, { whole: true, underIcon: true, uncovered: true }, label);
+      }
+      await page.screenshot({ path: `test-results/tab-bar-${width}.png` });
+      await context.close();
+    });
+  }
 
   it('switches between 首页 and 分类 at once', async () => {
     const { page, context } = await openPhone(session.browser(), session.server());

@@ -1,4 +1,4 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,10 +9,14 @@ import { TabPage } from './TabPage';
 import { tabPage, type TabEntry } from './tabPage';
 import { handleTabPress } from './tabPress';
 import { guardScreen } from '../ui/ScreenErrorBoundary';
-import { unitWidth } from '../ui/metrics';
 import { colors } from '../ui/theme';
 
 const Tab = createBottomTabNavigator<TabParamList>();
+
+// The release tab's page is never shown: the raised button opens the full-screen release route.
+function NeverShown() {
+  return null;
+}
 
 // The tabs other than home are evaluated when first opened, as the stack's screens are.
 const tabScreens: Record<keyof TabParamList, ScreenSource> = {
@@ -23,8 +27,7 @@ const tabScreens: Record<keyof TabParamList, ScreenSource> = {
         require('../screens/browse/CategoryScreen') as typeof import('../screens/browse/CategoryScreen')
       ).CategoryScreen,
   },
-  // Never shown: the raised button opens the full-screen release route instead.
-  release: { component: () => null },
+  release: { component: NeverShown },
   TabMessage: {
     getComponent: () =>
       (
@@ -57,11 +60,19 @@ export function TabPanel() {
   return (
     <Tab.Navigator
       screenLayout={({ children }) => guardScreen({ children: <TabPage>{children}</TabPage> })}
+      // The bar is the app's navigation landmark, beside each screen's main region.
+      tabBar={(props) => (
+        <View role="navigation">
+          <BottomTabBar {...props} />
+        </View>
+      )}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: tabPage.activeTintColor,
         tabBarInactiveTintColor: tabPage.inactiveTintColor,
         tabBarLabelStyle: styles.label,
+        // Wide or turned windows would put the labels beside the icons, under the raised plate.
+        tabBarLabelPosition: 'below-icon',
         // Room for the label's bottom padding under the icon.
         tabBarStyle: { height: BAR_HEIGHT + insets.bottom },
       }}
@@ -86,8 +97,8 @@ export function TabPanel() {
 }
 
 const styles = StyleSheet.create({
-  // Readable labels in the line height the bar was laid out for.
-  label: { paddingBottom: tabPage.tabTextBottom, fontSize: 11 * unitWidth, lineHeight: 13 },
+  // The bar is laid out in points like its icons, so its labels keep their size at every width.
+  label: { paddingBottom: tabPage.tabTextBottom, fontSize: 11, lineHeight: 13 },
   icon: { width: tabPage.iconSize, height: tabPage.iconSize },
   raisedPlate: {
     width: 48,

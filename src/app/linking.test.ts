@@ -16,6 +16,29 @@ describe('addresses', () => {
     expect(opened(path).slice(-1)).toMatchObject(expected);
   });
 
+  it("opens the release form over the tab panel from the raised tab's address", () => {
+    expect(opened('/tab/release')).toEqual([{ name: 'TabPanel' }, { name: 'TabRelease' }]);
+  });
+
+  it.each([
+    ['/settings', ['SettingHome']],
+    ['/settings/about', ['SettingHome', 'About']],
+  ])('%s reopens the settings at %j', (path, screens) => {
+    const [setting] = opened(path).slice(-1);
+    expect(setting.name).toBe('Setting');
+    expect(setting.state?.routes.map((route) => route.name)).toEqual(screens);
+  });
+
+  it.each([
+    ['/search?key=%E6%B3%A8%E5%A1%91%E6%9C%BA&hy=2&cid=4419', { key: '注塑机', hy: 2, cid: 4419 }],
+    ['/search?key=', { key: '' }],
+  ])('carries the search %s through its address and back', (path, params) => {
+    const [search] = opened(path).slice(-1);
+    expect(search).toMatchObject({ name: 'Search', params });
+    const state = { index: 1, routes: [{ name: 'TabPanel' }, { name: 'Search', params }] };
+    expect(linking.getPathFromState!(state as never, linking.config)).toBe(path);
+  });
+
   it.each(['/detail/abc', '/detail/1.5'])(
     '%s names no listing and opens the home screen',
     (path) => {

@@ -29,7 +29,7 @@ export const linkingConfig: Config = {
     },
     TabRelease: { path: 'release', parse: { device_id: toNumber } },
     Login: 'login',
-    Search: 'search',
+    Search: { path: 'search', parse: { hy: toNumber, pid: toNumber, cid: toNumber } },
     WebView: 'webview',
     MemberBuy: 'buy',
     AccountDetail: { path: 'account', parse: { type: toNumber } },
@@ -39,7 +39,11 @@ export const linkingConfig: Config = {
     FeedBack: 'feedback',
     Success: 'success',
     Faq: 'faq',
-    Setting: 'settings',
+    Setting: {
+      path: 'settings',
+      initialRouteName: 'SettingHome',
+      screens: { SettingHome: '', About: 'about' },
+    },
     UserInfo: 'profile',
     AnnouncementList: 'announcements',
     MessageDetail: 'announcement',
@@ -91,7 +95,10 @@ export const linking: LinkingOptions<RootStackParamList> = {
   getStateFromPath(path, options) {
     const state = stateFromPath(path, options);
     if (!state) return state;
-    const routes = state.routes.map((route) => {
+    const routes = state.routes.flatMap((route) => {
+      // The raised tab never shows a screen of its own: its address opens the release form.
+      if (route.state?.routes.some((tab) => tab.name === 'release'))
+        return [HOME, { name: 'TabRelease' }];
       if (route.name === 'Detail') {
         const params: object | undefined = route.params;
         const id = params && 'id' in params ? params.id : undefined;

@@ -1,5 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+import type { SettingStackParamList } from '../screens/account/SettingScreen';
 import type { UserRecord } from '../screens/account/userRecord';
 
 export type TabParamList = {
@@ -60,7 +61,8 @@ export type RootStackParamList = {
   TabPanel: NavigatorScreenParams<TabParamList> | undefined;
   TabRelease: { device_id?: number | string } | undefined;
   Login: NoParams;
-  Search: NoParams;
+  // The search key, shown as results, and the filters narrowing them.
+  Search: { key?: string; hy?: number; pid?: number; cid?: number } | undefined;
   WebView: { title?: string; url?: string } | undefined;
   MemberBuy: BuyerParams | undefined;
   AccountDetail: { type?: 0 | 1 } | undefined;
@@ -70,7 +72,7 @@ export type RootStackParamList = {
   FeedBack: NoParams;
   Success: NoParams;
   Faq: NoParams;
-  Setting: NoParams;
+  Setting: NavigatorScreenParams<SettingStackParamList> | undefined;
   UserInfo: UserRecord;
   AnnouncementList: NoParams;
   MessageDetail: { msg: AnnouncementParams };

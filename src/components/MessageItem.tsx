@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { unitWidth } from '../ui/metrics';
 import { Avatar } from './Avatar';
@@ -23,15 +23,16 @@ export type MessageRecord = {
 type MessageItemProps = {
   message: MessageRecord;
   onPress?: (message: MessageRecord) => void;
+  style?: StyleProp<ViewStyle>;
 };
 
-function MessageItemView({ message, onPress }: MessageItemProps) {
+function MessageItemView({ message, onPress, style }: MessageItemProps) {
   return (
     <Pressable
       testID={`messageItem.${message.id}`}
       disabled={!onPress}
       onPress={() => onPress?.(message)}
-      style={styles.row}
+      style={[styles.row, style]}
     >
       <Avatar testID="messageItem.avatar" head={message.head} size={32} />
       <View style={styles.body}>

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -35,12 +35,29 @@ describe('PageHeader', () => {
         <Text>正文</Text>
       </PageHeader>,
     );
-    expect(screen.getByRole('header')).toHaveTextContent('设置');
+    expect(screen.getByRole('heading')).toHaveTextContent('设置');
     expect(screen.getByText('分享')).toBeOnTheScreen();
     expect(screen.getByText('正文')).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByRole('button', { name: '返回' }));
     expect(mockGoBack).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['its title', { title: '设置' }, '设置'],
+    ['a heading for screen readers when it shows no title', { heading: '分类' }, '分类'],
+  ])("is the screen's main region, led by a level-one heading: %s", async (_case, props, text) => {
+    await renderOnPhone(
+      <PageHeader {...props}>
+        <Text>正文</Text>
+      </PageHeader>,
+    );
+    const main = screen.getByTestId('pageHeader');
+    expect(main).toHaveProp('role', 'main');
+    const heading = within(main).getByRole('heading');
+    expect(heading).toHaveProp('aria-level', 1);
+    expect(heading).toHaveTextContent(text);
+    expect(within(main).getByText('正文')).toBeOnTheScreen();
   });
 
   it('offers no way back when isNoBack', async () => {

@@ -4,11 +4,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackButton } from './BackButton';
+import { ScreenHeading } from './ScreenHeading';
 import { unitWidth } from '../ui/metrics';
 import { colors, theme } from '../ui/theme';
 
 type PageHeaderProps = {
   title?: string;
+  /** The screen's name for screen readers where it shows no title. */
+  heading?: string;
   backgroundColor?: string;
   color?: string;
   isNoBack?: boolean;
@@ -18,6 +21,7 @@ type PageHeaderProps = {
 
 export function PageHeader({
   title,
+  heading,
   backgroundColor = colors.surface,
   color = colors.title,
   isNoBack = false,
@@ -28,7 +32,7 @@ export function PageHeader({
   const statusBarHeight = useSafeAreaInsets().top;
 
   return (
-    <View style={styles.frame}>
+    <View testID="pageHeader" role="main" style={styles.frame}>
       {/* Edge to edge, the status bar is always translucent over a transparent background. */}
       <StatusBar style="dark" />
       <View testID="pageHeader.statusBarSpacer" style={{ height: statusBarHeight }} />
@@ -38,7 +42,8 @@ export function PageHeader({
           <View style={styles.middle}>
             <Text
               testID="pageHeader.title"
-              accessibilityRole="header"
+              role="heading"
+              aria-level={1}
               numberOfLines={1}
               ellipsizeMode="tail"
               style={[styles.title, { color }]}
@@ -48,6 +53,8 @@ export function PageHeader({
           </View>
           <View style={[styles.side, styles.right]}>{rightIcon?.()}</View>
         </View>
+      ) : heading ? (
+        <ScreenHeading text={heading} />
       ) : null}
       <View style={styles.body}>{children}</View>
     </View>

@@ -22,7 +22,8 @@ export type PagedFooterProps = {
   loading?: boolean;
   texts: FooterTexts;
   /**
-   * `idle`: the spinner only while the next page loads, an empty block in between.
+   * `idle`: the spinner only while a page loads into a list that shows no row yet or asks for
+   * its next page, an empty block in between.
    * `untilEnd`: the spinner for as long as more may follow and the list has rows or a request out.
    */
   spinner?: 'idle' | 'untilEnd';
@@ -51,6 +52,7 @@ export function PagedFooter({
   switch (refreshState) {
     case RefreshState.Idle:
       if (spinner === 'untilEnd') return rowCount > 0 || loading ? spinning : null;
+      if (loading && rowCount === 0) return spinning;
       return <View testID="refreshList.footer.idle" style={styles.footer} />;
     case RefreshState.FooterRefreshing:
       return spinning;
@@ -61,16 +63,26 @@ export function PagedFooter({
         </View>
       );
     case RefreshState.Failure:
-      return footerFailureText === undefined ? null : (
+      if (footerFailureText === undefined) return null;
+      // Under rows a line is enough; the picture is for a list that failed to show anything.
+      if (rowCount > 0) {
+        return (
+          <Pressable
+            testID="refreshList.footer.failure"
+            accessibilityRole="button"
+            onPress={() => onFooterRefresh?.(RefreshState.FooterRefreshing)}
+            style={styles.footer}
+          >
+            <Text style={styles.text}>{footerFailureText}</Text>
+          </Pressable>
+        );
+      }
+      return (
         <PictureFooter
           testID="refreshList.footer.failure"
           picture={failureImage}
           text={footerFailureText}
-          onPress={() =>
-            rowCount === 0
-              ? onHeaderRefresh?.(RefreshState.HeaderRefreshing)
-              : onFooterRefresh?.(RefreshState.FooterRefreshing)
-          }
+          onPress={() => onHeaderRefresh?.(RefreshState.HeaderRefreshing)}
         />
       );
     case RefreshState.EmptyData:

@@ -9,6 +9,8 @@ type OwnProps<T> = FooterTexts & {
   renderItem: ListRenderItem<T>;
   keyExtractor?: (item: T, index: number) => string;
   refreshState: RefreshState;
+  /** A request of the list is on its way. */
+  loading?: boolean;
   /** Without it the list offers no pull-to-refresh. */
   onHeaderRefresh?: (state: RefreshState) => void;
   onFooterRefresh?: (state: RefreshState) => void;
@@ -35,6 +37,7 @@ export function RefreshListView<T>({
   renderItem,
   keyExtractor = keyByPosition,
   refreshState,
+  loading: requesting = false,
   onHeaderRefresh,
   onFooterRefresh,
   ListHeaderComponent,
@@ -71,6 +74,7 @@ export function RefreshListView<T>({
         <PagedFooter
           refreshState={refreshState}
           rowCount={data.length}
+          loading={requesting}
           texts={{
             footerRefreshingText,
             footerFailureText,

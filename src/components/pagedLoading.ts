@@ -13,9 +13,10 @@ export type PagedState<E> = {
 
 /**
  * What a failed request does to rows that are no placeholders: `clear` empties the list and shows
- * the failure footer; `keep` leaves the list as it was, so that the next end of list tries again.
+ * the failure footer; `keep` leaves the list as it was, so that the next end of list tries again;
+ * `mark` keeps the rows too, and a failed next page shows the failure footer under them.
  */
-export type FailurePolicy = 'clear' | 'keep';
+export type FailurePolicy = 'clear' | 'keep' | 'mark';
 
 export function initialPagedState<E>(placeholders: readonly E[] = []): PagedState<E> {
   return {
@@ -60,7 +61,11 @@ export function pageArrived<E>(
   };
 }
 
-export function pageFailed<E>(state: PagedState<E>, policy: FailurePolicy): PagedState<E> {
+export function pageFailed<E>(
+  state: PagedState<E>,
+  policy: FailurePolicy,
+  mode: PageMode,
+): PagedState<E> {
   if (policy === 'clear' || state.placeholders) {
     return {
       rows: [],
@@ -68,6 +73,9 @@ export function pageFailed<E>(state: PagedState<E>, policy: FailurePolicy): Page
       refreshState: policy === 'clear' ? RefreshState.Failure : RefreshState.Idle,
       placeholders: false,
     };
+  }
+  if (policy === 'mark') {
+    return mode === 'load' ? { ...state, refreshState: RefreshState.Failure } : state;
   }
   const loading = state.refreshState === RefreshState.FooterRefreshing;
   return loading ? { ...state, refreshState: RefreshState.Idle } : state;
@@ -114,7 +122,7 @@ export function createPager<E>({ pageSize, failure, read, write, onBusy }: Pager
       // The service client has already told the user.
       if (mine !== epoch) return;
       setBusy(false);
-      write(pageFailed(read(), failure), 'failed');
+      write(pageFailed(read(), failure, mode), 'failed');
       return;
     }
     if (mine !== epoch) return;

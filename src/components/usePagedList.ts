@@ -65,6 +65,7 @@ export type PagedList<T, P = never> = {
   listProps: {
     data: readonly (T | P)[];
     refreshState: RefreshState;
+    loading: boolean;
     onHeaderRefresh: () => void;
     onFooterRefresh: () => void;
   };
@@ -149,10 +150,11 @@ export function usePagedList<T, P = never, Q extends object = object>(
     () => ({
       data: rows,
       refreshState,
+      loading,
       onHeaderRefresh: () => void refresh(),
       onFooterRefresh: () => void loadMore(),
     }),
-    [rows, refreshState, refresh, loadMore],
+    [rows, refreshState, loading, refresh, loadMore],
   );
 
   return { entries: rows, refreshState, page, loading, refresh, loadMore, setEntries, listProps };

@@ -93,6 +93,7 @@ describe('appStore feeds', () => {
     await flush();
     expect(store.dataO).toHaveLength(10);
     expect(store.noMoreO).toBe(false);
+    expect(store.loadFailedO).toBe(true);
     reply(listings(10, 11));
     store.getList('load', 0);
     await flush();
@@ -101,5 +102,6 @@ describe('appStore feeds', () => {
       expect.objectContaining({ page: 1 }),
     );
     expect(store.dataO).toHaveLength(20);
+    expect(store.loadFailedO).toBe(false);
   });
 });

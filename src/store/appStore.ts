@@ -16,9 +16,22 @@ type Feed = {
   data: 'dataO' | 'dataT';
   noMore: 'noMoreO' | 'noMoreT';
   empty: 'emptyDataO' | 'emptyDataT';
+  failed: 'loadFailedO' | 'loadFailedT';
 };
-const feedO: Feed = { params: 'paramsO', data: 'dataO', noMore: 'noMoreO', empty: 'emptyDataO' };
-const feedT: Feed = { params: 'paramsT', data: 'dataT', noMore: 'noMoreT', empty: 'emptyDataT' };
+const feedO: Feed = {
+  params: 'paramsO',
+  data: 'dataO',
+  noMore: 'noMoreO',
+  empty: 'emptyDataO',
+  failed: 'loadFailedO',
+};
+const feedT: Feed = {
+  params: 'paramsT',
+  data: 'dataT',
+  noMore: 'noMoreT',
+  empty: 'emptyDataT',
+  failed: 'loadFailedT',
+};
 
 export class AppStore {
   paramsO: FeedQuery = { page: 0, pageSize: 10, type: 0, is_recommend: 0 };
@@ -29,6 +42,9 @@ export class AppStore {
   noMoreT = false;
   emptyDataO = false;
   emptyDataT = false;
+  // The feed's next page failed: its footer offers to try again.
+  loadFailedO = false;
+  loadFailedT = false;
 
   private readonly pagers = { O: this.pagerOf(feedO), T: this.pagerOf(feedT) };
 
@@ -49,11 +65,11 @@ export class AppStore {
     void (mode === 'refresh' ? pager.refresh(send) : pager.loadMore(send));
   }
 
-  /** The feed's fields seen as one paged list; a failure leaves the feed as it was. */
+  /** The feed's fields seen as one paged list; a failure leaves the rows as they were. */
   private pagerOf(feed: Feed) {
     return createPager<FeedEntry>({
       pageSize: this[feed.params].pageSize,
-      failure: 'keep',
+      failure: 'mark',
       read: (): PagedState<FeedEntry> => {
         const rows = this[feed.data];
         return {
@@ -63,7 +79,9 @@ export class AppStore {
             ? RefreshState.EmptyData
             : this[feed.noMore]
               ? RefreshState.NoMoreData
-              : RefreshState.Idle,
+              : this[feed.failed]
+                ? RefreshState.Failure
+                : RefreshState.Idle,
           placeholders: rows.length > 0 && rows.every((row) => typeof row === 'number'),
         };
       },
@@ -76,6 +94,7 @@ export class AppStore {
     this.setMsg(feed.params, { ...this[feed.params], page: next.page });
     this.setMsg(feed.noMore, next.refreshState === RefreshState.NoMoreData);
     this.setMsg(feed.empty, next.refreshState === RefreshState.EmptyData);
+    this.setMsg(feed.failed, next.refreshState === RefreshState.Failure);
   }
 }
 
@@ -87,6 +106,8 @@ export type StoreField =
   | 'noMoreO'
   | 'noMoreT'
   | 'emptyDataO'
-  | 'emptyDataT';
+  | 'emptyDataT'
+  | 'loadFailedO'
+  | 'loadFailedT';
 
 export const appStore = new AppStore();

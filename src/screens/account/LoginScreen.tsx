@@ -19,6 +19,7 @@ import type { RootStackParamList } from '../../app/routes';
 import { BackButton } from '../../components/BackButton';
 import { CodeButton } from '../../components/CodeButton';
 import { CodeField, UnderlinedField } from '../../components/UnderlinedField';
+import { ScreenHeading } from '../../components/ScreenHeading';
 import { Loading } from '../../ui/loading';
 import { unitWidth } from '../../ui/metrics';
 import { colors, theme } from '../../ui/theme';
@@ -134,8 +135,9 @@ export function LoginScreen() {
   };
 
   return (
-    <View style={styles.screen}>
+    <View role="main" style={styles.screen}>
       <StatusBar style="dark" />
+      <ScreenHeading text="登录" />
       <Pressable accessible={false} onPress={Keyboard.dismiss}>
         <LinearGradient
           colors={[colors.loginGradientTop, colors.loginGradientBottom]}

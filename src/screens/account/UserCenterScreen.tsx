@@ -5,6 +5,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import type { RouteTarget } from '../../app/routes';
 import { ListRow } from '../../components/ListRow';
 import { Avatar } from '../../components/Avatar';
+import { ScreenHeading } from '../../components/ScreenHeading';
 import { unitWidth } from '../../ui/metrics';
 import { useStatusBarHeight } from '../../ui/statusBarHeight';
 import { colors, theme } from '../../ui/theme';
@@ -35,8 +36,9 @@ export function UserCenterScreen() {
   ];
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <ScrollView role="main" style={styles.page} contentContainerStyle={styles.content}>
       {focused ? <StatusBar style="light" /> : null}
+      <ScreenHeading text="用户中心" />
       <Image source={background} style={styles.background} resizeMode="cover" />
 
       <Pressable

@@ -16,7 +16,7 @@ export function CategoryScreen() {
     [updateFilters],
   );
   return (
-    <PageHeader>
+    <PageHeader heading="分类">
       <SearchBar value={filters.key} placeholder="设备搜索" search={search} {...searchBarEvents} />
       <FilteredListingList filters={filters} onFilters={updateFilters} />
     </PageHeader>

@@ -82,6 +82,27 @@ describe('search', () => {
     expect(keysSent()).toEqual(['数控车床']);
   });
 
+  describe('results in the address', () => {
+    it('a search writes its key, an empty one too, into the params', async () => {
+      const { navigation } = await openSearch();
+      await searchFor('注塑机');
+      expect(navigation.getCurrentRoute()?.params).toMatchObject({ key: '注塑机' });
+      await searchFor('');
+      expect(navigation.getCurrentRoute()?.params).toMatchObject({ key: '' });
+    });
+
+    it('opens on the results and filters its params name', async () => {
+      setStorage('search', ['a'], null);
+      await renderScreen(SearchScreen, { name: 'Search', params: { key: '数控车床', hy: 2 } });
+      expect(screen.queryByTestId('search.history')).toBeNull();
+      expect(screen.getByTestId('searchBar.input').props.value).toBe('数控车床');
+      expect(mockRequest).toHaveBeenCalledWith(
+        'getDeviceList',
+        expect.objectContaining({ key: '数控车床', trade_id: 2 }),
+      );
+    });
+  });
+
   it('clears the history only after 确认, for good', async () => {
     setStorage('search', ['b', 'a'], null);
     const { unmount } = await openSearch();

@@ -1,24 +1,38 @@
-import { useEffect, useState } from 'react';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { produce } from 'immer';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { PageHeader } from '../../components/PageHeader';
 import { searchBarEvents } from '../../app/eventBus';
 import { SearchBar } from '../../components/SearchBar';
-import { useRecipeState } from '../../components/useRecipeState';
+import type { Recipe } from '../../components/useRecipeState';
+import type { RootStackParamList } from '../../app/routes';
 import { request } from '../../service/request';
 import { getStorage, removeStorage, setStorage } from '../../service/tokenStore';
 import { FilteredListingList } from './category/FilteredListingList';
-import { noFilters } from './category/listingFilters';
+import { addressOf, type Filters, filtersFromAddress, noFilters } from './category/listingFilters';
 import { TermBlock } from './search/TermBlock';
 import { addToHistory, HISTORY_KEY, readHistory } from './searchHistory';
 
 export function SearchScreen() {
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList, 'Search'>>();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'Search'>>();
   const [history, setHistory] = useState<string[]>([]);
   const [hotKeys, setHotKeys] = useState<string[]>([]);
-  const [keyword, setKeyword] = useState('');
-  const [showResults, setShowResults] = useState(false);
-  const [filters, updateFilters] = useRecipeState(noFilters);
   const [confirming, setConfirming] = useState(false);
+  // The results and their filters live in the address, so that a reload, back and forward keep
+  // them; a key there, even an empty one, means results are shown.
+  const showResults = typeof params?.key === 'string';
+  const filters = useMemo(() => filtersFromAddress(params, noFilters()), [params]);
+  const updateFilters = useCallback(
+    (recipe: Recipe<Filters>) => {
+      const next = produce(filters, recipe);
+      navigation.setParams({ ...addressOf(next), key: next.key });
+    },
+    [filters, navigation],
+  );
 
   useEffect(() => {
     getStorage(HISTORY_KEY, (stored) => setHistory(readHistory(stored)));
@@ -29,13 +43,10 @@ export function SearchScreen() {
       .catch(() => undefined);
   }, []);
 
-  const showTerm = (term: string) => {
-    setKeyword(term);
+  const showTerm = (term: string) =>
     updateFilters((draft) => {
       draft.key = term;
     });
-    setShowResults(true);
-  };
 
   const search = (term: string) => {
     if (term !== '') {
@@ -54,7 +65,7 @@ export function SearchScreen() {
 
   return (
     <PageHeader title="搜索">
-      <SearchBar value={keyword} placeholder="设备搜索" search={search} {...searchBarEvents} />
+      <SearchBar value={filters.key} placeholder="设备搜索" search={search} {...searchBarEvents} />
       {showResults ? (
         <FilteredListingList filters={filters} onFilters={updateFilters} />
       ) : (

@@ -7,16 +7,11 @@ import { centerToast } from '../../ui/toast';
 import { WebPage } from '../../platform/webPage';
 import { isWebAddress } from '../../platform/webPage/webAddress';
 import { appSettings } from '../../service/appSettings';
-
-const DEFAULT_TITLE = '网页';
-
-function textParam(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
-}
+import { textParam, webViewTitle } from './webViewTitle';
 
 export function WebViewScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'WebView'>>();
-  const title = textParam(params?.title) || DEFAULT_TITLE;
+  const title = webViewTitle(params);
   const url = textParam(params?.url) || appSettings.webPageDefaultURL;
   const loadable = isWebAddress(url);
 

@@ -11,34 +11,25 @@ import { RefreshListView } from '../../components/RefreshListView';
 import { pagedFooterTexts } from '../../components/refreshState';
 import { SearchBar } from '../../components/SearchBar';
 import { usePagedList } from '../../components/usePagedList';
-import {
-  fetchSavedListings,
-  removeSavedListings,
-  type SavedKind,
-} from '../../service/savedListings';
+import { fetchSavedListings, removeSavedListings } from '../../service/savedListings';
 import { unitWidth } from '../../ui/metrics';
 import { colors, theme } from '../../ui/theme';
 import { Toast } from '../../ui/toast';
 import { useOpenListing } from '../browse/useOpenListing';
+import { SAVED_TITLES, savedKindOf } from './savedKinds';
 import { hasRecords, selectedIds, toggleAt } from './selection';
 
 const deleteIcon = require('../../assets/common/delete.png');
 const selectedMark = require('../../assets/common/selected.png');
 
-const TITLES: Record<SavedKind, string> = { 0: '我的收藏', 1: '我的浏览记录' };
 const PLACEHOLDERS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
 
 type Row = ListingSummary & { selected?: boolean };
 
-function kindOf(params: unknown): SavedKind {
-  const type = (params as { type?: unknown } | undefined)?.type;
-  return Number(type) === 1 ? 1 : 0;
-}
-
 /** The user's favourites (type 0) or browsing history (type 1), narrowed by keyword, removable. */
 export function CollectBrowseScreen() {
   const route = useRoute();
-  const [kind] = useState(() => kindOf(route.params));
+  const [kind] = useState(() => savedKindOf(route.params));
   const [keyword, setKeyword] = useState('');
   const [editing, setEditing] = useState(false);
   const openListing = useOpenListing();
@@ -140,7 +131,7 @@ export function CollectBrowseScreen() {
   };
 
   return (
-    <PageHeader title={TITLES[kind]} rightIcon={headerControl}>
+    <PageHeader title={SAVED_TITLES[kind]} rightIcon={headerControl}>
       {/* Hidden, not removed, so that what was typed is still there after edit mode. */}
       <View style={editing ? styles.hidden : null}>
         <SearchBar

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AnnouncementListScreen } from './AnnouncementListScreen';
 import { AnnouncementScreen } from './AnnouncementScreen';
@@ -33,13 +33,24 @@ describe('message centre', () => {
     expect(sent('getMyNotifycations')).toEqual([{ page: 0, pageSize: 10 }]);
   });
 
-  it('keeps the placeholder when the announcement fails', async () => {
+  it('shows no announcement when its request fails, and a pull asks again with the list', async () => {
+    let up = false;
     answer({
-      getLastedNotice: () => Promise.reject(new Error('服务器返回的数据有误')),
+      getLastedNotice: () => (up ? notice : Promise.reject(new Error('服务器返回的数据有误'))),
       getMyNotifycations: [],
     });
     await openScreen(MessageCentreScreen);
-    expect(screen.getByTestId('messageCentre.notice')).toHaveTextContent(/^标题15:05/);
+    expect(screen.getByTestId('messageCentre.notice')).toHaveTextContent(/^暂无公告$/);
+
+    up = true;
+    const list = screen.getByTestId('messageCentre.list');
+    await act(() => list.props.refreshControl.props.onRefresh());
+    await settle();
+    expect(screen.getByTestId('messageCentre.notice')).toHaveTextContent(
+      '春节放假通知15:05春节期间客服暂停服务',
+    );
+    expect(sent('getLastedNotice')).toHaveLength(2);
+    expect(sent('getMyNotifycations')).toHaveLength(2);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PageHeader } from '../../components/PageHeader';
@@ -33,19 +33,17 @@ const renderNotification = ({ item, index }: { item: Notice; index: number }) =>
 /** The latest announcement over the user's own notifications. */
 export function MessageCentreScreen() {
   const navigation = useNavigation();
-  const [notice, setNotice] = useState<Notice>(PLACEHOLDER_NOTICE);
+  // null: no announcement to show, none published or its request failed.
+  const [notice, setNotice] = useState<Notice | null>(PLACEHOLDER_NOTICE);
   const notifications = usePagedList<Notice>({ fetchPage: fetchNotifications, pageSize: 10 });
   const { refresh } = notifications;
 
-  useEffect(() => {
-    fetchLatestNotice()
-      .then((latest) => {
-        if (latest) setNotice(latest);
-      })
-      // The service client has told the user; the card keeps what it shows.
-      .catch(() => undefined);
+  // A failed request has been told by the service client; a pull tries it again with the list.
+  const loadAll = useCallback(() => {
+    fetchLatestNotice().then(setNotice, () => setNotice(null));
     void refresh();
   }, [refresh]);
+  useEffect(loadAll, [loadAll]);
 
   const card = (
     <Pressable
@@ -55,17 +53,21 @@ export function MessageCentreScreen() {
       style={styles.card}
     >
       <Image source={noticeIcon} style={styles.icon} />
-      <View style={styles.cardBody}>
-        <View style={styles.cardLine}>
-          <Text style={styles.cardTitle} numberOfLines={1} ellipsizeMode="tail">
-            {notice.title}
+      {notice ? (
+        <View style={styles.cardBody}>
+          <View style={styles.cardLine}>
+            <Text style={styles.cardTitle} numberOfLines={1} ellipsizeMode="tail">
+              {notice.title}
+            </Text>
+            <Text style={styles.cardTime}>{timeText(notice.create_time, '{h}:{i}')}</Text>
+          </View>
+          <Text style={styles.cardContent} numberOfLines={2} ellipsizeMode="tail">
+            {notice.content}
           </Text>
-          <Text style={styles.cardTime}>{timeText(notice.create_time, '{h}:{i}')}</Text>
         </View>
-        <Text style={styles.cardContent} numberOfLines={2} ellipsizeMode="tail">
-          {notice.content}
-        </Text>
-      </View>
+      ) : (
+        <Text style={[styles.cardBody, styles.cardEmpty]}>暂无公告</Text>
+      )}
     </Pressable>
   );
 
@@ -73,7 +75,9 @@ export function MessageCentreScreen() {
     <PageHeader title="消息中心">
       <RefreshListView
         {...notifications.listProps}
+        onHeaderRefresh={loadAll}
         {...pagedFooterTexts}
+        testID="messageCentre.list"
         renderItem={renderNotification}
         ListHeaderComponent={card}
         style={styles.list}
@@ -105,6 +109,7 @@ const styles = StyleSheet.create({
     color: theme.AppTextColor.labelTextColor,
   },
   cardTime: { fontSize: 12 * u, color: theme.AppTextColor.infoTextColor },
+  cardEmpty: { fontSize: 14 * u, color: theme.AppTextColor.infoTextColor },
   cardContent: {
     marginTop: 4 * u,
     fontSize: 13 * u,

@@ -1,4 +1,5 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { Toast } from '../../ui/toast';
 import { MyMessagesScreen } from './MyMessagesScreen';
@@ -40,6 +41,28 @@ describe('my messages', () => {
     await press('swipeTab.reply');
     expect(screen.getByTestId('messageItem.2')).toHaveTextContent(/问题2回复：回答2/);
     expect(sent('getMyReply')).toHaveLength(1);
+  });
+
+  it('spins under the tabs while their first pages are on their way', async () => {
+    const late = (rows: unknown[]) => () =>
+      new Promise((resolve) => setTimeout(() => resolve(rows), 2000));
+    answer({ getMyMsg: late([msg(1)]), getMyReply: late([]) });
+    await openScreen(MyMessagesScreen);
+    expect(screen.getByText('玩命加载中 >.<')).toBeOnTheScreen();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(2000);
+    });
+    expect(screen.getByTestId('myMessages.message.1')).toBeOnTheScreen();
+    expect(screen.queryByText('玩命加载中 >.<')).toBeNull();
+  });
+
+  it('draws the rows of both tabs in the same card', async () => {
+    answer({ getMyMsg: [msg(1)], getMyReply: [reply(2)] });
+    await openScreen(MyMessagesScreen);
+    const card = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+    const messageCard = card('myMessages.message.1');
+    await press('swipeTab.reply');
+    expect(card('myMessages.reply.2')).toEqual(messageCard);
   });
 
   it('shows the empty footer for a tab without rows', async () => {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { MessageItem } from '../../components/MessageItem';
@@ -16,10 +16,9 @@ import {
   type MyMsg,
   type MyReply,
 } from '../../service/messages';
-import { unitWidth } from '../../ui/metrics';
 import { colors } from '../../ui/theme';
 import { Toast } from '../../ui/toast';
-import { DeleteBar, TextBox, timeText } from './TextBox';
+import { DeleteBar, MessageCard, TextBox, timeText } from './TextBox';
 
 const TABS = [
   { title: '留言', key: 'message' },
@@ -90,15 +89,14 @@ export function MyMessagesScreen() {
         testID="myMessages.reply.list"
         style={styles.list}
         renderItem={({ item }) => (
-          <View style={styles.replyRow}>
-            <MessageItem message={item} />
-            <View style={styles.replyDelete}>
-              <DeleteBar
-                testID={`myMessages.reply.${item.id}.delete`}
-                onPress={() => setPending({ tab: 'reply', id: item.id })}
-              />
-            </View>
-          </View>
+          // The card of the other tab, with the message and its answer inside.
+          <MessageCard testID={`myMessages.reply.${item.id}`}>
+            <MessageItem message={item} style={styles.inCard} />
+            <DeleteBar
+              testID={`myMessages.reply.${item.id}.delete`}
+              onPress={() => setPending({ tab: 'reply', id: item.id })}
+            />
+          </MessageCard>
         )}
       />
     ),
@@ -116,9 +114,8 @@ export function MyMessagesScreen() {
   );
 }
 
-const u = unitWidth;
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colors.page },
-  replyRow: { marginTop: 10 * u, backgroundColor: colors.surface },
-  replyDelete: { paddingHorizontal: 12 * u, paddingBottom: 10 * u },
+  // The card gives the room around it.
+  inCard: { paddingHorizontal: 0, paddingVertical: 0 },
 });

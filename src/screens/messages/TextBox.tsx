@@ -21,10 +21,19 @@ type TextBoxProps = {
   children?: ReactNode;
 };
 
-/** The white box of the message lists: a title, a text, the time at the right, then what follows. */
-export function TextBox({ title, content, contentLines, time, testID, children }: TextBoxProps) {
+/** The white rounded box that holds one row of the message lists. */
+export function MessageCard({ testID, children }: { testID?: string; children: ReactNode }) {
   return (
     <View testID={testID} style={styles.box}>
+      {children}
+    </View>
+  );
+}
+
+/** A message list's row: a title, a text, the time at the right, then what follows. */
+export function TextBox({ title, content, contentLines, time, testID, children }: TextBoxProps) {
+  return (
+    <MessageCard testID={testID}>
       {title === undefined ? null : (
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
           {title}
@@ -37,7 +46,7 @@ export function TextBox({ title, content, contentLines, time, testID, children }
       )}
       <Text style={styles.time}>{time}</Text>
       {children}
-    </View>
+    </MessageCard>
   );
 }
 

@@ -1,4 +1,5 @@
-import { CommonActions, useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
@@ -9,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import type { RootStackParamList } from '../../app/routes';
 import { productionYears, validityEntries } from '../../components/choiceLists';
 import { LimitCount } from '../../components/LimitCount';
 import { ListPicker } from '../../components/ListPicker';
@@ -33,6 +35,7 @@ import {
 } from './release/FormRows';
 import { type InputField, productInputs, titleInput, tradeInputs } from './release/inputFields';
 import { KindSwitch } from './release/KindSwitch';
+import { openPromotion } from './release/openPromotion';
 import { progressText } from './release/progressText';
 import { publishListing } from './release/publishListing';
 import { firstFailure } from './release/releaseChecks';
@@ -54,7 +57,7 @@ function editIdOf(params: unknown): number {
 
 /** A new supply or demand listing, or an edit of one's own, with photos, a video and choices. */
 export function ReleaseScreen() {
-  const navigation = useNavigation();
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList, 'TabRelease'>>();
   const route = useRoute();
   const [editId] = useState(() => editIdOf(route.params));
   const [record, update] = useRecipeState(newRecord);
@@ -132,12 +135,14 @@ export function ReleaseScreen() {
         onProgress: (progress) => Loading.progress(...progressText(progress)),
       });
       Loading.hide();
-      const softTips = { name: 'SoftTips', params: { device_id: id, hy: record.trade_id } };
-      const routes =
+      const below =
         editId === NEW_LISTING
-          ? [{ name: 'TabPanel' }, softTips]
-          : [{ name: 'TabPanel' }, { name: 'PublicManger', params: { index: 1 } }, softTips];
-      navigation.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
+          ? [{ name: 'TabPanel' }]
+          : [{ name: 'TabPanel' }, { name: 'PublicManger', params: { index: 1 } }];
+      openPromotion(navigation, below, {
+        name: 'SoftTips',
+        params: { device_id: id, hy: record.trade_id },
+      });
     } catch {
       // The failure has been shown; everything entered and picked stays for another try.
       Loading.hide();

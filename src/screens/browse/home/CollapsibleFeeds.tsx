@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   type FlatList,
@@ -13,6 +13,7 @@ import { HeaderTabBar } from '../../../components/HeaderTabBar';
 import { width } from '../../../ui/metrics';
 import { OffscreenPage } from '../../../ui/OffscreenPage';
 import { FeedList } from './FeedList';
+import { createHeaderDrag } from './headerDrag';
 
 const routes = [
   { key: 'first', title: '最新上架' },
@@ -36,6 +37,16 @@ export function CollapsibleFeeds({ header }: { header: ReactNode }) {
   const offsets = useRef<Record<FeedKey, number>>({ first: 0, second: 0 });
   const current = useRef<FeedKey>('first');
   const secondPlaced = useRef(false);
+
+  const [headerDrag] = useState(createHeaderDrag);
+  useEffect(
+    () =>
+      headerDrag.follow({
+        list: () => lists.current[current.current],
+        offset: () => offsets.current[current.current],
+      }),
+    [headerDrag],
+  );
 
   const onScrollY = useCallback(
     (key: FeedKey) => (y: number) => {
@@ -101,7 +112,7 @@ export function CollapsibleFeeds({ header }: { header: ReactNode }) {
   const measured = headerHeight > 0 && stripHeight > 0;
 
   return (
-    <View style={styles.fill}>
+    <View style={styles.fill} onTouchStart={headerDrag.stop}>
       {measured ? (
         <TabView
           navigationState={{ index, routes }}
@@ -116,6 +127,7 @@ export function CollapsibleFeeds({ header }: { header: ReactNode }) {
       <Animated.View
         style={[styles.header, { transform: [{ translateY }] }]}
         pointerEvents="box-none"
+        {...headerDrag.handlers}
       >
         <View onLayout={(e: LayoutChangeEvent) => setHeaderHeight(e.nativeEvent.layout.height)}>
           {header}

@@ -159,4 +159,28 @@ describe('home feed list', () => {
     );
     jest.useRealTimers();
   });
+
+  it('after a failed next page says so instead of spinning, and a tap asks for it again', async () => {
+    jest.useFakeTimers();
+    const store = new AppStore();
+    store.setMsg('dataO', page(1));
+    store.setMsg('paramsO', { ...store.paramsO, page: 1 });
+    mockRequest.mockRejectedValueOnce(new Error('offline'));
+    await showFeed(store);
+    await fireEvent.scroll(screen.getByTestId('feed'), bottomScroll);
+    await act(async () => jest.advanceTimersByTime(200));
+    expect(screen.queryByText('加载中')).toBeNull();
+
+    mockRequest.mockResolvedValueOnce({ code: 200, data: page(11) });
+    await fireEvent.press(screen.getByRole('button', { name: '加载失败，点击重试' }));
+    await act(async () => jest.advanceTimersByTime(200));
+    expect(mockRequest).toHaveBeenCalledTimes(2);
+    expect(mockRequest).toHaveBeenLastCalledWith(
+      'getDeviceList',
+      expect.objectContaining({ page: 1 }),
+    );
+    expect(store.dataO).toHaveLength(20);
+    expect(screen.getByText('加载中')).toBeTruthy();
+    jest.useRealTimers();
+  });
 });

@@ -12,6 +12,7 @@ import { useFeedPaging, type FeedEntry as Entry, type FeedListProps } from './us
 
 const feedTexts = {
   footerRefreshingText: '加载中',
+  footerFailureText: '加载失败，点击重试',
   footerNoMoreDataText: '我也是有底线的哦',
   footerEmptyDataText: '-好像什么东西都没有-',
 };
@@ -20,18 +21,22 @@ function FeedFooter({ recommended }: { recommended: 0 | 1 }) {
   const store = useAppStore();
   const empty = recommended ? store.emptyDataT : store.emptyDataO;
   const noMore = recommended ? store.noMoreT : store.noMoreO;
+  const failed = recommended ? store.loadFailedT : store.loadFailedO;
   const count = (recommended ? store.dataT : store.dataO).length;
   const refreshState = empty
     ? RefreshState.EmptyData
     : noMore
       ? RefreshState.NoMoreData
-      : RefreshState.Idle;
+      : failed
+        ? RefreshState.Failure
+        : RefreshState.Idle;
   return (
     <PagedFooter
       refreshState={refreshState}
       rowCount={count}
       texts={feedTexts}
       spinner="untilEnd"
+      onFooterRefresh={() => store.getList('load', recommended)}
     />
   );
 }
