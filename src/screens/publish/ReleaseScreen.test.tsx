@@ -8,6 +8,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { mediaPicker } from '../../platform/mediaPicker';
 import { sendFormUpload } from '../../service/formUpload';
+import { removeToken, setToken } from '../../service/tokenStore';
 import { request } from '../../service/request';
 import { OverlayHost } from '../../ui/OverlayHost';
 import { centerToast } from '../../ui/toast';
@@ -62,6 +63,7 @@ async function openForm(params?: object) {
           <Stack.Screen name="TabPanel" component={Blank} />
           <Stack.Screen name="PublicManger" component={Blank} />
           <Stack.Screen name="SoftTips" component={Blank} />
+          <Stack.Screen name="Login" component={Blank} />
         </Stack.Navigator>
       </NavigationContainer>
     </OverlayHost>,
@@ -121,6 +123,7 @@ async function fillForm() {
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
+  setToken('seller-token');
   answer({ getAllTrade: trades, qiNiuToken: { uptoken: 'up-token' }, createDevice: 77 });
   let next = 0;
   upload.mockImplementation(async (_path, _key, _token, onProgress) => {
@@ -131,6 +134,15 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('release form', () => {
+  it('leads to login when opened without one, as the raised tab does', async () => {
+    removeToken();
+    await openForm();
+    expect(stack().map((route) => route.name)).toEqual(['Login']);
+    setToken('seller-token');
+    await openForm();
+    expect(stack().map((route) => route.name)).toEqual(['TabRelease']);
+  });
+
   it('opens as a new listing: 180 days, on the shelf, and asks for the industry first', async () => {
     await openForm();
     expect(screen.getByText('180天')).toBeOnTheScreen();

@@ -21,6 +21,7 @@ import { useRecipeState } from '../../components/useRecipeState';
 import { WideButton } from '../../components/WideButton';
 import { textLimits } from '../../service/contract';
 import { fetchOwnListing, fetchTrades, type Trade } from '../../service/release';
+import { getToken } from '../../service/tokenStore';
 import { Loading } from '../../ui/loading';
 import { unitWidth } from '../../ui/metrics';
 import { colors, theme } from '../../ui/theme';
@@ -65,6 +66,14 @@ export function ReleaseScreen() {
   const [trades, setTrades] = useState<Trade[]>([]);
   const [sheet, setSheet] = useState<Sheet | null>(null);
   const sending = useRef(false);
+
+  useEffect(() => {
+    // An address opens the form as well as the raised tab: without a login it leads to login too.
+    getToken(
+      () => undefined,
+      () => navigation.replace('Login', {}),
+    );
+  }, [navigation]);
 
   useEffect(() => {
     // Read once: a later visit to this route starts from its own params.
