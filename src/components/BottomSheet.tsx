@@ -11,6 +11,7 @@ import {
 
 import { unitWidth } from '../ui/metrics';
 import { colors } from '../ui/theme';
+import { ToastSurface } from '../ui/ToastSurface';
 
 const RISE_MS = 250;
 /** How long after closing the sheet still takes taps, so that a quick second tap hits nothing. */
@@ -74,6 +75,7 @@ export function BottomSheet({ visible, onClose, children, testID }: BottomSheetP
       ) : (
         <View testID={`${testID}.shield`} style={styles.rest} />
       )}
+      {visible ? <ToastSurface /> : null}
     </Modal>
   );
 }

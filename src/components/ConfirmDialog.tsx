@@ -3,6 +3,7 @@ import { Modal, StyleSheet, Text } from 'react-native';
 import { DialogFrame } from './DialogFrame';
 import { unitWidth } from '../ui/metrics';
 import { theme } from '../ui/theme';
+import { ToastSurface } from '../ui/ToastSurface';
 
 type ConfirmDialogProps = {
   visible: boolean;
@@ -25,6 +26,7 @@ export function ConfirmDialog({ visible, onCancel, onConfirm }: ConfirmDialogPro
       >
         <Text style={styles.text}>该操作是不可逆操作，请再次确认</Text>
       </DialogFrame>
+      <ToastSurface />
     </Modal>
   );
 }

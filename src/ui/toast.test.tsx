@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { OverlayHost } from './OverlayHost';
@@ -70,14 +70,22 @@ describe('Toast', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('别点我');
   });
 
-  it('stacks several toasts, each leaving on its own time', async () => {
+  it('stacks toasts of different words apart, each leaving on its own time, and replaces the same words', async () => {
     await renderHost();
     await act(() => {
       Toast.show('第一条', { duration: 1000 });
       Toast.show('第二条', { duration: 3000 });
     });
-    expect(screen.getAllByRole('alert')).toHaveLength(2);
+    const [first, second] = screen.getAllByRole('alert');
+    // Laid out one after the other in one column rather than each over the whole screen.
+    expect(first.parent?.parent).toBe(second.parent?.parent);
     await advance(1500);
+    expect(screen.getByRole('alert')).toHaveTextContent('第二条');
+
+    await act(() => Toast.show('第二条', { duration: 3000 }));
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    // The repeat starts its own time: the first copy's end passes without taking it away.
+    await advance(2000);
     expect(screen.getByRole('alert')).toHaveTextContent('第二条');
   });
 
@@ -85,8 +93,10 @@ describe('Toast', () => {
     await renderHost();
     await act(() => centerToast('请输入标题'));
     await act(() => Toast.show('网络错误'));
-    const layerOf = (text: string) => screen.getByText(text).parent?.parent;
-    expect(layerOf('请输入标题')).toHaveStyle({ justifyContent: 'center' });
-    expect(layerOf('网络错误')).toHaveStyle({ justifyContent: 'flex-end' });
+    const layer = (position: string) => within(screen.getByTestId(`toast.layer.${position}`));
+    expect(screen.getByTestId('toast.layer.center')).toHaveStyle({ justifyContent: 'center' });
+    expect(layer('center').getByRole('alert')).toHaveTextContent('请输入标题');
+    expect(screen.getByTestId('toast.layer.bottom')).toHaveStyle({ justifyContent: 'flex-end' });
+    expect(layer('bottom').getByRole('alert')).toHaveTextContent('网络错误');
   });
 });
