@@ -1,10 +1,11 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { MediaGrid, type MediaEntry } from '../../components/MediaGrid';
 import { PageHeader } from '../../components/PageHeader';
 import { WideButton } from '../../components/WideButton';
+import { onLoginChange } from '../../service/storedUser';
 import { Loading } from '../../ui/loading';
 import { unitWidth } from '../../ui/metrics';
 import { colors, theme } from '../../ui/theme';
@@ -21,6 +22,16 @@ export function FeedbackScreen() {
   const [content, setContent] = useState('');
   const [media, setMedia] = useState<MediaEntry[]>([]);
   const sending = useRef(false);
+
+  // As a tab it outlives a logout: what the last user wrote is not the next one's.
+  useEffect(
+    () =>
+      onLoginChange(() => {
+        setContent('');
+        setMedia([]);
+      }),
+    [],
+  );
 
   const submit = async () => {
     if (content === '' && media.length === 0) return centerToast('反馈内容或者图片选其一');

@@ -25,8 +25,8 @@ import { centerToast, Toast } from '../../ui/toast';
 import { exitApp } from '../../platform/exitApp';
 import type { ReplyOf } from '../../service/contract';
 import { request } from '../../service/request';
-import { USER_INFO_KEY } from '../../service/storedUser';
-import { getStorage, setStorage, setToken } from '../../service/tokenStore';
+import { rememberLogin } from '../../service/storedUser';
+import { getStorage, setStorage } from '../../service/tokenStore';
 import {
   type Agreement,
   agreementTitles,
@@ -133,8 +133,7 @@ export function LoginScreen() {
       .then(
         ({ token, user }) => {
           Loading.hide();
-          setStorage(USER_INFO_KEY, user, null);
-          setToken(token);
+          rememberLogin(token, user);
           navigation.goBack();
           centerToast('登录成功');
         },
