@@ -31,6 +31,7 @@ export const colors = {
   barSeparator: '#EEEEEE',
   chipBorder: '#E3E3E3',
   placeholder: '#EEEEEE',
+  offShelfLabel: '#EEEEEE',
   slidePlaceholder: '#E5E5E5',
   secondaryButton: '#F2F2F2',
   tabShadow: '#F0F0F0',
