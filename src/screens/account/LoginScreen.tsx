@@ -162,7 +162,7 @@ export function LoginScreen() {
   const counting = secondsLeft !== null;
 
   return (
-    <View style={styles.screen}>
+    <View testID="login.screen" style={styles.screen}>
       <StatusBar style="dark" />
       <Pressable accessible={false} onPress={Keyboard.dismiss}>
         <LinearGradient

@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { request } from '../../service/request';
+import { colors } from '../../ui/theme';
 import { forgetLogin, rememberLogin } from '../../service/storedUser';
 import { UserCenterScreen } from './UserCenterScreen';
 
@@ -120,6 +121,11 @@ describe('before the first reply', () => {
     for (const cell of counters()) expect(cell).toHaveTextContent(/^0/);
     expect(screen.getByTestId('user.props.0')).toHaveTextContent('剩余刷新次数0明细');
     expect(screen.getByTestId('user.props.1')).toHaveTextContent('关键词个数0明细');
+  });
+
+  it('lays the header picture on the brand colour, so the white name shows without the picture', async () => {
+    await startCentre();
+    expect(screen.getByTestId('user.background')).toHaveStyle({ backgroundColor: colors.brand });
   });
 
   it('passes the placeholder record to the profile screen', async () => {
