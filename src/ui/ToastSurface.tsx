@@ -55,7 +55,11 @@ function ToastView({ toast }: { toast: ShownToast }) {
         focusable={false}
         disabled={!toast.hideOnPress}
         onPress={() => toastStore.dismiss(toast.id)}
-        style={[styles.box, toast.shadow && styles.shadow, !toast.hideOnPress && styles.passThrough]}
+        style={[
+          styles.box,
+          toast.shadow && styles.shadow,
+          !toast.hideOnPress && styles.passThrough,
+        ]}
       >
         <Text style={styles.text}>{toast.text}</Text>
       </Pressable>
