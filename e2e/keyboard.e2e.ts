@@ -49,6 +49,19 @@ describe('with a keyboard', () => {
     );
     assert.deepEqual(await tabThrough(page, 'login.consent', 7), Array(7).fill(true));
     assert.deepEqual(await tabThrough(page, 'login.consent', 7, 'Shift+Tab'), Array(7).fill(true));
+
+    // An agreement opened from the dialog covers it: the keyboard works on the page screen, and
+    // back from it the dialog holds the focus again.
+    await page.getByText('《隐私政策》、').click();
+    await page.waitForURL((url) => url.pathname === '/webview');
+    await page.keyboard.press('Tab');
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+      '返回',
+    );
+    await page.keyboard.press('Enter');
+    await page.waitForURL((url) => url.pathname === '/login');
+    assert.deepEqual(await tabThrough(page, 'login.consent', 3), Array(3).fill(true));
     await context.close();
   });
 

@@ -18,6 +18,8 @@ export function ConfirmDialog({ visible, onCancel, onConfirm }: ConfirmDialogPro
       <DialogFrame
         testID="confirmDialog"
         accessibilityRole="alert"
+        // Drawn on while its window fades out, it lets the focus go at once.
+        active={visible}
         title="操作确认"
         back={{ text: '取消', testID: 'confirmDialog.cancel', onPress: onCancel }}
         forward={{ text: '确认', testID: 'confirmDialog.confirm', onPress: onConfirm }}

@@ -22,6 +22,8 @@ type DialogFrameProps = Pick<ViewProps, 'accessibilityRole' | 'accessibilityView
   children: ReactNode;
   boxStyle?: StyleProp<ViewStyle>;
   titleStyle?: StyleProp<TextStyle>;
+  /** False while the dialog fades out: it no longer holds the focus. */
+  active?: boolean;
 };
 
 /**
@@ -37,11 +39,12 @@ export function DialogFrame({
   children,
   boxStyle,
   titleStyle,
+  active = true,
   ...accessibility
 }: DialogFrameProps) {
   return (
     <View style={styles.backdrop}>
-      <FocusTrap testID={testID} {...accessibility} style={[styles.box, boxStyle]}>
+      <FocusTrap testID={testID} active={active} {...accessibility} style={[styles.box, boxStyle]}>
         <Text style={[styles.title, titleStyle]}>{title}</Text>
         {children}
         <DialogButtons back={back} forward={forward} />

@@ -58,8 +58,9 @@ export function FocusTrap({ active = true, onEscape, ...props }: FocusTrapProps)
     if (!active || !root) return;
     const before = focusedBefore(root);
     traps.push(root);
-    const onTop = () => traps.at(-1) === root;
-    if (!root.contains(document.activeElement)) focusInside(root);
+    // A dialog left under a screen pushed over it is not drawn: the one below it holds the focus.
+    const onTop = () => traps.findLast((trap) => trap.getClientRects().length > 0) === root;
+    if (onTop() && !root.contains(document.activeElement)) focusInside(root);
 
     const onKey = (event: KeyboardEvent) => {
       if (!onTop()) return;
