@@ -1,5 +1,5 @@
 import { type RefObject, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { unitWidth } from './metrics';
 import { colors } from './theme';
@@ -40,6 +40,22 @@ function useIsTopSurface(base: boolean): boolean {
   return useSyncExternalStore(subscribeSurfaces, topSurface, topSurface) === id;
 }
 
+/** How much of the window the phone's keyboard covers now (nothing in a browser). */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (event) =>
+      setHeight(event.endCoordinates.height),
+    );
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
+}
+
 function windowTop(view: View | null): Promise<number> {
   return new Promise((resolve) => view?.measureInWindow((_x, y) => resolve(y)));
 }
@@ -72,10 +88,14 @@ type ColumnProps = {
   toasts: readonly ShownToast[];
   surface: RefObject<View | null>;
   surfaceHeight: number;
+  keyboardHeight: number;
 };
 
-/** The toasts of one position, one above the other, moved off the buttons they would cover. */
-function ToastColumn({ position, toasts, surface, surfaceHeight }: ColumnProps) {
+/**
+ * The toasts of one position, one above the other, moved off the buttons they would cover and
+ * out from under the keyboard.
+ */
+function ToastColumn({ position, toasts, surface, surfaceHeight, keyboardHeight }: ColumnProps) {
   const [height, setHeight] = useState(0);
   const [shift, setShift] = useState(0);
   const shownIds = toasts.map((toast) => toast.id).join();
@@ -89,13 +109,15 @@ function ToastColumn({ position, toasts, surface, surfaceHeight }: ColumnProps) 
       const origin = spans.length > 0 ? await windowTop(surface.current) : 0;
       if (!current) return;
       const local = spans.map((span) => ({ top: span.top - origin, bottom: span.bottom - origin }));
+      const keyboard = { top: surfaceHeight - keyboardHeight, bottom: surfaceHeight };
+      if (keyboardHeight > 0) local.push(keyboard);
       const bounds = { top: CLEARANCE, bottom: surfaceHeight - CLEARANCE };
       setShift(clearShift({ top, bottom: top + height }, local, bounds, CLEARANCE));
     });
     return () => {
       current = false;
     };
-  }, [shownIds, height, surfaceHeight, position, surface]);
+  }, [shownIds, height, surfaceHeight, keyboardHeight, position, surface]);
 
   return (
     <View
@@ -103,6 +125,7 @@ function ToastColumn({ position, toasts, surface, surfaceHeight }: ColumnProps) 
       style={[styles.layer, position === 'center' ? styles.center : styles.bottom]}
     >
       <View
+        testID={`toast.column.${position}`}
         onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
         style={[styles.column, { transform: [{ translateY: shift }] }]}
       >
@@ -123,10 +146,12 @@ export function ToastSurface({ base = false }: { base?: boolean }) {
   const toasts = useSyncExternalStore(toastStore.subscribe, toastStore.current, toastStore.current);
   const surface = useRef<View>(null);
   const [height, setHeight] = useState(0);
+  const keyboardHeight = useKeyboardHeight();
   const drawn = isTop ? toasts : [];
   return (
     <View
       ref={surface}
+      testID="toast.surface"
       style={styles.surface}
       onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
     >
@@ -139,6 +164,7 @@ export function ToastSurface({ base = false }: { base?: boolean }) {
             toasts={column}
             surface={surface}
             surfaceHeight={height}
+            keyboardHeight={keyboardHeight}
           />
         ) : null;
       })}

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 
+import { unitWidth } from './metrics';
 import { OverlayHost } from './OverlayHost';
 import { centerToast, Toast, type ToastOptions } from './toast';
 
@@ -98,5 +99,32 @@ describe('Toast', () => {
     expect(layer('center').getByRole('alert')).toHaveTextContent('请输入标题');
     expect(screen.getByTestId('toast.layer.bottom')).toHaveStyle({ justifyContent: 'flex-end' });
     expect(layer('bottom').getByRole('alert')).toHaveTextContent('网络错误');
+  });
+
+  it("rises above the phone's keyboard, and goes back down when it closes", async () => {
+    await renderHost();
+    await act(() => Toast.show('网络连接失败，请检查网络', { duration: 5000 }));
+    const layout = (testID: string, height: number) =>
+      fireEvent(screen.getByTestId(testID), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 375, height } },
+      });
+    await layout('toast.surface', 667);
+    await layout('toast.column.bottom', 40);
+    const shift = () =>
+      StyleSheet.flatten(screen.getByTestId('toast.column.bottom').props.style).transform;
+
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300 } });
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    // Its bottom edge stands the clearance above the keyboard's top.
+    const bottomEdge = 667 - 90 * unitWidth;
+    expect(shift()).toEqual([{ translateY: 667 - 300 - 12 * unitWidth - bottomEdge }]);
+
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidHide', {});
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(shift()).toEqual([{ translateY: 0 }]);
   });
 });
