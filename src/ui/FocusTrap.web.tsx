@@ -38,6 +38,12 @@ function tabStops(root: HTMLElement): HTMLElement[] {
   );
 }
 
+/** Whether the node lies in a dialog of its own (a window of the platform's), not around `root`. */
+function inOtherDialog(root: HTMLElement, node: unknown): boolean {
+  const dialog = node instanceof Element ? node.closest('[aria-modal="true"]') : null;
+  return dialog !== null && !root.contains(dialog) && !dialog.contains(root);
+}
+
 function focusInside(root: HTMLElement) {
   (tabStops(root)[0] ?? root).focus();
 }
@@ -74,6 +80,7 @@ export function FocusTrap({ active = true, onEscape, ...props }: FocusTrapProps)
       const first = stops[0];
       const last = stops.at(-1);
       const current = document.activeElement;
+      if (inOtherDialog(root, current)) return;
       const outside = !root.contains(current);
       if (!first || !last) {
         event.preventDefault();
@@ -86,11 +93,12 @@ export function FocusTrap({ active = true, onEscape, ...props }: FocusTrapProps)
         first.focus();
       }
     };
-    // A click or a script may still move the focus out: it comes back in.
+    // A click or a script may still move the focus out: it comes back in, unless another
+    // dialog took it, which keeps it.
     const onFocusIn = (event: FocusEvent) => {
-      if (onTop() && event.target instanceof Node && !root.contains(event.target)) {
-        focusInside(root);
-      }
+      const target = event.target;
+      if (!onTop() || !(target instanceof Node) || root.contains(target)) return;
+      if (!inOtherDialog(root, target)) focusInside(root);
     };
     document.addEventListener('keydown', onKey, true);
     document.addEventListener('focusin', onFocusIn, true);
