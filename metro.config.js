@@ -3,6 +3,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// Wraps Expo's transformer: the browser build draws the app's pictures from their SVG sources.
+config.transformerPath = require.resolve('./metro.transformer.js');
+
 // The performance bench's baseline build swaps the home feed for a naive one. It is
 // done here, at resolution, because transformed files are cached without the
 // environment, so a setting read in the code could leak into a later normal build.

@@ -42,8 +42,9 @@ export async function openPhone(
   server: StandInServer,
   token?: string,
   prepare?: (context: BrowserContext) => Promise<void>,
+  viewport: { width: number; height: number } = PHONE_CONTEXT.viewport,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext(PHONE_CONTEXT);
+  const context = await browser.newContext({ ...PHONE_CONTEXT, viewport });
   if (token) {
     // The browser build keeps the token in the page's storage, as the app writes it.
     await context.addInitScript((value) => {

@@ -65,9 +65,11 @@ export type ListingRow = Pick<
   | 'refresh_time'
 >;
 
-export const LISTING_SELECT = `SELECT d.id, d.type, d.title, d.price, d.production_period,
+export const LISTING_COLUMNS = `d.id, d.type, d.title, d.price, d.production_period,
   d.region, d.provinces_id, d.city_id, d.trade_id, t.name AS trade, d.imgs, d.video,
-  d.create_time, d.update_time, d.is_recommend, d.refresh_time
+  d.create_time, d.update_time, d.is_recommend, d.refresh_time`;
+
+export const LISTING_SELECT = `SELECT ${LISTING_COLUMNS}
   FROM devices d JOIN trades t ON t.id = d.trade_id`;
 
 export function findDevice(db: Db, id: number): DeviceRow | undefined {
@@ -75,7 +77,10 @@ export function findDevice(db: Db, id: number): DeviceRow | undefined {
 }
 
 /** On the shelf and still within its validity: what everybody may see. */
-export function isOnShow(row: DeviceRow, nowSeconds: number): boolean {
+export function isOnShow(
+  row: Pick<DeviceRow, 'status' | 'expires_at'>,
+  nowSeconds: number,
+): boolean {
   return row.status === 1 && row.expires_at > nowSeconds;
 }
 

@@ -106,6 +106,47 @@ describe('favourites and browsing history', () => {
       assert.deepEqual(await left(me), [ids.lathe]);
       assert.deepEqual((await left(other)).sort(), [ids.press, ids.lathe].sort());
     });
+    it(`${kind.name}: a listing gone off the shelf keeps its row, marked, without price and cover for others`, async (t) => {
+      const { s, db, me } = await shelf(t);
+      const seller = await loginAs(s, '13800000001');
+      const fixture = { brand: '扬力', price: 56000, imgs: ['cover-1'], video: 'clip-1' };
+      const ids = {
+        shown: insertListing(db, { title: '在售冲床', ...fixture }),
+        taken: insertListing(db, { title: '已下架冲床', ...fixture }),
+        lapsed: insertListing(db, { title: '过期冲床', ...fixture }),
+      };
+      for (const token of [me, seller]) {
+        for (const id of Object.values(ids)) await kind.keep(s, token, id);
+      }
+      db.prepare('UPDATE devices SET status = 0 WHERE id = ?').run(ids.taken);
+      db.prepare('UPDATE devices SET expires_at = 0 WHERE id = ?').run(ids.lapsed);
+
+      type Row = { id: number; status: number; price: unknown; img: string; video: string };
+      const rows = async (token: string) => {
+        const list: Row[] = (await s.call(kind.list, { token })).data;
+        return (id: number): Row => {
+          const row = list.find((r) => r.id === id);
+          assert.ok(row, `row ${id}`);
+          return row;
+        };
+      };
+      const mine = await rows(me);
+      assert.equal(mine(ids.shown).status, 1);
+      assert.equal(mine(ids.shown).price, 56000);
+      assert.match(mine(ids.shown).img, /\/files\/cover-1$/);
+      for (const id of [ids.taken, ids.lapsed]) {
+        const { status, price, img, video } = mine(id);
+        assert.deepEqual(
+          { status, price, img, video },
+          { status: 0, price: null, img: '', video: '' },
+        );
+      }
+      // The owner still opens them, so their own rows keep what they show.
+      const owners = await rows(seller);
+      assert.equal(owners(ids.taken).status, 0);
+      assert.equal(owners(ids.taken).price, 56000);
+      assert.match(owners(ids.lapsed).video, /\/files\/clip-1$/);
+    });
   }
 
   it('history keeps one row per listing, the newest viewing first, even within one second', async (t) => {

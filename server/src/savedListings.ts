@@ -4,7 +4,13 @@
 import type { FastifyRequest } from 'fastify';
 import { paging, textField, type Body } from './calls';
 import { unixSeconds, type Db } from './context';
-import { LISTING_SELECT, listingEntry, type ListingRow } from './devices';
+import {
+  type DeviceRow,
+  isOnShow,
+  LISTING_COLUMNS,
+  listingEntry,
+  type ListingRow,
+} from './devices';
 import { Refusal } from './envelope';
 import { requestOrigin } from './origin';
 import { keywordConditions } from './listingSearch';
@@ -25,13 +31,19 @@ const kinds = {
 
 export type SavedKind = keyof typeof kinds;
 
-/** A page of the user's saved listings of `kind`, as list rows draw them. */
+type SavedRow = ListingRow & Pick<DeviceRow, 'status' | 'expires_at' | 'user_id'>;
+
+/**
+ * A page of the user's saved listings of `kind`, as list rows draw them. A listing gone off the
+ * shelf keeps its row, with `status` 0 and, unless it is the user's own, no price and no cover.
+ */
 export function savedListingPage(
   db: Db,
   request: FastifyRequest,
   kind: SavedKind,
   userId: number,
   body: Body,
+  nowSeconds: number,
 ) {
   const { table, time } = kinds[kind];
   const { limit, offset } = paging(body);
@@ -39,11 +51,18 @@ export function savedListingPage(
   const where = ['s.user_id = @user', ...keyword.where].join(' AND ');
   const rows = db
     .prepare(
-      `${LISTING_SELECT} JOIN ${table} s ON s.device_id = d.id WHERE ${where}
+      `SELECT ${LISTING_COLUMNS}, d.status, d.expires_at, d.user_id
+       FROM devices d JOIN trades t ON t.id = d.trade_id
+       JOIN ${table} s ON s.device_id = d.id WHERE ${where}
        ORDER BY s.${time} DESC, s.rowid DESC LIMIT @limit OFFSET @offset`,
     )
-    .all({ user: userId, limit, offset, ...keyword.params }) as ListingRow[];
-  return rows.map((row) => listingEntry(requestOrigin(request), row));
+    .all({ user: userId, limit, offset, ...keyword.params }) as SavedRow[];
+  return rows.map((row) => {
+    const entry = listingEntry(requestOrigin(request), row);
+    if (isOnShow(row, nowSeconds)) return { ...entry, status: 1 };
+    if (row.user_id === userId) return { ...entry, status: 0 };
+    return { ...entry, status: 0, price: null, img: '', video: '' };
+  });
 }
 
 /** A non-empty list of at most `MAX_REMOVED_IDS` listing ids, each a positive whole number. */

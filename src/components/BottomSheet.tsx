@@ -9,8 +9,11 @@ import {
   View,
 } from 'react-native';
 
+import { FocusTrap } from '../ui/FocusTrap';
 import { unitWidth } from '../ui/metrics';
+import { overlays } from '../ui/OverlayHost';
 import { colors } from '../ui/theme';
+import { ToastSurface } from '../ui/ToastSurface';
 
 const RISE_MS = 250;
 /** How long after closing the sheet still takes taps, so that a quick second tap hits nothing. */
@@ -26,19 +29,24 @@ function Rising({ children }: { children: ReactNode }) {
   return <Animated.View style={{ transform: [{ translateY }] }}>{children}</Animated.View>;
 }
 
-/** Stays true for TAP_SHIELD_MS after `visible` turns false. */
-function useClosingShield(visible: boolean): boolean {
-  const [shielded, setShielded] = useState(false);
+/**
+ * For TAP_SHIELD_MS after `visible` turns false, a clear layer over the whole screen takes the
+ * taps. It lies in the app's overlay host rather than in the sheet's window, which closes at
+ * once and so hands the focus back to the screen.
+ */
+function useClosingShield(visible: boolean, testID: string): void {
   const wasVisible = useRef(visible);
   useEffect(() => {
     const closed = wasVisible.current && !visible;
     wasVisible.current = visible;
     if (!closed) return;
-    setShielded(true);
-    const timer = setTimeout(() => setShielded(false), TAP_SHIELD_MS);
-    return () => clearTimeout(timer);
-  }, [visible]);
-  return shielded && !visible;
+    const shield = overlays.push(<View testID={`${testID}.shield`} style={styles.shield} />);
+    const timer = setTimeout(() => overlays.remove(shield), TAP_SHIELD_MS);
+    return () => {
+      clearTimeout(timer);
+      overlays.remove(shield);
+    };
+  }, [visible, testID]);
 }
 
 type BottomSheetProps = {
@@ -53,9 +61,9 @@ type BottomSheetProps = {
  * on the backdrop closes it. Taps in the moment after it closed land on nothing.
  */
 export function BottomSheet({ visible, onClose, children, testID }: BottomSheetProps) {
-  const shielded = useClosingShield(visible);
+  useClosingShield(visible, testID);
   return (
-    <Modal transparent visible={visible || shielded} animationType="fade" onRequestClose={onClose}>
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
       {visible ? (
         <KeyboardAvoidingView
           style={styles.screen}
@@ -64,16 +72,19 @@ export function BottomSheet({ visible, onClose, children, testID }: BottomSheetP
           <Pressable
             testID={`${testID}.backdrop`}
             accessibilityLabel="关闭"
+            // A keyboard closes the sheet with Escape instead, and starts inside it.
+            focusable={false}
             style={styles.rest}
             onPress={onClose}
           />
           <Rising>
-            <View testID={testID}>{children}</View>
+            <FocusTrap testID={testID} onEscape={onClose}>
+              {children}
+            </FocusTrap>
           </Rising>
         </KeyboardAvoidingView>
-      ) : (
-        <View testID={`${testID}.shield`} style={styles.rest} />
-      )}
+      ) : null}
+      {visible ? <ToastSurface /> : null}
     </Modal>
   );
 }
@@ -81,4 +92,5 @@ export function BottomSheet({ visible, onClose, children, testID }: BottomSheetP
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.backdrop },
   rest: { flex: 1 },
+  shield: { ...StyleSheet.absoluteFill, pointerEvents: 'auto' },
 });

@@ -3,6 +3,7 @@ import { Modal, StyleSheet, Text } from 'react-native';
 import { DialogFrame } from './DialogFrame';
 import { unitWidth } from '../ui/metrics';
 import { theme } from '../ui/theme';
+import { ToastSurface } from '../ui/ToastSurface';
 
 type ConfirmDialogProps = {
   visible: boolean;
@@ -17,6 +18,8 @@ export function ConfirmDialog({ visible, onCancel, onConfirm }: ConfirmDialogPro
       <DialogFrame
         testID="confirmDialog"
         accessibilityRole="alert"
+        // Drawn on while its window fades out, it lets the focus go at once.
+        active={visible}
         title="操作确认"
         back={{ text: '取消', testID: 'confirmDialog.cancel', onPress: onCancel }}
         forward={{ text: '确认', testID: 'confirmDialog.confirm', onPress: onConfirm }}
@@ -25,6 +28,7 @@ export function ConfirmDialog({ visible, onCancel, onConfirm }: ConfirmDialogPro
       >
         <Text style={styles.text}>该操作是不可逆操作，请再次确认</Text>
       </DialogFrame>
+      <ToastSurface />
     </Modal>
   );
 }

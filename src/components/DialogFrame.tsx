@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { DialogButtons, type DialogButton } from './DialogButtons';
+import { FocusTrap } from '../ui/FocusTrap';
 import { unitWidth } from '../ui/metrics';
 import { colors, theme } from '../ui/theme';
 
@@ -21,11 +22,14 @@ type DialogFrameProps = Pick<ViewProps, 'accessibilityRole' | 'accessibilityView
   children: ReactNode;
   boxStyle?: StyleProp<ViewStyle>;
   titleStyle?: StyleProp<TextStyle>;
+  /** False while the dialog fades out: it no longer holds the focus. */
+  active?: boolean;
 };
 
 /**
  * A centred box over a dimmed backdrop, its title on top and two buttons along the bottom.
- * The backdrop takes every touch and answers none: only the buttons close the dialog.
+ * The backdrop takes every touch and answers none: only the buttons close the dialog. The box
+ * holds the focus while it shows.
  */
 export function DialogFrame({
   testID,
@@ -35,15 +39,16 @@ export function DialogFrame({
   children,
   boxStyle,
   titleStyle,
+  active = true,
   ...accessibility
 }: DialogFrameProps) {
   return (
     <View style={styles.backdrop}>
-      <View testID={testID} {...accessibility} style={[styles.box, boxStyle]}>
+      <FocusTrap testID={testID} active={active} {...accessibility} style={[styles.box, boxStyle]}>
         <Text style={[styles.title, titleStyle]}>{title}</Text>
         {children}
         <DialogButtons back={back} forward={forward} />
-      </View>
+      </FocusTrap>
     </View>
   );
 }

@@ -17,9 +17,11 @@ type ListingRowProps = {
   /** A plain number stands for a listing that has not arrived yet. */
   item: ListingSummary | number;
   onPress: (listing: ListingSummary) => void;
+  /** Gone off the shelf: the row says so where the price stands. */
+  offShelf?: boolean;
 };
 
-function ListingRowView({ item, onPress }: ListingRowProps) {
+function ListingRowView({ item, onPress, offShelf = false }: ListingRowProps) {
   const listing = typeof item === 'number' ? null : item;
   const press = useCallback(() => {
     if (listing) onPress(listing);
@@ -51,7 +53,13 @@ function ListingRowView({ item, onPress }: ListingRowProps) {
           {listing.title}
         </Text>
         <View style={styles.line}>
-          <Text style={styles.price}>{priceText(listing.price)}</Text>
+          {offShelf ? (
+            <Text testID="listingRow.offShelf" style={styles.offShelf}>
+              已下架
+            </Text>
+          ) : (
+            <Text style={styles.price}>{priceText(listing.price)}</Text>
+          )}
           <Text style={styles.period}>年限：{listing.production_period}</Text>
         </View>
         <View style={styles.line}>
@@ -74,6 +82,14 @@ const styles = StyleSheet.create({
   title: { fontSize: 14 * u, lineHeight: 19 * u, color: theme.AppTextColor.labelTextColor },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   price: { fontSize: 11 * u, color: colors.priceText },
+  offShelf: {
+    paddingHorizontal: 6 * u,
+    borderRadius: 2 * u,
+    fontSize: 10 * u,
+    lineHeight: 16 * u,
+    color: colors.body,
+    backgroundColor: colors.offShelfLabel,
+  },
   period: { fontSize: 10 * u, color: theme.AppTextColor.basicTextColor },
   region: {
     flex: 1,

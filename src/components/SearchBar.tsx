@@ -68,6 +68,8 @@ export function SearchBar({
           placeholder={placeholder}
           placeholderTextColor={theme.AppTextColor.infoTextColor}
           editable={editable}
+          // Read-only, the bar's button takes the focus (and Enter) instead.
+          focusable={editable}
           returnKeyType="search"
           enterKeyHint="search"
           onFocus={onFocus}

@@ -1,6 +1,7 @@
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 
 import { fadingLayerStack, type FadingLayerProps, layerStyles, useFade } from '../ui/fadingLayers';
+import { FocusTrap } from '../ui/FocusTrap';
 import { unitWidth } from '../ui/metrics';
 import { colors, theme } from '../ui/theme';
 
@@ -17,7 +18,7 @@ function TwoChoiceLayer({ first, second, visible, onHidden }: TwoChoiceProps & F
       accessibilityViewIsModal
       style={[layerStyles.backdrop, { opacity }, !visible && layerStyles.passThrough]}
     >
-      <View style={styles.box}>
+      <FocusTrap active={visible} style={styles.box}>
         {[first, second].map((choice, i) => (
           <Pressable
             key={i}
@@ -30,7 +31,7 @@ function TwoChoiceLayer({ first, second, visible, onHidden }: TwoChoiceProps & F
             <Text style={styles.choiceText}>{choice.text}</Text>
           </Pressable>
         ))}
-      </View>
+      </FocusTrap>
     </Animated.View>
   );
 }

@@ -1,7 +1,9 @@
-import { Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
+import { useRef } from 'react';
+import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { unitWidth } from '../ui/metrics';
 import { colors, theme } from '../ui/theme';
+import { useKeepToastsClear } from '../ui/toastPlacement';
 
 type WideButtonProps = {
   text: string;
@@ -10,10 +12,13 @@ type WideButtonProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-/** The round-ended button in the brand colour that ends a screen or a sheet. */
+/** The round-ended button in the brand colour that ends a screen or a sheet; toasts keep off it. */
 export function WideButton({ text, testID, onPress, style }: WideButtonProps) {
+  const button = useRef<View>(null);
+  useKeepToastsClear(button);
   return (
     <Pressable
+      ref={button}
       testID={testID}
       accessibilityRole="button"
       onPress={onPress}

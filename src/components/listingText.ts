@@ -11,6 +11,8 @@ export type ListingSummary = {
   create_time?: number | string | null;
   img?: string | null;
   video?: string | null;
+  /** 0 when the listing has gone off the shelf, where a list says so. */
+  status?: number | null;
 };
 
 // Any price not above 0 (the server uses -1) means the price is on request.

@@ -5,7 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { recordServiceReports } from '../testing/serviceReports';
 import { request } from './request';
-import { serviceClient } from './serviceClient';
+import { LoginRequired, serviceClient } from './serviceClient';
 import { removeToken, resetCacheForTests, setToken } from './tokenStore';
 import { TransportFailure } from './transportError';
 
@@ -118,14 +118,16 @@ describe('reply sorting', () => {
 
   it('reports the ended login on code 503, without a toast', async () => {
     reply = (res) => json(res, { code: 503, message: '请重新登录' });
-    await expect(request('getDeviceList', page)).rejects.toThrow('请重新登录');
+    const ended = request('getDeviceList', page);
+    await expect(ended).rejects.toBeInstanceOf(LoginRequired);
+    await expect(ended).rejects.toThrow('请重新登录');
     expect(reports.failure).not.toHaveBeenCalled();
     expect(reports.loginEnded).toHaveBeenCalledTimes(1);
   });
 
   it('leaves the stack alone for a 503 to the listing probe', async () => {
     reply = (res) => json(res, { code: 503 });
-    await expect(request('getDeviceInfoById', { id: 1 })).rejects.toThrow('Error');
+    await expect(request('getDeviceInfoById', { id: 1 })).rejects.toBeInstanceOf(LoginRequired);
     expect(reports.loginEnded).not.toHaveBeenCalled();
     expect(reports.failure).not.toHaveBeenCalled();
   });

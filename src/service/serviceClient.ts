@@ -11,6 +11,14 @@ export const TIMEOUT_MS = 10000;
 const PROBE_PATH = '/Device/getDeviceInfoById';
 export const MALFORMED_REPLY_TEXT = '服务器返回的数据有误';
 
+/** The server does not know the caller: no login was sent, or it has ended (code 503). */
+export class LoginRequired extends Error {
+  constructor(text: string) {
+    super(text || 'Error');
+    this.name = 'LoginRequired';
+  }
+}
+
 /** Tells the user and rejects: every failure of a call ends here. */
 export function failWith(text: string): never {
   report().failure(text);
@@ -33,7 +41,7 @@ function sortReply(response: AxiosResponse<unknown>): Envelope {
   }
   if (body.code === 503) {
     if (response.config.url !== PROBE_PATH) report().loginEnded();
-    throw new Error(message || 'Error');
+    throw new LoginRequired(message);
   }
   report().failure(message || `错误code:${String(body.code)}`);
   throw new Error(message || 'Error');

@@ -1,6 +1,8 @@
 import { type ReactNode, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ToastSurface } from './ToastSurface';
+
 type Overlay = { id: number; node: ReactNode };
 
 let layers: readonly Overlay[] = [];
@@ -49,6 +51,7 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
           {node}
         </View>
       ))}
+      <ToastSurface base />
     </View>
   );
 }

@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
-import { Animated, BackHandler, StyleSheet, Text, View } from 'react-native';
+import { Animated, BackHandler, StyleSheet, Text } from 'react-native';
 
 import { fadingLayerStack, type FadingLayerProps, layerStyles, useFade } from './fadingLayers';
+import { FocusTrap } from './FocusTrap';
 import { unitWidth } from './metrics';
 import { Spinner } from './Spinner';
 import { colors } from './theme';
@@ -26,11 +27,12 @@ function LoadingLayer({ visible, onHidden, text, detail }: LoadingLayerProps) {
       accessibilityLabel={text}
       style={[layerStyles.backdrop, { opacity }, !visible && layerStyles.passThrough]}
     >
-      <View style={styles.box}>
+      {/* Holding the focus, it leaves a keyboard nothing to press under it either. */}
+      <FocusTrap active={visible} style={styles.box}>
         <Spinner size="large" color={colors.onDark} />
         <Text style={styles.text}>{text}</Text>
         {detail ? <Text style={styles.detail}>{detail}</Text> : null}
-      </View>
+      </FocusTrap>
     </Animated.View>
   );
 }

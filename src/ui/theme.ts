@@ -40,6 +40,9 @@ export const colors = {
   barSeparator: '#EEEEEE',
   chipBorder: '#E3E3E3',
   placeholder: '#EEEEEE',
+  offShelfLabel: '#EEEEEE',
+  // Dark enough to stand out on white and on the brand orange alike.
+  focusRing: '#333',
   slidePlaceholder: '#E5E5E5',
   secondaryButton: '#F2F2F2',
   tabShadow: '#F0F0F0',

@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 
+import { unitWidth } from './metrics';
 import { OverlayHost } from './OverlayHost';
 import { centerToast, Toast, type ToastOptions } from './toast';
 
@@ -70,14 +71,22 @@ describe('Toast', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('别点我');
   });
 
-  it('stacks several toasts, each leaving on its own time', async () => {
+  it('stacks toasts of different words apart, each leaving on its own time, and replaces the same words', async () => {
     await renderHost();
     await act(() => {
       Toast.show('第一条', { duration: 1000 });
       Toast.show('第二条', { duration: 3000 });
     });
-    expect(screen.getAllByRole('alert')).toHaveLength(2);
+    const [first, second] = screen.getAllByRole('alert');
+    // Laid out one after the other in one column rather than each over the whole screen.
+    expect(first.parent?.parent).toBe(second.parent?.parent);
     await advance(1500);
+    expect(screen.getByRole('alert')).toHaveTextContent('第二条');
+
+    await act(() => Toast.show('第二条', { duration: 3000 }));
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    // The repeat starts its own time: the first copy's end passes without taking it away.
+    await advance(2000);
     expect(screen.getByRole('alert')).toHaveTextContent('第二条');
   });
 
@@ -85,8 +94,37 @@ describe('Toast', () => {
     await renderHost();
     await act(() => centerToast('请输入标题'));
     await act(() => Toast.show('网络错误'));
-    const layerOf = (text: string) => screen.getByText(text).parent?.parent;
-    expect(layerOf('请输入标题')).toHaveStyle({ justifyContent: 'center' });
-    expect(layerOf('网络错误')).toHaveStyle({ justifyContent: 'flex-end' });
+    const layer = (position: string) => within(screen.getByTestId(`toast.layer.${position}`));
+    expect(screen.getByTestId('toast.layer.center')).toHaveStyle({ justifyContent: 'center' });
+    expect(layer('center').getByRole('alert')).toHaveTextContent('请输入标题');
+    expect(screen.getByTestId('toast.layer.bottom')).toHaveStyle({ justifyContent: 'flex-end' });
+    expect(layer('bottom').getByRole('alert')).toHaveTextContent('网络错误');
+  });
+
+  it("rises above the phone's keyboard, and goes back down when it closes", async () => {
+    await renderHost();
+    await act(() => Toast.show('网络连接失败，请检查网络', { duration: 5000 }));
+    const layout = (testID: string, height: number) =>
+      fireEvent(screen.getByTestId(testID), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 375, height } },
+      });
+    await layout('toast.surface', 667);
+    await layout('toast.column.bottom', 40);
+    const shift = () =>
+      StyleSheet.flatten(screen.getByTestId('toast.column.bottom').props.style).transform;
+
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300 } });
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    // Its bottom edge stands the clearance above the keyboard's top.
+    const bottomEdge = 667 - 90 * unitWidth;
+    expect(shift()).toEqual([{ translateY: 667 - 300 - 12 * unitWidth - bottomEdge }]);
+
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidHide', {});
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(shift()).toEqual([{ translateY: 0 }]);
   });
 });

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { defineCall } from '../calls';
-import type { ServerContext } from '../context';
+import { unixSeconds, type ServerContext } from '../context';
 import { ok } from '../envelope';
 import {
   listingIdsField,
@@ -11,7 +11,7 @@ import {
 
 export function registerDeviceViewHistory(app: FastifyInstance, ctx: ServerContext): void {
   defineCall(app, ctx, 'browseList', ({ body, request, user }) =>
-    ok(savedListingPage(ctx.db, request, 'history', user.id, body)),
+    ok(savedListingPage(ctx.db, request, 'history', user.id, body, unixSeconds(ctx.now()))),
   );
 
   // `histories` holds the ids of the listings whose history rows go.

@@ -41,7 +41,7 @@ export function registerUserLove(app: FastifyInstance, ctx: ServerContext): void
   });
 
   defineCall(app, ctx, 'collectList', ({ body, request, user }) =>
-    ok(savedListingPage(ctx.db, request, 'favourites', user.id, body)),
+    ok(savedListingPage(ctx.db, request, 'favourites', user.id, body, unixSeconds(ctx.now()))),
   );
 
   defineCall(app, ctx, 'unCollectDevices', ({ body, user }) => {

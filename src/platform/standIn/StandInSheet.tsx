@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { FocusTrap } from '../../ui/FocusTrap';
 import { unitWidth } from '../../ui/metrics';
 import { colors, theme } from '../../ui/theme';
 
@@ -27,7 +28,7 @@ export function StandInSheet({
 }: StandInSheetProps) {
   return (
     <View style={styles.backdrop}>
-      <View testID={testID} accessibilityViewIsModal style={styles.sheet}>
+      <FocusTrap testID={testID} style={styles.sheet}>
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.note}>{note}</Text>
         <Text style={styles.action}>{action}</Text>
@@ -50,7 +51,7 @@ export function StandInSheet({
             <Text style={styles.successText}>成功</Text>
           </Pressable>
         </View>
-      </View>
+      </FocusTrap>
     </View>
   );
 }

@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { mediaPicker } from '../../platform/mediaPicker';
 import { sendFormUpload } from '../../service/formUpload';
 import { request } from '../../service/request';
+import { forgetLogin, rememberLogin } from '../../service/storedUser';
 import { Loading } from '../../ui/loading';
 import { OverlayHost } from '../../ui/OverlayHost';
 import { Toast } from '../../ui/toast';
@@ -178,3 +179,18 @@ it('sends the pictures already uploaded by their names when the server refused t
   ]);
   expect(screen.getByText('反馈成功')).toBeVisible();
 });
+
+it.each([
+  ['a logout', () => forgetLogin()],
+  ['a login', () => rememberLogin('token-b', { nickname: '李工' })],
+])(
+  "empties the form on %s: the last user's words and pictures are not the next one's",
+  async (_, change) => {
+    await openFeedback();
+    await fireEvent.changeText(screen.getByTestId('feedback.content'), '上一位用户没发出的话');
+    await addPictures(photos(2));
+    await act(async () => change());
+    expect(screen.getByTestId('feedback.content')).toHaveProp('value', '');
+    expect(screen.queryByTestId('feedback.media.photo0')).toBeNull();
+  },
+);

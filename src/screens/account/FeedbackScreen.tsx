@@ -1,5 +1,5 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { LimitCount } from '../../components/LimitCount';
@@ -8,6 +8,7 @@ import { PageHeader } from '../../components/PageHeader';
 import { WideButton } from '../../components/WideButton';
 import { textLimits } from '../../service/contract';
 import { characterCount } from '../../ui/characters';
+import { onLoginChange } from '../../service/storedUser';
 import { Loading } from '../../ui/loading';
 import { unitWidth } from '../../ui/metrics';
 import { colors, theme } from '../../ui/theme';
@@ -25,6 +26,17 @@ export function FeedbackScreen() {
   const [media, setMedia] = useState<MediaEntry[]>([]);
   const sending = useRef(false);
   const uploaded = useRef(new Map<string, string>());
+
+  // As a tab it outlives a logout: what the last user wrote is not the next one's.
+  useEffect(
+    () =>
+      onLoginChange(() => {
+        setContent('');
+        setMedia([]);
+        uploaded.current.clear();
+      }),
+    [],
+  );
 
   const submit = async () => {
     if (content === '' && media.length === 0) return centerToast('反馈内容或者图片选其一');

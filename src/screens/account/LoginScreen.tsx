@@ -28,8 +28,8 @@ import { centerToast } from '../../ui/toast';
 import { exitApp } from '../../platform/exitApp';
 import type { ReplyOf } from '../../service/contract';
 import { request } from '../../service/request';
-import { USER_INFO_KEY } from '../../service/storedUser';
-import { getStorage, setStorage, setToken } from '../../service/tokenStore';
+import { rememberLogin } from '../../service/storedUser';
+import { getStorage, setStorage } from '../../service/tokenStore';
 import {
   type Agreement,
   agreementTitles,
@@ -110,8 +110,7 @@ export function LoginScreen() {
       .then(
         ({ token, user }) => {
           Loading.hide();
-          setStorage(USER_INFO_KEY, user, null);
-          setToken(token);
+          rememberLogin(token, user);
           navigation.goBack();
           centerToast('登录成功');
         },
@@ -135,7 +134,7 @@ export function LoginScreen() {
   };
 
   return (
-    <View role="main" style={styles.screen}>
+    <View role="main" testID="login.screen" style={styles.screen}>
       <StatusBar style="dark" />
       <ScreenHeading text="登录" />
       <Pressable accessible={false} onPress={Keyboard.dismiss}>

@@ -5,6 +5,8 @@ import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { request } from '../../service/request';
+import { colors } from '../../ui/theme';
+import { forgetLogin, rememberLogin } from '../../service/storedUser';
 import { UserCenterScreen } from './UserCenterScreen';
 
 jest.mock('../../service/request', () => ({ request: jest.fn() }));
@@ -121,6 +123,11 @@ describe('before the first reply', () => {
     expect(screen.getByTestId('user.props.1')).toHaveTextContent('关键词个数0明细');
   });
 
+  it('lays the header picture on the brand colour, so the white name shows without the picture', async () => {
+    await startCentre();
+    expect(screen.getByTestId('user.background')).toHaveStyle({ backgroundColor: colors.brand });
+  });
+
   it('passes the placeholder record to the profile screen', async () => {
     await startCentre();
     const target = await pressAndReturn('user.profile');
@@ -216,5 +223,48 @@ describe('reload on focus', () => {
     mockRequest.mockResolvedValue({ code: 200, data: { ...SELLER, sex } });
     await startCentre();
     expect(screen.getByLabelText(label)).toBeTruthy();
+  });
+});
+
+describe('a login or a logout', () => {
+  const NEXT = { ...SELLER, idcode: 5550001111, nickname: '李工', collection_count: 1 };
+  // Every reply not given below is slow: it never comes.
+  beforeEach(() => mockRequest.mockReturnValue(new Promise(() => undefined)));
+
+  it.each([
+    ['a logout', () => forgetLogin()],
+    ['a login', () => rememberLogin('token-b', NEXT)],
+  ])(
+    'after %s, puts the placeholder back until the next reply, and keeps it when that fails',
+    async (_, change) => {
+      mockRequest.mockResolvedValueOnce({ code: 200, data: SELLER });
+      await startCentre();
+      expect(text('user.nickname')).toBe('老王二手设备');
+
+      await act(async () => change());
+      expect(text('user.nickname')).toBe('昵称');
+      expect(screen.getByTestId('user.idcode')).toHaveTextContent('用户ID:1234567889');
+      for (const cell of counters()) expect(cell).toHaveTextContent(/^0/);
+
+      mockRequest.mockRejectedValueOnce(new Error('网络连接失败，请检查网络'));
+      const target = await pressAndReturn('user.faq');
+      expect(target?.name).toBe('Faq');
+      expect(text('user.nickname')).toBe('昵称');
+      expect(await pressAndReturn('user.profile')).toEqual({
+        name: 'UserInfo',
+        params: expect.objectContaining({ idcode: '1234567889', nickname: '昵称' }),
+      });
+    },
+  );
+
+  it("drops the last user's answer that arrives after the change", async () => {
+    mockRequest.mockResolvedValueOnce({ code: 200, data: SELLER });
+    await startCentre();
+    const late = deferred<unknown>();
+    mockRequest.mockReturnValueOnce(late.promise);
+    await pressAndReturn('user.faq');
+    await act(async () => rememberLogin('token-b', NEXT));
+    await act(async () => late.resolve({ code: 200, data: SELLER }));
+    expect(text('user.nickname')).toBe('昵称');
   });
 });

@@ -39,7 +39,12 @@ export function UserCenterScreen() {
     <ScrollView role="main" style={styles.page} contentContainerStyle={styles.content}>
       {focused ? <StatusBar style="light" /> : null}
       <ScreenHeading text="用户中心" />
-      <Image source={background} style={styles.background} resizeMode="cover" />
+      <Image
+        testID="user.background"
+        source={background}
+        style={styles.background}
+        resizeMode="cover"
+      />
 
       <Pressable
         testID="user.profile"
@@ -142,7 +147,16 @@ const padding = theme.AppPaddingInfo.basicPadding * u;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   content: { paddingBottom: 20 * u },
-  background: { position: 'absolute', top: 0, left: 0, right: 0, height: 204 * u, width: '100%' },
+  // The picture's own colour under it, so that the white name never stands on white.
+  background: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: 204 * u,
+    width: '100%',
+    backgroundColor: colors.brand,
+  },
   profile: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,18 +1,22 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { FlatList, Linking } from 'react-native';
+import { FlatList, Linking, Pressable, Text } from 'react-native';
 
 import { centerToast, Toast } from '../../ui/toast';
 import { request } from '../../service/request';
+import { LoginRequired } from '../../service/serviceClient';
 import { resetCacheForTests, setStorage } from '../../service/tokenStore';
+import { TransportFailure } from '../../service/transportError';
 import { wechatPic } from '../../service/wechat';
 import { DetailScreen } from './DetailScreen';
 
 jest.mock('../../service/request', () => ({ request: jest.fn() }));
 jest.mock('../../service/wechat', () => ({ wechatPic: jest.fn(async () => true) }));
 jest.mock('../../ui/toast', () => ({ Toast: { show: jest.fn() }, centerToast: jest.fn() }));
+let mockLinked = false;
+jest.mock('../../app/linking', () => ({ takeLinkedListing: () => mockLinked }));
 
 const mockRequest = request as jest.Mock;
 const Stack = createStackNavigator();
@@ -348,5 +352,83 @@ describe('listing detail', () => {
     expect(screen.getByTestId('detail.sheet.send')).toBeEnabled();
     await press(screen.getByTestId('detail.sheet.send'));
     expect(calls('leaveMsg')).toHaveLength(2);
+  });
+});
+
+describe('opened from an address', () => {
+  const opened: string[] = [];
+  function Elsewhere({ navigation, route }: StackScreenProps<Record<string, object | undefined>>) {
+    opened.push(`${route.name}${JSON.stringify(route.params ?? {})}`);
+    return (
+      <Pressable onPress={() => navigation.goBack()}>
+        <Text>返回详情</Text>
+      </Pressable>
+    );
+  }
+
+  async function passTime(ms = 500) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(ms);
+    });
+  }
+
+  async function openAddress(probe: () => Promise<unknown>) {
+    mockRequest.mockImplementation(async (name: string, data: Record<string, unknown>) =>
+      name === 'getDeviceInfoById' ? probe() : { code: 200, data: handlers[name](data) },
+    );
+    await render(
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Detail" component={DetailScreen} initialParams={{ id: 5 }} />
+          <Stack.Screen name="TabPanel" component={Elsewhere} />
+          <Stack.Screen name="Login" component={Elsewhere} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await passTime();
+  }
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    mockLinked = true;
+    opened.length = 0;
+  });
+  afterEach(async () => {
+    // Taken down while time is still fake: a loaded listing leaves timers that real time never runs.
+    await screen.unmount();
+    mockLinked = false;
+    jest.useRealTimers();
+  });
+
+  it.each([
+    ['the listing is gone', new Error('设备不存在或已下架')],
+    ['the server cannot be reached', new TransportFailure('网络连接失败，请检查网络')],
+  ])('lands a logged-in user on 首页 when %s, never on Login', async (_, refusal) => {
+    await openAddress(() => Promise.reject(refusal));
+    expect(opened).toEqual(['TabPanel{"screen":"TabIndex"}']);
+    expect(calls('getDeviceInfoById')).toHaveLength(1);
+  });
+
+  it('asks for a login once; back from it without one lands on 首页', async () => {
+    await openAddress(() => Promise.reject(new LoginRequired('请先登录')));
+    expect(opened).toEqual(['Login{}']);
+    await fireEvent.press(screen.getByText('返回详情'));
+    await passTime();
+    expect(opened).toEqual(['Login{}', 'TabPanel{"screen":"TabIndex"}']);
+    expect(calls('getDeviceInfoById')).toHaveLength(2);
+  });
+
+  it('shows the listing after the login it asked for', async () => {
+    let loggedIn = false;
+    await openAddress(() =>
+      loggedIn
+        ? Promise.resolve({ code: 200, data: listing })
+        : Promise.reject(new LoginRequired('请先登录')),
+    );
+    loggedIn = true;
+    await fireEvent.press(screen.getByText('返回详情'));
+    await passTime();
+    expect(opened).toEqual(['Login{}']);
+    expect(screen.getByTestId('detail.title').props.children).toBe('海天MA1600注塑机');
   });
 });

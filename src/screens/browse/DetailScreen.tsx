@@ -1,4 +1,4 @@
-import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import { type RouteProp, StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
@@ -14,6 +14,7 @@ import { colors, theme } from '../../ui/theme';
 import { centerToast, Toast } from '../../ui/toast';
 import { useRestAtBottom } from '../../components/useRestAtBottom';
 import { request } from '../../service/request';
+import { LoginRequired } from '../../service/serviceClient';
 import { loadStorage } from '../../service/tokenStore';
 import { wechatPic } from '../../service/wechat';
 import { buildMedia, DetailGallery, type MediaEntry } from './detail/DetailGallery';
@@ -59,6 +60,7 @@ export function DetailScreen() {
   // Opened from an address rather than a row: the server's verdict decides, as a row's probe does.
   const [linked] = useState(() => takeLinkedListing(id));
   const refusedLink = useRef(false);
+  const loginAsked = useRef(false);
   const load = useCallback(() => {
     request('getDeviceInfoById', { id })
       .then((reply) => {
@@ -66,10 +68,17 @@ export function DetailScreen() {
         setLoaded(reply.data);
         setMedia(buildMedia(reply.data));
       })
-      .catch(() => {
+      .catch((error: unknown) => {
         if (!linked) return;
-        refusedLink.current = true;
-        navigation.navigate('Login', {});
+        // Login is asked for once: back from it without one, or any other refusal (a listing
+        // gone, no connection), the address lands on the home screen under the service's toast.
+        refusedLink.current = error instanceof LoginRequired && !loginAsked.current;
+        if (refusedLink.current) {
+          loginAsked.current = true;
+          navigation.navigate('Login', {});
+        } else {
+          navigation.dispatch(StackActions.popTo('TabPanel', { screen: 'TabIndex' }));
+        }
       });
     void refreshMessages();
   }, [id, linked, navigation, refreshMessages]);

@@ -1,6 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { request } from '../../service/request';
+import { LoginRequired } from '../../service/serviceClient';
+import { TransportFailure } from '../../service/transportError';
 import { useOpenListing } from './useOpenListing';
 
 const mockNavigate = jest.fn();
@@ -26,18 +28,29 @@ function heldReply() {
   );
   return {
     grant: () => waiting.splice(0).forEach((probe) => probe.resolve({ code: 200 })),
-    refuse: () => waiting.splice(0).forEach((probe) => probe.reject(new Error('x'))),
+    refuse: () => waiting.splice(0).forEach((probe) => probe.reject(new LoginRequired('请先登录'))),
   };
 }
 
 describe('opening a listing', () => {
+  const notLoggedIn = new LoginRequired('请先登录');
+  const gone = new Error('设备不存在或已下架');
+  const offline = new TransportFailure('网络连接失败，请检查网络');
   it.each([
-    ['a granted probe opens Detail', true, undefined, [['Detail', { id: 42 }]]],
-    ['a refused probe opens Login', false, undefined, [['Login', {}]]],
-    ['a refused probe from a slide opens nothing', false, 'stay' as const, []],
-  ])('%s', async (_case, granted, whenRefused, opened) => {
+    ['a granted probe opens Detail', null, undefined, [['Detail', { id: 42 }]]],
+    ['a probe refused for want of a login opens Login', notLoggedIn, undefined, [['Login', {}]]],
+    [
+      'a probe refused for want of a login from a slide opens nothing',
+      notLoggedIn,
+      'stay' as const,
+      [],
+    ],
+    // A logged-in user stays where they are, with the toast the service client has shown.
+    ['a probe refused for a listing that is gone opens nothing', gone, undefined, []],
+    ['a probe that cannot reach the server opens nothing', offline, undefined, []],
+  ])('%s', async (_case, refusal, whenRefused, opened) => {
     mockRequest.mockImplementation(() =>
-      granted ? Promise.resolve({ code: 200 }) : Promise.reject(new Error('x')),
+      refusal ? Promise.reject(refusal) : Promise.resolve({ code: 200 }),
     );
     const { result } = await renderHook(() => useOpenListing());
     await act(async () => result.current(42, whenRefused));

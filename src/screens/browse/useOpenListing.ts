@@ -2,12 +2,14 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 
 import { request } from '../../service/request';
+import { LoginRequired } from '../../service/serviceClient';
 
 /**
- * Opens a listing once the server lets the user see it. A refused probe opens `Login` by
- * default; with `stay` it adds nothing to what the service client has shown. A listing
- * whose probe is still out is not probed again, and a verdict that comes back after the
- * user left the screen opens nothing.
+ * Opens a listing once the server lets the user see it. A probe refused for want of a login
+ * opens `Login` by default; with `stay` it adds nothing to what the service client has shown.
+ * Any other refusal (a listing gone, no connection) leaves the user where they are, with the
+ * service client's toast. A listing whose probe is still out is not probed again, and a verdict
+ * that comes back after the user left the screen opens nothing.
  */
 export function useOpenListing(): (id: number, whenRefused?: 'login' | 'stay') => void {
   const navigation = useNavigation();
@@ -22,8 +24,10 @@ export function useOpenListing(): (id: number, whenRefused?: 'login' | 'stay') =
           () => {
             if (stillHere()) navigation.navigate('Detail', { id });
           },
-          () => {
-            if (whenRefused === 'login' && stillHere()) navigation.navigate('Login', {});
+          (error: unknown) => {
+            if (error instanceof LoginRequired && whenRefused === 'login' && stillHere()) {
+              navigation.navigate('Login', {});
+            }
           },
         )
         .finally(() => probing.current.delete(id));

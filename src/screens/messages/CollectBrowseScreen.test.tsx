@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { Toast } from '../../ui/toast';
 import { CollectBrowseScreen } from './CollectBrowseScreen';
@@ -57,6 +58,28 @@ describe.each(kinds)('saved listings of type $type', ({ type, title, list, remov
       { page: 0, pageSize: 10, keyword: '' },
     ]);
     expect(screen.queryByTestId('collectBrowse.done')).toBeNull();
+  });
+});
+
+describe.each(kinds)('a listing gone off the shelf, type $type', ({ type, list }) => {
+  const Probe = () => <Text>登录页</Text>;
+  it('is marked 已下架 in place of its price, and a tap on it stays on the list', async () => {
+    const gone = { ...listing(12), price: null, img: '', status: 0 };
+    answer({
+      [list]: [{ ...listing(11), price: 3000, status: 1 }, gone],
+      getDeviceInfoById: () => Promise.reject(new Error('设备不存在或已下架')),
+    });
+    await openScreen(CollectBrowseScreen, { type }, { Login: Probe, Detail: Probe });
+    const row = (id: number) => within(screen.getByTestId(`listingRow.${id}`));
+    expect(row(11).getByText('￥3000')).toBeOnTheScreen();
+    expect(row(11).queryByText('已下架')).toBeNull();
+    expect(row(12).getByText('已下架')).toBeOnTheScreen();
+    expect(row(12).queryByText('面议或电议')).toBeNull();
+
+    await press('listingRow.12');
+    expect(sent('getDeviceInfoById')).toEqual([{ id: 12 }]);
+    expect(screen.queryByText('登录页')).toBeNull();
+    expect(screen.getByTestId('pageHeader.title')).toBeOnTheScreen();
   });
 });
 

@@ -101,12 +101,15 @@ export function CollectBrowseScreen() {
 
   const openRow = (listing: ListingSummary) => openListing(listing.id);
   const renderRow = ({ item, index }: { item: Row | number; index: number }) => {
-    if (!editing || typeof item === 'number') return <ListingRow item={item} onPress={openRow} />;
+    const offShelf = typeof item !== 'number' && item.status === 0;
+    if (!editing || typeof item === 'number') {
+      return <ListingRow item={item} onPress={openRow} offShelf={offShelf} />;
+    }
     const toggle = () => setEntries((current) => toggleAt(current, index));
     return (
       <View style={styles.editRow}>
         <View style={styles.rowBody}>
-          <ListingRow item={item} onPress={toggle} />
+          <ListingRow item={item} onPress={toggle} offShelf={offShelf} />
         </View>
         <Pressable
           testID={`collectBrowse.mark.${index}`}

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { WideButton } from '../../../components/WideButton';
 import { decorative } from '../../../ui/decorative';
+import { FocusTrap } from '../../../ui/FocusTrap';
 import { unitWidth } from '../../../ui/metrics';
 import { colors, theme } from '../../../ui/theme';
 import { PAY_ALIPAY, PAY_WECHAT, type PayMethod } from './packages';
@@ -37,10 +38,16 @@ export function PaymentSheet({ visible, method, onMethod, onPay, onClose }: Paym
       <Pressable
         testID="memberBuy.sheet.backdrop"
         accessibilityLabel="关闭"
+        // A keyboard closes the sheet with Escape instead.
+        focusable={false}
         style={styles.rest}
         onPress={onClose}
       />
-      <View testID="memberBuy.sheet" style={[styles.sheet, { paddingBottom: 16 * u + bottom }]}>
+      <FocusTrap
+        testID="memberBuy.sheet"
+        onEscape={onClose}
+        style={[styles.sheet, { paddingBottom: 16 * u + bottom }]}
+      >
         <Text style={styles.title}>选择支付方式</Text>
         {METHODS.map((row) => {
           const chosen = row.method === method;
@@ -62,7 +69,7 @@ export function PaymentSheet({ visible, method, onMethod, onPay, onClose }: Paym
           );
         })}
         <WideButton testID="memberBuy.payNow" text="立即支付" onPress={onPay} style={styles.pay} />
-      </View>
+      </FocusTrap>
     </View>
   );
 }

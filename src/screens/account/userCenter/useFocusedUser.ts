@@ -1,14 +1,27 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { request } from '../../../service/request';
+import { onLoginChange } from '../../../service/storedUser';
 import { placeholderUser, type UserRecord } from '../userRecord';
 
-/** The logged-in user, asked for again on every focus; the old values stay until a reply. */
+/**
+ * The logged-in user, asked for again on every focus; the old values stay until a reply. A login
+ * or a logout puts the placeholder back, so the next user never sees the last one's record.
+ */
 export function useFocusedUser(): UserRecord {
   const [user, setUser] = useState<UserRecord>(placeholderUser);
   // Two quick focuses may be answered out of order: only the latest question counts.
   const latest = useRef(0);
+
+  useEffect(
+    () =>
+      onLoginChange(() => {
+        latest.current++;
+        setUser(placeholderUser);
+      }),
+    [],
+  );
 
   useFocusEffect(
     useCallback(() => {

@@ -111,19 +111,10 @@ export function CollapsibleFeeds({ header }: { header: ReactNode }) {
   // Rows drawn before the header is measured would jump down under it.
   const measured = headerHeight > 0 && stripHeight > 0;
 
+  // The header comes first, so that a keyboard and a screen reader meet it before the rows it
+  // lies over.
   return (
     <View style={styles.fill} onTouchStart={headerDrag.stop}>
-      {measured ? (
-        <TabView
-          navigationState={{ index, routes }}
-          onIndexChange={switchTo}
-          renderScene={renderScene}
-          renderTabBar={() => null}
-          lazy={({ route }) => route.key === 'second' && !secondWanted}
-          onSwipeStart={() => setSecondWanted(true)}
-          initialLayout={{ width }}
-        />
-      ) : null}
       <Animated.View
         style={[styles.header, { transform: [{ translateY }] }]}
         pointerEvents="box-none"
@@ -139,6 +130,17 @@ export function CollapsibleFeeds({ header }: { header: ReactNode }) {
           />
         </View>
       </Animated.View>
+      {measured ? (
+        <TabView
+          navigationState={{ index, routes }}
+          onIndexChange={switchTo}
+          renderScene={renderScene}
+          renderTabBar={() => null}
+          lazy={({ route }) => route.key === 'second' && !secondWanted}
+          onSwipeStart={() => setSecondWanted(true)}
+          initialLayout={{ width }}
+        />
+      ) : null}
     </View>
   );
 }
@@ -146,5 +148,5 @@ export function CollapsibleFeeds({ header }: { header: ReactNode }) {
 const styles = StyleSheet.create({
   // The header slides up under the search bar, not over it.
   fill: { flex: 1, overflow: 'hidden' },
-  header: { position: 'absolute', top: 0, left: 0, right: 0 },
+  header: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
 });
