@@ -40,7 +40,7 @@ function tabStops(root: HTMLElement): HTMLElement[] {
 
 /** Whether the node lies in a dialog of its own (a window of the platform's), not around `root`. */
 function inOtherDialog(root: HTMLElement, node: unknown): boolean {
-  const dialog = node instanceof Element ? node.closest('[aria-modal="true"]') : null;
+  const dialog = node instanceof Element ? node.closest('[data-focus-trap="on"]') : null;
   return dialog !== null && !root.contains(dialog) && !dialog.contains(root);
 }
 
@@ -112,5 +112,9 @@ export function FocusTrap({ active = true, onEscape, ...props }: FocusTrapProps)
     };
   }, [active]);
 
-  return <View ref={box} aria-modal={active} tabIndex={-1} {...props} />;
+  // Marked with a data attribute, not aria-modal: that belongs to dialog roles alone, and the
+  // trap also holds sheets and alert boxes.
+  // react-native-web writes dataSet as data-* attributes; React Native's types don't know it.
+  const mark = { dataSet: { focusTrap: active ? 'on' : 'off' } } as object;
+  return <View ref={box} {...mark} tabIndex={-1} {...props} />;
 }
