@@ -20,6 +20,7 @@ let shown: readonly ShownToast[] = [];
 let nextId = 1;
 const listeners = new Set<() => void>();
 const timers = new Map<number, ReturnType<typeof setTimeout>>();
+const delayed = new Set<ReturnType<typeof setTimeout>>();
 
 function commit(next: readonly ShownToast[]) {
   shown = next;
@@ -72,10 +73,23 @@ export const toastStore = {
   current: (): readonly ShownToast[] => shown,
 
   add(toast: Omit<ShownToast, 'id' | 'opacity'>, { duration, animation, delay }: ToastTiming) {
-    if (delay > 0) setTimeout(() => appear(toast, duration, animation), delay);
-    else appear(toast, duration, animation);
+    if (delay === 0) return appear(toast, duration, animation);
+    const timer = setTimeout(() => {
+      delayed.delete(timer);
+      appear(toast, duration, animation);
+    }, delay);
+    delayed.add(timer);
   },
 
   /** A tap on a toast takes it away at once. */
   dismiss: remove,
+
+  /** Takes every toast away with its timers, as a test's end must leave none running. */
+  clear() {
+    timers.forEach((timer) => clearTimeout(timer));
+    timers.clear();
+    delayed.forEach((timer) => clearTimeout(timer));
+    delayed.clear();
+    commit([]);
+  },
 };
