@@ -37,15 +37,21 @@ async function choose(page: Page, row: string, sheet: string, entries: string[],
   await sheetView.waitFor({ state: 'detached' });
 }
 
+/** The methods of the page's requests to the upload endpoint, as they go out. */
+function uploadRequests(page: Page): string[] {
+  const uploads: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/upload') uploads.push(r.method());
+  });
+  return uploads;
+}
+
 describe("the seller's road", () => {
   it('publishes a listing with two photos, finds it on home and by region, and edits its price', async () => {
     const server = session.server();
     const token = await loginThroughApi(server, SELLER);
     const { page, context } = await openPhone(session.browser(), server, token);
-    const uploads: string[] = [];
-    page.on('request', (r) => {
-      if (new URL(r.url()).pathname === '/upload') uploads.push(r.method());
-    });
+    const uploads = uploadRequests(page);
 
     await page.getByTestId('tab.release').click();
     await title(page, '发布').waitFor();
@@ -225,10 +231,7 @@ describe("the seller's road", () => {
     const mobile = '13612345670';
     const token = await loginThroughApi(server, mobile);
     const { page, context } = await openPhone(session.browser(), server, token);
-    const uploads: string[] = [];
-    page.on('request', (r) => {
-      if (new URL(r.url()).pathname === '/upload') uploads.push(r.method());
-    });
+    const uploads = uploadRequests(page);
     await page.getByTestId('tab.release').click();
     await title(page, '发布').waitFor();
 
