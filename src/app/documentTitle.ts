@@ -4,7 +4,7 @@ import type { RootRouteName, TabParamList } from './routes';
 
 const SITE = 'Zelkor二手网';
 
-type Titled = RootRouteName | keyof TabParamList | 'SettingHome' | 'About';
+type Titled = RootRouteName | keyof TabParamList | 'SettingHome' | 'About' | 'DeleteAccount';
 
 // The routes that only hold other screens have none of their own.
 const TITLES: Record<
@@ -30,6 +30,7 @@ const TITLES: Record<
   Faq: '常见问题',
   SettingHome: '设置',
   About: '关于我们',
+  DeleteAccount: '注销账号',
   UserInfo: '个人信息',
   AnnouncementList: '公告',
   MessageDetail: '公告',

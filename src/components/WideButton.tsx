@@ -10,10 +10,12 @@ type WideButtonProps = {
   testID: string;
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
+  /** 'danger' for what cannot be undone: the readable red with white text. */
+  tone?: 'brand' | 'danger';
 };
 
 /** The round-ended button in the brand colour that ends a screen or a sheet; toasts keep off it. */
-export function WideButton({ text, testID, onPress, style }: WideButtonProps) {
+export function WideButton({ text, testID, onPress, style, tone = 'brand' }: WideButtonProps) {
   const button = useRef<View>(null);
   useKeepToastsClear(button);
   return (
@@ -22,9 +24,9 @@ export function WideButton({ text, testID, onPress, style }: WideButtonProps) {
       testID={testID}
       accessibilityRole="button"
       onPress={onPress}
-      style={[styles.button, style]}
+      style={[styles.button, tone === 'danger' && styles.danger, style]}
     >
-      <Text style={styles.text}>{text}</Text>
+      <Text style={[styles.text, tone === 'danger' && styles.dangerText]}>{text}</Text>
     </Pressable>
   );
 }
@@ -38,5 +40,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: theme.basicColor,
   },
+  danger: { backgroundColor: colors.danger },
   text: { fontSize: 16 * u, fontWeight: '600', color: colors.onBrand },
+  dangerText: { color: colors.onDark },
 });

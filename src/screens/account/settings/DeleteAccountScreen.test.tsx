@@ -14,6 +14,7 @@ import {
 import { passTime } from '../../../testing/renderScreen';
 import { recordServiceReports } from '../../../testing/serviceReports';
 import { openSettings } from '../../../testing/settingsApp';
+import { colors } from '../../../ui/theme';
 import { Toast } from '../../../ui/toast';
 
 type Envelope = { code: number; message?: string; data: unknown };
@@ -112,6 +113,8 @@ describe('注销账号', () => {
 
   it('asks for the code first, and a cancelled confirmation sends nothing', async () => {
     await openDeleteAccount();
+    // The destructive button reads white on the readable red.
+    expect(screen.getByText('确认注销')).toHaveStyle({ color: colors.onDark });
     await press('deleteAccount.submit');
     expect(toasts()).toEqual(['请输入验证码']);
     expect(screen.queryByTestId('confirmDialog')).toBeNull();

@@ -118,6 +118,7 @@ export function DeleteAccountScreen() {
           testID="deleteAccount.submit"
           text="确认注销"
           onPress={askToDelete}
+          tone="danger"
           style={styles.submit}
         />
       </ScrollView>
@@ -146,5 +147,5 @@ const styles = StyleSheet.create({
   pointText: { flex: 1, fontSize: 13 * u, lineHeight: 20 * u, color: colors.body },
   note: { marginTop: 14 * u, fontSize: 12 * u, lineHeight: 18 * u, color: colors.hint },
   sentTo: { marginBottom: 6 * u, fontSize: 13 * u, color: colors.body },
-  submit: { marginTop: 30 * u, marginHorizontal: 30 * u, backgroundColor: colors.danger },
+  submit: { marginTop: 30 * u, marginHorizontal: 30 * u },
 });
