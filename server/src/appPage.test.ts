@@ -80,6 +80,7 @@ describe('the app page', () => {
       ['deflate', 'identity'],
       [undefined, 'identity'],
     ];
-    for (const [header, encoding] of cases) assert.equal(acceptedEncoding(header), encoding, header);
+    for (const [header, encoding] of cases)
+      assert.equal(acceptedEncoding(header), encoding, header);
   });
 });
