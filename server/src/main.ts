@@ -2,8 +2,8 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import { buildServer, DEFAULT_VIEW_CACHE_BYTES } from './app';
 import { DEFAULT_RENDERS } from './media/imageView';
-import { parseOrigins } from './securityHeaders';
-import { DEVELOPMENT_WARNING, environmentOf } from './deployment';
+import { parseOrigins } from './http/securityHeaders';
+import { DEVELOPMENT_WARNING, environmentOf } from './http/deployment';
 import { DEFAULT_UPLOAD_QUOTA } from './uploads/formUpload';
 
 const MB = 1024 * 1024;

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import sharp from 'sharp';
-import type { JobSlots } from '../jobSlots';
+import type { JobSlots } from './jobSlots';
 import type { ViewCache } from './viewCache';
 
 // The cloud storage's picture processing, as far as the app uses it:
