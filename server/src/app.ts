@@ -2,34 +2,26 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import type { ServerContext } from './http/context';
+import type { MerchantIds, ServerContext } from './http/context';
 import { databaseFile, openDatabase } from './db/open';
 import { CODE_CRASH, failure, messages } from './http/envelope';
 import { startListPages } from './listings/listPages';
-import { registerFiles } from './media/routes';
 import { registerPublicOrigin } from './http/origin';
-import { firstSlidePicture, registerCarouselImg } from './media/carouselCalls';
-import { registerCity } from './listings/regionCalls';
-import { registerDevice } from './listings/deviceCalls';
-import { registerIndex } from './account/agreementCalls';
-import { codeSendLimiter, registerLogin } from './account/loginCalls';
-import { registerMsg } from './messages/msgCalls';
-import { registerDeviceViewHistory } from './collections/historyCalls';
-import { registerNotice } from './messages/noticeCalls';
-import { registerNotifycation } from './messages/notificationCalls';
-import { registerProp } from './props/shareRewardCalls';
-import { registerQuestion } from './account/feedbackCalls';
-import { registerTrade } from './listings/tradeCalls';
-import { registerTradeKey } from './props/hotKeyCalls';
+import { firstSlidePicture } from './media/carouselCalls';
 import { registerUnbuilt } from './http/unbuilt';
-import { registerUser } from './account/userCalls';
-import { registerUserLove } from './collections/favouriteCalls';
+import { registerAccount } from './account/register';
+import { registerListings } from './listings/register';
+import { registerMessages } from './messages/register';
+import { registerCollections } from './collections/register';
+import { registerProps } from './props/register';
+import { DEFAULT_MERCHANT } from './props/payments';
+import { startScheduler } from './props/scheduler';
+import { registerUploads } from './uploads/register';
+import { registerMedia } from './media/register';
 import { API_PREFIX } from '../../src/service/contract';
 import { registerRateLimits } from './http/rateLimits';
-import { registerQiNiu } from './uploads/uploadTokenCalls';
-import { registerFormUpload, type UploadQuota } from './uploads/formUpload';
+import type { UploadQuota } from './uploads/formUpload';
 import { secretsFor, type Environment } from './http/deployment';
-import { registerSellerTools } from './props/sellerTools';
 import { webAppStaticOptions } from './http/webApp';
 import { appPageSender } from './http/appPage';
 import { registerSecurityHeaders } from './http/securityHeaders';
@@ -53,6 +45,8 @@ export interface ServerOptions {
   uploadSecret?: string;
   /** Key of the payment notifications' signatures; required outside development. */
   paySecret?: string;
+  /** Our ids at the payment providers; unset or empty ones are `DEFAULT_MERCHANT`'s. */
+  merchant?: Partial<MerchantIds>;
   /** Files and bytes one user may upload; see `DEFAULT_UPLOAD_QUOTA`. */
   uploadQuota?: UploadQuota;
   /** Origins besides its own that the web app may call and load pictures and videos from. */
@@ -87,7 +81,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const environment = opts.environment ?? 'development';
   const secrets = secretsFor(environment, opts);
   const db = openDatabase(opts.dataDir, now());
-  const ctx: ServerContext = { db, dataDir: opts.dataDir, now, log, ...secrets };
+  const merchant: MerchantIds = {
+    wechatAppId: opts.merchant?.wechatAppId || DEFAULT_MERCHANT.wechatAppId,
+    wechatMchId: opts.merchant?.wechatMchId || DEFAULT_MERCHANT.wechatMchId,
+    alipayAppId: opts.merchant?.alipayAppId || DEFAULT_MERCHANT.alipayAppId,
+  };
+  const ctx: ServerContext = { db, dataDir: opts.dataDir, now, log, ...secrets, merchant };
 
   const requestTimeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
@@ -159,30 +158,18 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     renders: new JobSlots(renders, opts.pictureViews?.queue ?? renders * 8),
   };
 
-  // Route files first: `registerUnbuilt` fills in only the table calls still missing.
-  // One per-address budget for every call that texts a code.
-  const limitCodeSends = codeSendLimiter(app);
-  registerLogin(app, ctx, limitCodeSends);
-  registerIndex(app, ctx);
-  registerDevice(app, ctx, listPages);
-  registerCarouselImg(app, ctx);
-  registerTrade(app, ctx);
-  registerCity(app, ctx);
-  registerTradeKey(app, ctx);
-  registerMsg(app, ctx);
-  registerUserLove(app, ctx);
-  registerProp(app, ctx);
-  registerNotice(app, ctx);
-  registerNotifycation(app, ctx);
-  registerDeviceViewHistory(app, ctx);
-  registerUser(app, ctx, limitCodeSends);
-  registerQuestion(app, ctx);
-  registerQiNiu(app, ctx);
-  registerFormUpload(app, ctx, pictureViews.cache, opts.uploadQuota);
-  // Own listings, keywords, refresh plans and their scheduler, prop purchase, prop ledger.
-  registerSellerTools(app, ctx, environment);
+  // The areas first: `registerUnbuilt` fills in only the table calls still missing.
+  registerAccount(app, ctx);
+  registerListings(app, ctx, listPages);
+  registerMessages(app, ctx);
+  registerCollections(app, ctx);
+  registerProps(app, ctx, environment);
+  registerUploads(app, ctx, pictureViews.cache, opts.uploadQuota);
+  registerMedia(app, ctx, pictureViews);
   registerUnbuilt(app, ctx);
-  registerFiles(app, ctx, pictureViews);
+
+  const stopScheduler = startScheduler(ctx);
+  app.addHook('onClose', async () => stopScheduler());
 
   const webRoot = opts.webRoot === undefined ? undefined : path.resolve(opts.webRoot);
   const hasWebApp =

@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import { buildServer, DEFAULT_VIEW_CACHE_BYTES } from './app';
-import { DEFAULT_RENDERS } from './media/imageView';
+import { DEFAULT_THREAD_POOL, rendersFor } from './media/imageView';
 import { parseOrigins } from './http/securityHeaders';
 import { DEVELOPMENT_WARNING, environmentOf } from './http/deployment';
 import { DEFAULT_UPLOAD_QUOTA } from './uploads/formUpload';
@@ -38,6 +38,11 @@ async function main(): Promise<void> {
     publicUrl: process.env.ZELKOR_PUBLIC_URL || undefined,
     uploadSecret: process.env.ZELKOR_UPLOAD_SECRET,
     paySecret: process.env.ZELKOR_PAY_SECRET,
+    merchant: {
+      wechatAppId: process.env.ZELKOR_WX_APPID,
+      wechatMchId: process.env.ZELKOR_WX_MCH_ID,
+      alipayAppId: process.env.ZELKOR_ALIPAY_APPID,
+    },
     listReaders: wholeNumber(
       'ZELKOR_LIST_READERS',
       process.env.ZELKOR_LIST_READERS,
@@ -54,7 +59,13 @@ async function main(): Promise<void> {
           1,
           1_000_000,
         ) * MB,
-      renders: wholeNumber('ZELKOR_RENDERS', process.env.ZELKOR_RENDERS, DEFAULT_RENDERS, 1, 64),
+      renders: wholeNumber(
+        'ZELKOR_RENDERS',
+        process.env.ZELKOR_RENDERS,
+        rendersFor(Number(process.env.UV_THREADPOOL_SIZE) || DEFAULT_THREAD_POOL),
+        1,
+        64,
+      ),
     },
     cspOrigins: parseOrigins(process.env.ZELKOR_CSP_ORIGINS ?? ''),
     uploadQuota: {

@@ -15,6 +15,14 @@ export interface ServerContext {
   uploadSecret: string;
   /** Key of the payment providers' signatures; never logged. */
   paySecret: string;
+  /** Our ids at the payment providers, as orders carry them and notifications must name them. */
+  merchant: MerchantIds;
+}
+
+export interface MerchantIds {
+  wechatAppId: string;
+  wechatMchId: string;
+  alipayAppId: string;
 }
 
 export function unixSeconds(ms: number): number {

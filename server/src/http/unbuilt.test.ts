@@ -63,6 +63,7 @@ describe('calls not built yet', () => {
       log: () => {},
       uploadSecret: 'test',
       paySecret: 'test',
+      merchant: { wechatAppId: '', wechatMchId: '', alipayAppId: '' },
     };
     const app = Fastify();
     registerUnbuilt(app, ctx);

@@ -3,7 +3,7 @@ import type { ServerContext } from '../http/context';
 import type { Environment } from '../http/deployment';
 import { failure, ok } from '../http/envelope';
 import { textFields } from './paySignature';
-import { acceptNotification, merchant } from './payments';
+import { acceptNotification } from './payments';
 import { alipayPaidNotification, wechatPaidNotification } from '../sandbox/payProvider';
 
 export const NOTIFY_WECHAT = '/pay/notify/wechat';
@@ -52,8 +52,8 @@ export function registerPayments(
         ctx,
         'wechat',
         wechatPaidNotification(ctx, prepayId, {
-          appid: merchant.wechatAppId(),
-          mch_id: merchant.wechatMchId(),
+          appid: ctx.merchant.wechatAppId,
+          mch_id: ctx.merchant.wechatMchId,
         }),
       ),
     );

@@ -3,7 +3,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { DEVELOPMENT_PAY_SECRET } from '../http/deployment';
-import { acceptNotification, type Provider } from './payments';
+import { acceptNotification, DEFAULT_MERCHANT, type Provider } from './payments';
 
 const { file, provider, fields, nowMs } = workerData as {
   file: string;
@@ -21,6 +21,7 @@ const ctx = {
   log: () => {},
   uploadSecret: '',
   paySecret: DEVELOPMENT_PAY_SECRET,
+  merchant: DEFAULT_MERCHANT,
 };
 const outcome = acceptNotification(ctx, provider, fields);
 db.close();

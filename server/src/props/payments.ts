@@ -1,10 +1,11 @@
 import { intField, type Body } from '../http/calls';
-import { unixSeconds, type ServerContext } from '../http/context';
+import { unixSeconds, type MerchantIds, type ServerContext } from '../http/context';
 import { Refusal } from '../http/envelope';
 import { signFields, hasValidSignature } from './paySignature';
 import { changeProp, type PropKind } from './props';
 import { createPrepay, randomText } from '../sandbox/payProvider';
 import { tellOfPurchase } from './propNotifications';
+import { shanghaiTimestamp } from './calendar';
 
 // The server's own price list in yuan, by how many the package holds. A price
 // the app sends is only compared with it, never used.
@@ -23,10 +24,11 @@ export const payMessages = {
   badPrice: '价格与套餐不符',
 } as const;
 
-export const merchant = {
-  wechatAppId: () => process.env.ZELKOR_WX_APPID || 'wx0f1e2d3c4b5a6978',
-  wechatMchId: () => process.env.ZELKOR_WX_MCH_ID || '1900000109',
-  alipayAppId: () => process.env.ZELKOR_ALIPAY_APPID || '2021004100000000',
+/** The ids used where the settings name none. */
+export const DEFAULT_MERCHANT: MerchantIds = {
+  wechatAppId: 'wx0f1e2d3c4b5a6978',
+  wechatMchId: '1900000109',
+  alipayAppId: '2021004100000000',
 };
 
 interface Chosen {
@@ -48,10 +50,6 @@ function chosenPackage(body: Body, field: string, numName: string, kind: PropKin
 }
 
 const yuan = (fen: number): string => (fen / 100).toFixed(2);
-
-function shanghaiTimestamp(ms: number): string {
-  return new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
-}
 
 /** `buyProp`: a pending order, and what the chosen payment's SDK needs to start. */
 export function createOrder(ctx: ServerContext, body: Body, userId: number) {
@@ -81,8 +79,8 @@ export function createOrder(ctx: ServerContext, body: Body, userId: number) {
 
   if (payType === PAY_WECHAT) {
     const record = {
-      appid: merchant.wechatAppId(),
-      partnerid: merchant.wechatMchId(),
+      appid: ctx.merchant.wechatAppId,
+      partnerid: ctx.merchant.wechatMchId,
       prepayid: createPrepay(ctx, outTradeNo, amountFen),
       noncestr: randomText(16),
       timestamp: String(unixSeconds(nowMs)),
@@ -91,7 +89,7 @@ export function createOrder(ctx: ServerContext, body: Body, userId: number) {
     return { ...record, sign: signFields(record, ctx.paySecret) };
   }
   const order: Record<string, string> = {
-    app_id: merchant.alipayAppId(),
+    app_id: ctx.merchant.alipayAppId,
     method: 'alipay.trade.app.pay',
     format: 'JSON',
     charset: 'utf-8',
@@ -125,7 +123,7 @@ export type NotificationOutcome = 'paid' | 'already paid' | 'ignored' | 'refused
 
 interface ProviderRules {
   payType: number;
-  appId: () => string;
+  appId: (merchant: MerchantIds) => string;
   appIdField: string;
   /** The provider's own trade number. */
   tradeNo: string;
@@ -139,7 +137,7 @@ interface ProviderRules {
 export const providers = {
   wechat: {
     payType: PAY_WECHAT,
-    appId: merchant.wechatAppId,
+    appId: (merchant) => merchant.wechatAppId,
     appIdField: 'appid',
     tradeNo: 'transaction_id',
     amountField: 'total_fee',
@@ -148,7 +146,7 @@ export const providers = {
   },
   alipay: {
     payType: PAY_ALIPAY,
-    appId: merchant.alipayAppId,
+    appId: (merchant) => merchant.alipayAppId,
     appIdField: 'app_id',
     tradeNo: 'trade_no',
     amountField: 'total_amount',
@@ -171,7 +169,10 @@ export function acceptNotification(
   log: (line: string) => void = ctx.log,
 ): NotificationOutcome {
   const rules: ProviderRules = providers[provider];
-  if (!hasValidSignature(fields, ctx.paySecret) || fields[rules.appIdField] !== rules.appId()) {
+  if (
+    !hasValidSignature(fields, ctx.paySecret) ||
+    fields[rules.appIdField] !== rules.appId(ctx.merchant)
+  ) {
     log(`[pay] ${provider} notification refused: bad signature`);
     return 'refused';
   }

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { ServerContext } from '../http/context';
+import { DEFAULT_MERCHANT } from './payments';
 import { runDuePlans } from './scheduler';
 import { sellerWorld } from './sellerTesting';
 import { START_MS } from '../testing';
@@ -55,6 +56,7 @@ describe('notifications of props', () => {
       dataDir: w.s.dataDir,
       uploadSecret: 'not used here',
       paySecret: 'not used here',
+      merchant: DEFAULT_MERCHANT,
       now: () => nowMs,
       log: () => {},
     };

@@ -1,7 +1,7 @@
 import { unixSeconds, type ServerContext } from '../http/context';
 import { findDevice, isOnShow } from '../listings/devices';
 import type { PlanRow } from './propPlan';
-import { shanghaiDay } from './calendar';
+import { SHANGHAI_OFFSET_MS, shanghaiDay } from './calendar';
 import { notificationTexts, notify } from '../messages/notifications';
 import { offShowStop, stopPlan, stopPlansOffShow } from './planProps';
 import { findUserById } from '../account/users';
@@ -9,8 +9,7 @@ import { runPeriodically } from '../db/periodic';
 
 export const SCHEDULER_EVERY_MS = 15_000;
 
-// China has kept UTC+8 all year since 1991.
-const SHANGHAI_OFFSET_S = 8 * 3600;
+const SHANGHAI_OFFSET_S = SHANGHAI_OFFSET_MS / 1000;
 const DAY_S = 86400;
 
 export function nextShanghaiMidnight(nowSeconds: number): number {

@@ -5,21 +5,18 @@ import type { Environment } from '../http/deployment';
 import { listingIdField } from '../listings/devices';
 import { boundKeys, keyMessages, keysLeftToBind, tradeKeys } from './deviceKeys';
 import { ok } from '../http/envelope';
-import { registerMyReleases, ownListing } from '../listings/myReleases';
+import { ownListing } from '../listings/myReleases';
 import { registerPayments } from './payNotifyRoutes';
 import { createOrder } from './payments';
 import { propDetailPage } from './propLedger';
 import { devicePropAttr, saveDevicePropAttr } from './propPlan';
-import { startScheduler } from './scheduler';
 
-/** The seller's tools and the prop economy: own listings, keywords, plans, purchase, ledger. */
+/** The seller's tools of the prop economy: keywords, plans, purchase, ledger. */
 export function registerSellerTools(
   app: FastifyInstance,
   ctx: ServerContext,
   environment: Environment,
 ): void {
-  registerMyReleases(app, ctx);
-
   defineCall(app, ctx, 'getDevicePropAttr', ({ body, user }) =>
     ok(devicePropAttr(ctx, listingIdField(body, 'device_id'), user.id)),
   );
@@ -47,7 +44,4 @@ export function registerSellerTools(
   );
   defineCall(app, ctx, 'buyProp', ({ body, user }) => ok(createOrder(ctx, body, user.id)));
   registerPayments(app, ctx, environment);
-
-  const stopScheduler = startScheduler(ctx);
-  app.addHook('onClose', async () => stopScheduler());
 }
