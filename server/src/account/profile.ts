@@ -2,7 +2,7 @@ import { textLimits } from '../../../src/service/contract';
 import type { Body } from '../http/calls';
 import { Refusal } from '../http/envelope';
 import { findByNames } from '../content/regions';
-import type { UserRow } from './users';
+import type { UserRow } from '../http/sessionUser';
 import { shownText, unshowable } from '../http/userText';
 
 export const MAX_NICKNAME = textLimits.nickname;

@@ -1,7 +1,7 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { ServerContext } from '../http/context';
 import { Refusal } from '../http/envelope';
-import type { UserRow } from './users';
+import type { UserRow } from '../http/sessionUser';
 
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
 export const CODE_LIFETIME_MS = 5 * 60 * 1000;

@@ -2,23 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { unixSeconds, type Db } from '../http/context';
 import { objectUrl } from '../media/store';
-
-export interface UserRow {
-  id: number;
-  idcode: string;
-  mobile: string;
-  nickname: string;
-  head: string;
-  sex: number;
-  age: string;
-  city_id: string;
-  company_name: string;
-  company_url: string;
-  company_position: string;
-  refresh_count: number;
-  key_count: number;
-  create_time: number;
-}
+import { findUserById, type UserRow } from '../http/sessionUser';
 
 /** The user record as the app keeps it (the login reply adds `token`); `head` is a full URL. */
 export interface UserRecord extends UserRow {
@@ -37,10 +21,6 @@ const counterQueries: Record<UserCounter, string> = {
   msg_count: 'SELECT COUNT(*) FROM device_msgs WHERE user_id = ? AND msg_deleted = 0',
   history_count: 'SELECT COUNT(*) FROM device_view_history WHERE user_id = ?',
 };
-
-export function findUserById(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
-}
 
 export function findUserByMobile(db: Db, mobile: string): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;

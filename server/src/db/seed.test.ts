@@ -5,7 +5,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import sharp from 'sharp';
 import Database from 'better-sqlite3';
-import type { Db } from '../http/context';
+import type { Db } from './database';
 import { objectPath, posterName } from '../media/store';
 import { decodePng } from '../media/testing';
 import { findProvince } from '../content/regions';

@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { unixSeconds, type Db } from '../http/context';
+import { unixSeconds, type Db } from './database';
 import { bannerAsset } from '../media/banners';
 import { COVERS_PER_TRADE, coverPng } from '../media/covers';
 import { copyToObject, posterName, saveObject } from '../media/store';

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { unixSeconds, type ServerContext } from './context';
-import { findUserById, type UserRow } from '../account/users';
+import { findUserById, type UserRow } from './sessionUser';
 
 /** A session left unused this long has ended; every authenticated call renews it. */
 export const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;

@@ -10,7 +10,7 @@ import {
   type ServiceName,
 } from '../../../src/service/contract';
 import { CODE_LOGIN, failure, JsonEnvelope, messages, Refusal, type Envelope } from './envelope';
-import type { UserRow } from '../account/users';
+import type { UserRow } from './sessionUser';
 
 export type Body = Record<string, unknown>;
 

@@ -1,6 +1,7 @@
-import type Database from 'better-sqlite3';
+import type { Db } from '../db/database';
 
-export type Db = Database.Database;
+// The areas take the database's handle and clock unit from here, with the context.
+export { unixSeconds, type Db } from '../db/database';
 
 /** What every route module gets from `buildServer`. */
 export interface ServerContext {
@@ -23,8 +24,4 @@ export interface MerchantIds {
   wechatAppId: string;
   wechatMchId: string;
   alipayAppId: string;
-}
-
-export function unixSeconds(ms: number): number {
-  return Math.floor(ms / 1000);
 }

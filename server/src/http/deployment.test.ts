@@ -9,7 +9,7 @@ import {
   environmentOf,
 } from './deployment';
 import { parseOrderString } from '../sandbox/payProvider';
-import { signFields } from '../props/paySignature';
+import { signFields } from '../sandbox/paySignature';
 import { sellerWorld } from '../props/sellerTesting';
 import { tempDir } from '../testing';
 import { postForm, sampleFiles } from '../uploads/testing';

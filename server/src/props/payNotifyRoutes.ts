@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../http/context';
 import type { Environment } from '../http/deployment';
 import { failure, ok } from '../http/envelope';
-import { textFields } from './paySignature';
+import { textFields } from '../sandbox/paySignature';
 import { acceptNotification } from './payments';
 import { alipayPaidNotification, wechatPaidNotification } from '../sandbox/payProvider';
 

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import { DATABASE_FILE } from '../db/open';
 import { parseOrderString } from '../sandbox/payProvider';
 import { DEVELOPMENT_PAY_SECRET } from '../http/deployment';
-import { signFields } from './paySignature';
+import { signFields } from '../sandbox/paySignature';
 import { propPrices } from './payments';
 import { sellerWorld } from './sellerTesting';
 import { tsWorker } from '../listings/tsWorker';

@@ -1,7 +1,7 @@
 import { intField, type Body } from '../http/calls';
 import { unixSeconds, type MerchantIds, type ServerContext } from '../http/context';
 import { Refusal } from '../http/envelope';
-import { signFields, hasValidSignature } from './paySignature';
+import { signFields, hasValidSignature } from '../sandbox/paySignature';
 import { changeProp, type PropKind } from './props';
 import { createPrepay, randomText } from '../sandbox/payProvider';
 import { tellOfPurchase } from './propNotifications';

@@ -16,7 +16,7 @@ import { ownListing } from '../listings/myReleases';
 import { shanghaiDay } from './calendar';
 import { returnPlanRest, takeForPlan } from './planProps';
 import { changeProp } from './props';
-import { findUserById } from '../account/users';
+import { findUserById } from '../http/sessionUser';
 
 export const PLAN_INTERVALS = [1800, 3600, 5400, 7200, 10800, 14400] as const;
 export const MAX_PLAN_TOTAL = 50;

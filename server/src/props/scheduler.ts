@@ -4,8 +4,8 @@ import type { PlanRow } from './propPlan';
 import { SHANGHAI_OFFSET_MS, shanghaiDay } from './calendar';
 import { notificationTexts, notify } from '../messages/notifications';
 import { offShowStop, stopPlan, stopPlansOffShow } from './planProps';
-import { findUserById } from '../account/users';
-import { runPeriodically } from '../db/periodic';
+import { findUserById } from '../http/sessionUser';
+import { runPeriodically } from '../http/periodic';
 
 export const SCHEDULER_EVERY_MS = 15_000;
 

@@ -8,7 +8,7 @@ import { unixSeconds, type ServerContext } from '../http/context';
 import { Busy, JobSlots } from '../media/jobSlots';
 import { objectPath, posterName } from '../media/store';
 import type { ViewCache } from '../media/viewCache';
-import { findUserById } from '../account/users';
+import { findUserById } from '../http/sessionUser';
 import { EtagHasher } from './etag';
 import { sniffMedia, SNIFF_BYTES, type FileKind, type MediaKind } from './fileKind';
 import { recordUpload } from './records';

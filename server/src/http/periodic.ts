@@ -1,4 +1,4 @@
-import type { ServerContext } from '../http/context';
+import type { ServerContext } from './context';
 
 /**
  * Runs `job` now and then every `everyMs` while the database is open; a failure is logged
