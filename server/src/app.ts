@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { ServerContext } from './context';
 import { databaseFile, openDatabase } from './db/open';
+import { lockDataFolder } from './db/folderLock';
 import { CODE_CRASH, failure, messages } from './envelope';
 import { startListPages } from './listPages';
 import { registerFiles } from './media/routes';
@@ -86,7 +87,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const log = opts.log ?? ((line: string) => console.log(line));
   const environment = opts.environment ?? 'development';
   const secrets = secretsFor(environment, opts);
-  const db = openDatabase(opts.dataDir, now());
+  const lock = lockDataFolder(opts.dataDir);
+  let db: ServerContext['db'];
+  try {
+    db = openDatabase(opts.dataDir, now());
+  } catch (error) {
+    lock.release();
+    throw error;
+  }
   const ctx: ServerContext = { db, dataDir: opts.dataDir, now, log, ...secrets };
 
   const requestTimeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
@@ -118,6 +126,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.addHook('onClose', async () => {
     await listPages.close();
     db.close();
+    lock.release();
   });
 
   // The app always posts JSON, but a call without data may arrive with an empty body.

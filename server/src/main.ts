@@ -5,6 +5,7 @@ import { DEFAULT_RENDERS } from './media/imageView';
 import { parseOrigins } from './securityHeaders';
 import { DEVELOPMENT_WARNING, environmentOf } from './deployment';
 import { DEFAULT_UPLOAD_QUOTA } from './uploads/formUpload';
+import { FolderLocked } from './db/folderLock';
 
 const MB = 1024 * 1024;
 
@@ -94,6 +95,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  // The other server is named; a stack would only hide it.
+  console.error(error instanceof FolderLocked ? error.message : error);
   process.exit(1);
 });
