@@ -34,6 +34,7 @@ import { registerSellerTools } from './sellerTools';
 import { webAppStaticOptions } from './webApp';
 import { appPageSender } from './appPage';
 import { registerSecurityHeaders } from './securityHeaders';
+import { registerApiCompression } from './http/compression';
 import { JobSlots } from './jobSlots';
 import { DEFAULT_RENDERS } from './media/imageView';
 import { ViewCache } from './media/viewCache';
@@ -116,6 +117,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     },
   });
   registerPublicOrigin(app, opts.publicUrl);
+  await registerApiCompression(app);
   const pagePolicy = await registerSecurityHeaders(app, opts.cspOrigins);
   const listPages = await startListPages(
     db,

@@ -77,13 +77,7 @@ async function main(): Promise<void> {
     },
   });
   await app.listen({ port, host });
-  if (environment === 'development') console.warn(DEVELOPMENT_WARNING);
-
-  // With PORT=0 the system picks the port; tests read it from this line.
-  const address = app.server.address() as AddressInfo;
-  const urlHost = host.includes(':') ? `[${host}]` : host;
-  console.log(`listening on http://${urlHost}:${address.port}`);
-
+  // Before the line below: whoever waits for it may signal at once, and the lock must go.
   const stop = (): void => {
     app.close().then(
       () => process.exit(0),
@@ -92,6 +86,12 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  if (environment === 'development') console.warn(DEVELOPMENT_WARNING);
+
+  // With PORT=0 the system picks the port; tests read it from this line.
+  const address = app.server.address() as AddressInfo;
+  const urlHost = host.includes(':') ? `[${host}]` : host;
+  console.log(`listening on http://${urlHost}:${address.port}`);
 }
 
 main().catch((error: unknown) => {
