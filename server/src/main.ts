@@ -77,7 +77,8 @@ async function main(): Promise<void> {
     },
   });
   await app.listen({ port, host });
-  // Before the line below: whoever waits for it may signal at once, and the lock must go.
+  // Ready to stop cleanly (and free the lock) before saying it listens: whoever waits for that
+  // line may signal at once.
   const stop = (): void => {
     app.close().then(
       () => process.exit(0),
