@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { MerchantIds, ServerContext } from './http/context';
 import { databaseFile, openDatabase } from './db/open';
+import { lockDataFolder } from './db/folderLock';
 import { CODE_CRASH, failure, messages } from './http/envelope';
 import { startListPages } from './listings/listPages';
 import { registerPublicOrigin } from './http/origin';
@@ -26,6 +27,7 @@ import { webAppStaticOptions } from './http/webApp';
 import { appPageSender } from './http/appPage';
 import { registerSecurityHeaders } from './http/securityHeaders';
 import { JobSlots } from './media/jobSlots';
+import { registerApiCompression } from './http/compression';
 import { DEFAULT_RENDERS } from './media/imageView';
 import { ViewCache } from './media/viewCache';
 
@@ -80,7 +82,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const log = opts.log ?? ((line: string) => console.log(line));
   const environment = opts.environment ?? 'development';
   const secrets = secretsFor(environment, opts);
-  const db = openDatabase(opts.dataDir, now());
+  const lock = lockDataFolder(opts.dataDir);
+  let db: ServerContext['db'];
+  try {
+    db = openDatabase(opts.dataDir, now());
+  } catch (error) {
+    lock.release();
+    throw error;
+  }
   const merchant: MerchantIds = {
     wechatAppId: opts.merchant?.wechatAppId || DEFAULT_MERCHANT.wechatAppId,
     wechatMchId: opts.merchant?.wechatMchId || DEFAULT_MERCHANT.wechatMchId,
@@ -107,6 +116,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     },
   });
   registerPublicOrigin(app, opts.publicUrl);
+  await registerApiCompression(app);
   const pagePolicy = await registerSecurityHeaders(app, opts.cspOrigins);
   const listPages = await startListPages(
     db,
@@ -117,6 +127,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.addHook('onClose', async () => {
     await listPages.close();
     db.close();
+    lock.release();
   });
 
   // The app always posts JSON, but a call without data may arrive with an empty body.

@@ -5,6 +5,7 @@ import { DEFAULT_THREAD_POOL, rendersFor } from './media/imageView';
 import { parseOrigins } from './http/securityHeaders';
 import { DEVELOPMENT_WARNING, environmentOf } from './http/deployment';
 import { DEFAULT_UPLOAD_QUOTA } from './uploads/formUpload';
+import { FolderLocked } from './db/folderLock';
 
 const MB = 1024 * 1024;
 
@@ -87,13 +88,8 @@ async function main(): Promise<void> {
     },
   });
   await app.listen({ port, host });
-  if (environment === 'development') console.warn(DEVELOPMENT_WARNING);
-
-  // With PORT=0 the system picks the port; tests read it from this line.
-  const address = app.server.address() as AddressInfo;
-  const urlHost = host.includes(':') ? `[${host}]` : host;
-  console.log(`listening on http://${urlHost}:${address.port}`);
-
+  // Ready to stop cleanly (and free the lock) before saying it listens: whoever waits for that
+  // line may signal at once.
   const stop = (): void => {
     app.close().then(
       () => process.exit(0),
@@ -102,9 +98,16 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  if (environment === 'development') console.warn(DEVELOPMENT_WARNING);
+
+  // With PORT=0 the system picks the port; tests read it from this line.
+  const address = app.server.address() as AddressInfo;
+  const urlHost = host.includes(':') ? `[${host}]` : host;
+  console.log(`listening on http://${urlHost}:${address.port}`);
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  // The other server is named; a stack would only hide it.
+  console.error(error instanceof FolderLocked ? error.message : error);
   process.exit(1);
 });
