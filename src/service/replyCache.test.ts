@@ -96,6 +96,19 @@ beforeEach(async () => {
 const latestFeed = { page: 0, pageSize: 10, type: 0, is_recommend: 0 };
 const recommendedFeed = { page: 0, pageSize: 10, type: 1, is_recommend: 1 };
 
+const unsubscribes: (() => void)[] = [];
+afterEach(() => unsubscribes.splice(0).forEach((unsubscribe) => unsubscribe()));
+
+/** Shows a kept feed without a connection; the spy hears the screens told to ask again. */
+async function showKeptFeed() {
+  const askAgain = jest.fn();
+  unsubscribes.push(onReconnect(askAgain));
+  await askOnline(() => request('getDeviceList', latestFeed));
+  goOffline();
+  await request('getDeviceList', latestFeed);
+  return askAgain;
+}
+
 describe('a kept call without a connection', () => {
   it.each([
     ['the latest feed', () => request('getDeviceList', latestFeed)],
@@ -120,26 +133,18 @@ describe('a kept call without a connection', () => {
   );
 
   it('ends the offline state at the next answer, and has the screens ask again once', async () => {
-    const askAgain = jest.fn();
-    const stop = onReconnect(askAgain);
-    try {
-      await askOnline(() => request('getDeviceList', latestFeed));
-      goOffline();
-      await request('getDeviceList', latestFeed);
-      await request('getDeviceList', latestFeed);
-      expect(askAgain).not.toHaveBeenCalled();
+    const askAgain = await showKeptFeed();
+    await request('getDeviceList', latestFeed);
+    expect(askAgain).not.toHaveBeenCalled();
 
-      goOnline();
-      // A refusal is an answer too: the server is there again.
-      answer = (_path, _body, res) => json(res, { code: 400, message: '不行' });
-      await expect(request('getHotkeys', {})).rejects.toThrow('不行');
-      answer = standIn;
-      await request('getDeviceList', latestFeed);
-      expect(isOffline()).toBe(false);
-      expect(askAgain).toHaveBeenCalledTimes(1);
-    } finally {
-      stop();
-    }
+    goOnline();
+    // A refusal is an answer too: the server is there again.
+    answer = (_path, _body, res) => json(res, { code: 400, message: '不行' });
+    await expect(request('getHotkeys', {})).rejects.toThrow('不行');
+    answer = standIn;
+    await request('getDeviceList', latestFeed);
+    expect(isOffline()).toBe(false);
+    expect(askAgain).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -234,32 +239,21 @@ describe('what is kept', () => {
 
 describe('asking again', () => {
   it('finds the server back: the offline state ends and the screens ask again', async () => {
-    const askAgain = jest.fn();
-    const stop = onReconnect(askAgain);
-    try {
-      await askOnline(() => request('getDeviceList', latestFeed));
-      goOffline();
-      await request('getDeviceList', latestFeed);
+    const askAgain = await showKeptFeed();
+    // Still no server: a retry nobody asked for fails untold, and nothing asks again yet.
+    await retryConnection({ quiet: true });
+    expect(reports.failure).not.toHaveBeenCalled();
+    expect(isOffline()).toBe(true);
+    expect(askAgain).not.toHaveBeenCalled();
 
-      // Still no server: a retry nobody asked for fails untold, and nothing asks again yet.
-      await retryConnection({ quiet: true });
-      expect(reports.failure).not.toHaveBeenCalled();
-      expect(isOffline()).toBe(true);
-      expect(askAgain).not.toHaveBeenCalled();
-
-      goOnline();
-      await retryConnection({ quiet: true });
-      expect(isOffline()).toBe(false);
-      expect(askAgain).toHaveBeenCalledTimes(1);
-    } finally {
-      stop();
-    }
+    goOnline();
+    await retryConnection({ quiet: true });
+    expect(isOffline()).toBe(false);
+    expect(askAgain).toHaveBeenCalledTimes(1);
   });
 
   it('tells the user when a retry they asked for finds no server', async () => {
-    await askOnline(() => request('getDeviceList', latestFeed));
-    goOffline();
-    await request('getDeviceList', latestFeed);
+    await showKeptFeed();
     await retryConnection({ quiet: false });
     expect(reports.failure.mock.calls).toEqual([[NO_CONNECTION]]);
     expect(isOffline()).toBe(true);
