@@ -1,11 +1,13 @@
 import axios, { AxiosError, type AxiosResponse } from 'axios';
 
 import { appSettings } from './appSettings';
+import { noteServerAnswered } from './connectionState';
 import { report } from './serviceReports';
 import { loadToken } from './tokenStore';
 import { TransportFailure, transportErrorText } from './transportError';
 
-export type Envelope<T = unknown> = { code: number; message?: string; data: T };
+/** `stale`: the reply kept from an earlier call, shown because the server could not be reached. */
+export type Envelope<T = unknown> = { code: number; message?: string; data: T; stale?: true };
 
 export const TIMEOUT_MS = 10000;
 const PROBE_PATH = '/Device/getDeviceInfoById';
@@ -47,11 +49,13 @@ function sortReply(response: AxiosResponse<unknown>): Envelope {
   throw new Error(message || 'Error');
 }
 
-function sortTransportFailure(error: unknown): never {
+function sortTransportFailure(error: unknown, quietIfUnreachable: boolean): never {
   const status = error instanceof AxiosError ? error.response?.status : undefined;
+  if (status !== undefined) noteServerAnswered();
   const text = transportErrorText(status, error instanceof AxiosError ? error.code : undefined);
-  report().failure(text);
-  throw new TransportFailure(text);
+  const unreachable = status === undefined;
+  if (!(unreachable && quietIfUnreachable)) report().failure(text);
+  throw new TransportFailure(text, unreachable);
 }
 
 // eslint-disable-next-line import/no-named-as-default-member -- the default export is the factory
@@ -71,13 +75,22 @@ serviceClient.interceptors.request.use(async (config) => {
   return config;
 });
 
-/** Posts a body to a path and sorts the reply; resolves only with an envelope of code 200. */
-export async function post(path: string, body: object): Promise<Envelope> {
+/**
+ * Posts a body to a path and sorts the reply; resolves only with an envelope of code 200. With
+ * `quietIfUnreachable` a call that reaches no server rejects without telling the user: the caller
+ * may have something to show instead, and tells them itself otherwise.
+ */
+export async function post(
+  path: string,
+  body: object,
+  { quietIfUnreachable = false }: { quietIfUnreachable?: boolean } = {},
+): Promise<Envelope> {
   let response: AxiosResponse<unknown>;
   try {
     response = await serviceClient.request<unknown>({ url: path, method: 'POST', data: body });
   } catch (error) {
-    return sortTransportFailure(error);
+    return sortTransportFailure(error, quietIfUnreachable);
   }
+  noteServerAnswered();
   return sortReply(response);
 }
