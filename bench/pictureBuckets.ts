@@ -1,13 +1,14 @@
 // Thumbnails of a 12-megapixel photo: how many renders the picture route makes when phones ask
 // for many different sizes, one after another and all at once.
+import { DEFAULT_MERCHANT } from '../server/src/props/payments';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { openDatabase } from '../server/src/db/open';
-import { secretsFor } from '../server/src/deployment';
-import { JobSlots } from '../server/src/jobSlots';
+import { secretsFor } from '../server/src/http/deployment';
+import { JobSlots } from '../server/src/media/jobSlots';
 import {
   DEFAULT_RENDERS,
   servedView,
@@ -171,6 +172,7 @@ export async function benchPictureBuckets(runs: number): Promise<PictureBucketRu
           now: Date.now,
           log: console.log,
           ...secretsFor('development', {}),
+          merchant: DEFAULT_MERCHANT,
         };
         registerFiles(app, ctx, { cache, renders });
         try {

@@ -33,8 +33,9 @@ export class ViewCache {
       return false;
     }
     // The access time carries the order over a restart; the modification time stays, since
-    // the view's ETag is made from it.
-    fs.utimesSync(file, new Date(), stat.mtime);
+    // the view's ETag is made from its whole milliseconds. Seconds as a float can land a hair
+    // below the millisecond they mean, so the time is set half a millisecond in.
+    fs.utimesSync(file, new Date(), (Math.floor(stat.mtimeMs) + 0.5) / 1000);
     this.entries.set(file, size);
     return true;
   }
