@@ -1,11 +1,12 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { AppStore } from '../store/appStore';
 import { StoreProvider } from '../store/StoreContext';
 import { OverlayHost } from '../ui/OverlayHost';
+import { guardScreen } from '../ui/ScreenErrorBoundary';
 
 type ScreenOptions = {
   /** The route the screen is shown as; its params come from `params`. */
@@ -20,7 +21,8 @@ const Stack = createStackNavigator<Record<string, object | undefined>>();
 
 /**
  * Draws one screen as the app does: inside the overlay host, the store provider and a navigation
- * container with a stack. Run it under fake timers; it lets the first replies and frames land.
+ * container with a stack whose screens each sit behind their error boundary. Run it under fake
+ * timers; it lets the first replies and frames land.
  */
 export async function renderScreen(component: ComponentType, options: ScreenOptions = {}) {
   const { name = 'Screen', params, store = new AppStore(), routes = {} } = options;
@@ -29,7 +31,7 @@ export async function renderScreen(component: ComponentType, options: ScreenOpti
     <OverlayHost>
       <StoreProvider store={store}>
         <NavigationContainer ref={navigation}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Navigator screenLayout={guardScreen} screenOptions={{ headerShown: false }}>
             <Stack.Screen name={name} component={component} initialParams={params} />
             {Object.entries(routes).map(([route, drawn]) => (
               <Stack.Screen key={route} name={route} component={drawn} />
@@ -48,4 +50,10 @@ export async function passTime(ms = 500): Promise<void> {
   await act(async () => {
     await jest.advanceTimersByTimeAsync(ms);
   });
+}
+
+/** Presses the control with `testID` and lets what it starts run. */
+export async function press(testID: string): Promise<void> {
+  await fireEvent.press(screen.getByTestId(testID));
+  await passTime();
 }
