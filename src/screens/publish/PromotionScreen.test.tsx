@@ -1,10 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { passTime, renderScreen } from '../../testing/renderScreen';
-import { answer, mockRequest, sent } from '../messages/screenTesting';
+import { answer, fakeService, sent } from '../../testing/fakeService';
 import { PromotionScreen } from './PromotionScreen';
 
-jest.mock('../../service/request', () => ({ request: jest.fn() }));
+const mockRequest = fakeService();
+
 
 const attr = (changes: object = {}) => ({
   title: '海天注塑机',
