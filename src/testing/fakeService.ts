@@ -8,7 +8,7 @@ import { TransportFailure } from '../service/transportError';
 export type SentData = Record<string, unknown>;
 
 /** Stands for the server: answers a call by name and the fields sent with the envelope it sends. */
-export type FakeService = jest.Mock<unknown, [ServiceName, SentData]>;
+export type FakeService = jest.Mock;
 
 const server: FakeService = jest.fn();
 const unsendable: string[] = [];
@@ -75,7 +75,7 @@ type Reply = unknown | ((data: SentData) => unknown);
 
 /** Answers each call by name: a value as `data`, a function of the sent fields, or its rejection. */
 export function answer(replies: Partial<Record<ServiceName, Reply>>): void {
-  server.mockImplementation(async (name, data) => {
+  server.mockImplementation(async (name: ServiceName, data: SentData) => {
     const reply = replies[name];
     const value = typeof reply === 'function' ? await reply(data) : reply;
     return { code: 200, data: value ?? [] };
@@ -83,5 +83,5 @@ export function answer(replies: Partial<Record<ServiceName, Reply>>): void {
 }
 
 /** What went out with each call of `name`, in order. */
-export const sent = (name: ServiceName): SentData[] =>
-  server.mock.calls.filter(([called]) => called === name).map(([, data]) => data);
+export const sent = (name: string): SentData[] =>
+  server.mock.calls.filter(([called]) => called === name).map(([, data]) => data as SentData);

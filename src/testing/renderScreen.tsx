@@ -1,5 +1,5 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
@@ -8,25 +8,28 @@ import { StoreProvider } from '../store/StoreContext';
 import { OverlayHost } from '../ui/OverlayHost';
 import { guardScreen } from '../ui/ScreenErrorBoundary';
 
+type Routes = Record<string, object | undefined>;
+type Drawn = ComponentType | ComponentType<StackScreenProps<Routes>>;
+
 type ScreenOptions = {
   /** The route the screen is shown as; its params come from `params`. */
   name?: string;
   params?: object;
   store?: AppStore;
   /** Further routes the screen may open, each drawn by the given component. */
-  routes?: Record<string, ComponentType>;
+  routes?: Record<string, Drawn>;
 };
 
-const Stack = createStackNavigator<Record<string, object | undefined>>();
+const Stack = createStackNavigator<Routes>();
 
 /**
  * Draws one screen as the app does: inside the overlay host, the store provider and a navigation
  * container with a stack whose screens each sit behind their error boundary. Run it under fake
  * timers; it lets the first replies and frames land.
  */
-export async function renderScreen(component: ComponentType, options: ScreenOptions = {}) {
+export async function renderScreen(component: Drawn, options: ScreenOptions = {}) {
   const { name = 'Screen', params, store = new AppStore(), routes = {} } = options;
-  const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
+  const navigation = createNavigationContainerRef<Routes>();
   const view = await render(
     <OverlayHost>
       <StoreProvider store={store}>

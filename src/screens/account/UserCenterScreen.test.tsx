@@ -1,17 +1,18 @@
+import * as v from 'valibot';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { request } from '../../service/request';
+import { serviceTable } from '../../service/contract';
+import { fakeService } from '../../testing/fakeService';
 import { colors } from '../../ui/theme';
 import { forgetLogin, rememberLogin } from '../../service/storedUser';
 import { UserCenterScreen } from './UserCenterScreen';
 
-jest.mock('../../service/request', () => ({ request: jest.fn() }));
 
-const mockRequest = request as jest.Mock;
+const mockRequest = fakeService();
 const Stack = createStackNavigator();
 
 const SELLER = {
@@ -145,7 +146,7 @@ describe('with the server record', () => {
 
   it('shows the seller, the four counts and both balances', async () => {
     await startCentre();
-    expect(mockRequest).toHaveBeenCalledWith('userInfo');
+    expect(mockRequest).toHaveBeenCalledWith('userInfo', {});
     expect(text('user.nickname')).toBe('老王二手设备');
     expect(screen.getByTestId('user.idcode')).toHaveTextContent('用户ID:3816402957');
     expect(screen.getByTestId('user.counter.device_count')).toHaveTextContent('31我的发布');
@@ -161,7 +162,7 @@ describe('with the server record', () => {
   it('opens each target with its params', async () => {
     await startCentre();
     const cases: [string, string, unknown][] = [
-      ['user.profile', 'UserInfo', SELLER],
+      ['user.profile', 'UserInfo', v.parse(serviceTable.userInfo.reply, SELLER)],
       ['user.counter.device_count', 'PublicManger', undefined],
       ['user.counter.collection_count', 'CollectBrowse', { type: 0 }],
       ['user.counter.msg_count', 'MessageManger', undefined],

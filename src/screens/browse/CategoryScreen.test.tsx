@@ -1,13 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { appEvents } from '../../app/eventBus';
-import { request } from '../../service/request';
+import { fakeService } from '../../testing/fakeService';
 import { passTime, renderScreen } from '../../testing/renderScreen';
 import { CategoryScreen } from './CategoryScreen';
 
-jest.mock('../../service/request', () => ({ request: jest.fn() }));
 
-const mockRequest = request as jest.Mock;
+const mockRequest = fakeService();
 
 const trades = [
   { id: 1, name: '五金' },

@@ -5,20 +5,19 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { FlatList, Linking, Pressable, Text } from 'react-native';
 
 import { centerToast, Toast } from '../../ui/toast';
-import { request } from '../../service/request';
+import { fakeService } from '../../testing/fakeService';
 import { LoginRequired } from '../../service/serviceClient';
 import { resetCacheForTests, setStorage } from '../../service/tokenStore';
 import { TransportFailure } from '../../service/transportError';
 import { wechatPic } from '../../service/wechat';
 import { DetailScreen } from './DetailScreen';
 
-jest.mock('../../service/request', () => ({ request: jest.fn() }));
 jest.mock('../../service/wechat', () => ({ wechatPic: jest.fn(async () => true) }));
 jest.mock('../../ui/toast', () => ({ Toast: { show: jest.fn() }, centerToast: jest.fn() }));
 let mockLinked = false;
 jest.mock('../../app/linking', () => ({ takeLinkedListing: () => mockLinked }));
 
-const mockRequest = request as jest.Mock;
+const mockRequest = fakeService();
 const Stack = createStackNavigator();
 
 const listing = {

@@ -1,14 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { request } from '../../service/request';
+import { fakeService } from '../../testing/fakeService';
 import { loadStorage, resetCacheForTests, setStorage } from '../../service/tokenStore';
 import { passTime, renderScreen } from '../../testing/renderScreen';
 import { SearchScreen } from './SearchScreen';
 
-jest.mock('../../service/request', () => ({ request: jest.fn() }));
 
-const mockRequest = request as jest.Mock;
+const mockRequest = fakeService();
 const openSearch = () => renderScreen(SearchScreen, { name: 'Search' });
 
 async function searchFor(text: string) {

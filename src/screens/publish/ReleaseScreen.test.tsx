@@ -9,13 +9,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { mediaPicker } from '../../platform/mediaPicker';
 import { sendFormUpload } from '../../service/formUpload';
 import { removeToken, setToken } from '../../service/tokenStore';
-import { request } from '../../service/request';
+import { fakeService } from '../../testing/fakeService';
 import { OverlayHost } from '../../ui/OverlayHost';
 import { centerToast } from '../../ui/toast';
 import { ReleaseScreen } from './ReleaseScreen';
 import { ROW_HEIGHT } from '../../components/Wheel';
 
-jest.mock('../../service/request', () => ({ request: jest.fn() }));
 jest.mock('../../service/formUpload', () => ({ sendFormUpload: jest.fn() }));
 jest.mock('../../ui/toast', () => ({ Toast: { show: jest.fn() }, centerToast: jest.fn() }));
 jest.mock('../../platform/mediaPicker', () => ({
@@ -28,7 +27,7 @@ jest.mock('../../platform/mediaPicker', () => ({
   },
 }));
 
-const mockRequest = jest.mocked(request) as unknown as jest.Mock;
+const mockRequest = fakeService();
 const upload = jest.mocked(sendFormUpload);
 const picker = jest.mocked(mediaPicker);
 
