@@ -73,11 +73,15 @@ export function fakeService(): FakeService {
 
 type Reply = unknown | ((data: SentData) => unknown);
 
-/** Answers each call by name: a value as `data`, a function of the sent fields, or its rejection. */
+/**
+ * Answers each call by name with `data`: a value, or a function of the sent fields. An error, given
+ * or thrown, fails the call as `fakeService` says.
+ */
 export function answer(replies: Partial<Record<ServiceName, Reply>>): void {
   server.mockImplementation(async (name: ServiceName, data: SentData) => {
     const reply = replies[name];
     const value = typeof reply === 'function' ? await reply(data) : reply;
+    if (value instanceof Error) throw value;
     return { code: 200, data: value ?? [] };
   });
 }
