@@ -4,6 +4,7 @@ import * as v from 'valibot';
 import { serviceTable, type ServiceName } from '../service/contract';
 import { LoginRequired, serviceClient, type Envelope } from '../service/serviceClient';
 import { TransportFailure } from '../service/transportError';
+import { userRecord } from './records';
 
 export type SentData = Record<string, unknown>;
 
@@ -12,6 +13,7 @@ export type FakeService = jest.Mock;
 
 const server: FakeService = jest.fn();
 const unsendable: string[] = [];
+const unreadable: string[] = [];
 
 const nameOfPath = new Map<string, ServiceName>(
   Object.entries(serviceTable).map(([name, call]) => [call.path, name as ServiceName]),
@@ -32,6 +34,9 @@ function failureReply(error: unknown, config: InternalAxiosRequestConfig): Envel
   return { code: 500, message: error instanceof Error ? error.message : String(error), data: null };
 }
 
+const isAnswer = (body: unknown): body is Envelope =>
+  typeof body === 'object' && body !== null && (body as Envelope).code === 200;
+
 const adapter: AxiosAdapter = async (config) => {
   const name = nameOfPath.get(config.url ?? '');
   if (!name) throw new Error(`no call goes to ${String(config.url)}`);
@@ -44,6 +49,9 @@ const adapter: AxiosAdapter = async (config) => {
     body = await server(name, data);
   } catch (error) {
     body = failureReply(error, config);
+  }
+  if (isAnswer(body) && !v.safeParse(serviceTable[name].reply, body.data).success) {
+    unreadable.push(`${name} ${JSON.stringify(body.data)}`);
   }
   // Sent as text, so the client parses it as it parses the wire.
   const text = body === undefined ? '' : JSON.stringify(body);
@@ -66,7 +74,10 @@ export function fakeService(): FakeService {
     serviceClient.defaults.adapter = original;
   });
   afterEach(() => {
-    expect(unsendable.splice(0)).toEqual([]);
+    expect({ unsendable: unsendable.splice(0), unreadable: unreadable.splice(0) }).toEqual({
+      unsendable: [],
+      unreadable: [],
+    });
   });
   return server;
 }
@@ -89,3 +100,9 @@ export function answer(replies: Partial<Record<ServiceName, Reply>>): void {
 /** What went out with each call of `name`, in order. */
 export const sent = (name: string): SentData[] =>
   server.mock.calls.filter(([called]) => called === name).map(([, data]) => data as SentData);
+
+/** A server with nothing to list: each list comes back empty, and the user is `userRecord()`. */
+export const serveEmptyLists = async (name: ServiceName) => ({
+  code: 200,
+  data: name === 'userInfo' ? userRecord() : [],
+});

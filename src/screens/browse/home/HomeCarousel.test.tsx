@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fakeService } from '../../../testing/fakeService';
+import { listingDetailRecord } from '../../../testing/records';
 import { HomeCarousel, type CarouselPicture } from './HomeCarousel';
 import { industries } from './industries';
 import { IndustryGrid } from './IndustryGrid';
@@ -39,7 +40,9 @@ describe('home carousel', () => {
     ['any other slide does nothing', 2, true, []],
   ])('%s', async (_case, index, probeSucceeds, opened) => {
     mockRequest.mockImplementation(() =>
-      probeSucceeds ? Promise.resolve({ code: 200 }) : Promise.reject(new Error('x')),
+      probeSucceeds
+        ? Promise.resolve({ code: 200, data: listingDetailRecord({ id: 27 }) })
+        : Promise.reject(new Error('x')),
     );
     await render(<HomeCarousel pictures={slides} width={345} />);
     await fireEvent.press(screen.getByTestId(`home.carousel.${index}`));
