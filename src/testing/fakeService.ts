@@ -63,9 +63,10 @@ const adapter: AxiosAdapter = async (config) => {
  * `request` and its reply meets the contract's check, as on the wire. The returned mock is called
  * with the call's name and the fields sent (without the token) and gives the envelope. A rejection
  * with `LoginRequired` answers 503, one with `TransportFailure` no answer at all, any other error a
- * refusal carrying its message. A body the contract does not let the app send fails the test.
+ * refusal carrying its message. A body the contract does not let the app send fails the test, and
+ * so does a reply it does not accept, unless the test is about such replies (`repliesMayBeWrong`).
  */
-export function fakeService(): FakeService {
+export function fakeService({ repliesMayBeWrong = false } = {}): FakeService {
   const original = serviceClient.defaults.adapter;
   beforeAll(() => {
     serviceClient.defaults.adapter = adapter;
@@ -74,7 +75,8 @@ export function fakeService(): FakeService {
     serviceClient.defaults.adapter = original;
   });
   afterEach(() => {
-    expect({ unsendable: unsendable.splice(0), unreadable: unreadable.splice(0) }).toEqual({
+    const refused = unreadable.splice(0);
+    expect({ unsendable: unsendable.splice(0), unreadable: repliesMayBeWrong ? [] : refused }).toEqual({
       unsendable: [],
       unreadable: [],
     });

@@ -18,6 +18,7 @@ export const listingSummaryRecord = (fields: Partial<ListingSummarySent> = {}) =
     create_time: 1700000000,
     update_time: 1700000000,
     img: 'http://h/files/c.png',
+    video: 'http://h/files/v/a_transform.mp4',
     ...fields,
   }) satisfies ListingSummarySent;
 
