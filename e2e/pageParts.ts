@@ -31,19 +31,40 @@ export async function scrollSettled(list: Locator) {
   })`);
 }
 
-/** Waits until a choice sheet has risen from the bottom (a quarter of a second) and stands still. */
+/** Waits until a choice sheet has risen to the bottom edge of the page and stands still there. */
 export async function riseSettled(sheet: Locator) {
-  await sheet.page().waitForTimeout(600);
   await sheet.evaluate(`(element) => new Promise((resolve) => {
     let last = -1;
     let still = 0;
     const look = () => {
-      const top = element.getBoundingClientRect().top;
-      still = top === last ? still + 1 : 0;
+      const { top, bottom } = element.getBoundingClientRect();
+      const risen = Math.abs(bottom - innerHeight) < 0.5;
+      still = risen && top === last ? still + 1 : 0;
       last = top;
       if (still >= 5) resolve();
       else requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
   })`);
+}
+
+/** Waits until an element's left edge is at the page's: a tab that slides in has arrived. */
+export async function slidIn(element: Locator) {
+  await element.evaluate(`(element) => new Promise((resolve) => {
+    const look = () => {
+      if (Math.abs(element.getBoundingClientRect().x) < 1) resolve();
+      else requestAnimationFrame(look);
+    };
+    look();
+  })`);
+}
+
+/**
+ * Waits until the page has nothing more on its way: no request open, then a moment in which the
+ * main thread had nothing left to run. A test that checks that something did not happen waits
+ * for this first.
+ */
+export async function settled(page: Page) {
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(`new Promise((resolve) => requestIdleCallback(() => resolve()))`);
 }
