@@ -15,10 +15,20 @@ export const picture = (name: string, variant: number) => ({
   buffer: coverPng(3, variant),
 });
 
+/**
+ * Runs `source`, the text of a function of the element, in the page and waits for what it returns.
+ * Given as text because the test runner's transform would name inner functions with a helper the
+ * page lacks; a text handed to `evaluate` itself would only be read as an expression, never called.
+ */
+async function runOnElement(element: Locator, source: string): Promise<void> {
+  await element.evaluate((node, text) => (0, eval)(text)(node), source);
+}
+
 /** Waits until a wheel has stopped scrolling: its offset stays the same for a few frames. */
 export async function scrollSettled(list: Locator) {
-  // Given as text: the test runner's transform would name inner functions with a helper the page lacks.
-  await list.evaluate(`(element) => new Promise((resolve) => {
+  await runOnElement(
+    list,
+    `(element) => new Promise((resolve) => {
     let last = -1;
     let still = 0;
     const look = () => {
@@ -28,12 +38,15 @@ export async function scrollSettled(list: Locator) {
       else requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
-  })`);
+  })`,
+  );
 }
 
 /** Waits until a choice sheet has risen to the bottom edge of the page and stands still there. */
 export async function riseSettled(sheet: Locator) {
-  await sheet.evaluate(`(element) => new Promise((resolve) => {
+  await runOnElement(
+    sheet,
+    `(element) => new Promise((resolve) => {
     let last = -1;
     let still = 0;
     const look = () => {
@@ -45,18 +58,27 @@ export async function riseSettled(sheet: Locator) {
       else requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
-  })`);
+  })`,
+  );
 }
 
-/** Waits until an element's left edge is at the page's: a tab that slides in has arrived. */
+/** Waits until an element's left edge rests at the page's: a tab that slides in has arrived. */
 export async function slidIn(element: Locator) {
-  await element.evaluate(`(element) => new Promise((resolve) => {
+  await runOnElement(
+    element,
+    `(element) => new Promise((resolve) => {
+    let last = NaN;
+    let still = 0;
     const look = () => {
-      if (Math.abs(element.getBoundingClientRect().x) < 1) resolve();
+      const { x } = element.getBoundingClientRect();
+      still = Math.abs(x) < 1 && x === last ? still + 1 : 0;
+      last = x;
+      if (still >= 5) resolve();
       else requestAnimationFrame(look);
     };
-    look();
-  })`);
+    requestAnimationFrame(look);
+  })`,
+  );
 }
 
 /**

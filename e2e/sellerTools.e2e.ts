@@ -30,8 +30,13 @@ async function balances(server: StandInServer, token: string) {
   return { refresh: me.data.refresh_count, key: me.data.key_count };
 }
 
-/** Drags a list down from its top, as a finger pulls it to refresh, once its tab has slid in. */
-async function pullDown(page: Page, list: Locator) {
+/**
+ * Drags the list of tab `key` down from its top, as a finger pulls it to refresh, once the tab
+ * has slid in: the tab bar marks a tab chosen when its slide has ended.
+ */
+async function pullDown(page: Page, key: string) {
+  const list = page.getByTestId(`myReleases.${key}`);
+  await page.getByTestId(`swipeTab.${key}`).and(page.locator('[aria-selected="true"]')).waitFor();
   await slidIn(list);
   const box = await list.boundingBox();
   assert.ok(box && Math.abs(box.x) < 1, 'the list is on the screen');
@@ -80,13 +85,13 @@ describe("a seller's tools", () => {
     const offShelf = page.getByTestId('myReleases.downPro');
     await offShelf.getByText('-好像什么东西都没有-').or(rowsOf(offShelf).first()).waitFor();
     assert.ok(!(await rowIds(offShelf)).includes(first), 'not there before a refresh');
-    await pullDown(page, offShelf);
+    await pullDown(page, 'downPro');
     await offShelf.getByTestId(`listingRow.${first}`).waitFor();
 
     await page.getByTestId(`myReleases.${first}.shelf`).filter({ hasText: '上架' }).click();
     await offShelf.getByTestId(`listingRow.${first}`).waitFor({ state: 'detached' });
     await page.getByTestId('swipeTab.upPro').click();
-    await pullDown(page, onShelf);
+    await pullDown(page, 'upPro');
     await onShelf.getByTestId(`listingRow.${first}`).waitFor();
 
     const mine = await api<{ id: number; title: string }[]>(server, '/Device/getMyReleaseDevice', {

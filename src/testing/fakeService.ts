@@ -76,7 +76,10 @@ export function fakeService({ repliesMayBeWrong = false } = {}): FakeService {
   });
   afterEach(() => {
     const refused = unreadable.splice(0);
-    expect({ unsendable: unsendable.splice(0), unreadable: repliesMayBeWrong ? [] : refused }).toEqual({
+    expect({
+      unsendable: unsendable.splice(0),
+      unreadable: repliesMayBeWrong ? [] : refused,
+    }).toEqual({
       unsendable: [],
       unreadable: [],
     });

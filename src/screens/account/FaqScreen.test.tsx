@@ -6,7 +6,6 @@ import { fakeService } from '../../testing/fakeService';
 import { Toast } from '../../ui/toast';
 import { FaqScreen } from './FaqScreen';
 
-
 const mockRequest = fakeService();
 const openURL = jest.spyOn(Linking, 'openURL');
 const showToast = jest.spyOn(Toast, 'show');

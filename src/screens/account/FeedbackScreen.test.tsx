@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { mediaPicker } from '../../platform/mediaPicker';
 import { sendFormUpload } from '../../service/formUpload';
-import { fakeService } from '../../testing/fakeService';
+import { fakeService, sent } from '../../testing/fakeService';
 import { forgetLogin, rememberLogin } from '../../service/storedUser';
 import { Loading } from '../../ui/loading';
 import { OverlayHost } from '../../ui/OverlayHost';
@@ -59,8 +59,6 @@ async function submit() {
   await advance(1000);
 }
 
-const sent = (name: string) =>
-  mockRequest.mock.calls.filter(([called]) => called === name).map(([, data]) => data);
 const toasts = () => showToast.mock.calls.map(([text]) => text);
 
 beforeEach(() => {

@@ -1,10 +1,9 @@
-import * as v from 'valibot';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { type StackScreenProps } from '@react-navigation/stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Keyboard, Platform, Pressable, Text } from 'react-native';
+import * as v from 'valibot';
 
 import { Loading } from '../../ui/loading';
 import { Toast } from '../../ui/toast';
@@ -19,7 +18,6 @@ import { LoginScreen } from './LoginScreen';
 jest.mock('../../platform/exitApp', () => ({ exitApp: jest.fn() }));
 
 const mockRequest = fakeService();
-const Stack = createStackNavigator();
 
 const SERVER_URLS = {
   UserAgreementUrl: 'https://zelkor.example/agreements/user',

@@ -7,7 +7,6 @@ import { PropAccountScreen } from './PropAccountScreen';
 
 const mockRequest = fakeService();
 
-
 beforeEach(() => {
   jest.useFakeTimers();
   mockRequest.mockReset();

@@ -16,7 +16,6 @@ import { passTime as advance } from '../../testing/renderScreen';
 import { openSettings } from '../../testing/settingsApp';
 import { Toast } from '../../ui/toast';
 
-
 const mockRequest = fakeService();
 const showToast = jest.spyOn(Toast, 'show');
 

@@ -1,16 +1,15 @@
-import * as v from 'valibot';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
+import * as v from 'valibot';
 
 import { serviceTable } from '../../service/contract';
 import { fakeService } from '../../testing/fakeService';
 import { colors } from '../../ui/theme';
 import { forgetLogin, rememberLogin } from '../../service/storedUser';
 import { UserCenterScreen } from './UserCenterScreen';
-
 
 const mockRequest = fakeService();
 const Stack = createStackNavigator();

@@ -1,8 +1,8 @@
-import * as v from 'valibot';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as v from 'valibot';
 
 import { provinces } from '../../components/divisionTable';
 import { ROW_HEIGHT } from '../../components/Wheel';

@@ -1,10 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { appEvents } from '../../app/eventBus';
-import { fakeService } from '../../testing/fakeService';
+import { fakeService, sent } from '../../testing/fakeService';
 import { passTime, renderScreen } from '../../testing/renderScreen';
 import { CategoryScreen } from './CategoryScreen';
-
 
 const mockRequest = fakeService();
 
@@ -31,8 +30,7 @@ function answer(name: string, data: Record<string, unknown>) {
   }
 }
 
-const listRequests = () =>
-  mockRequest.mock.calls.filter(([name]) => name === 'getDeviceList').map(([, data]) => data);
+const listRequests = () => sent('getDeviceList');
 
 const openCategory = (params?: object) => renderScreen(CategoryScreen, { name: 'TabSort', params });
 

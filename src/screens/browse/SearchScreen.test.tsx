@@ -1,11 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { fakeService } from '../../testing/fakeService';
+import { fakeService, sent } from '../../testing/fakeService';
 import { loadStorage, resetCacheForTests, setStorage } from '../../service/tokenStore';
 import { passTime, renderScreen } from '../../testing/renderScreen';
 import { SearchScreen } from './SearchScreen';
-
 
 const mockRequest = fakeService();
 const openSearch = () => renderScreen(SearchScreen, { name: 'Search' });
@@ -21,8 +20,7 @@ const historyChips = () =>
   within(screen.getByTestId('search.history'))
     .getAllByTestId('search.history.chip')
     .map((chip) => within(chip).getByText(/.+/).props.children);
-const keysSent = () =>
-  mockRequest.mock.calls.filter(([name]) => name === 'getDeviceList').map(([, data]) => data.key);
+const keysSent = () => sent('getDeviceList').map((data) => data.key);
 
 beforeEach(async () => {
   jest.useFakeTimers();

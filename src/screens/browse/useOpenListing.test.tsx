@@ -28,9 +28,11 @@ function heldReply() {
   );
   return {
     grant: () =>
-      waiting.splice(0).forEach((probe, at) =>
-        probe.resolve({ code: 200, data: listingDetailRecord({ id: [42, 7][at] }) }),
-      ),
+      waiting
+        .splice(0)
+        .forEach((probe, at) =>
+          probe.resolve({ code: 200, data: listingDetailRecord({ id: [42, 7][at] }) }),
+        ),
     refuse: () => waiting.splice(0).forEach((probe) => probe.reject(new LoginRequired('请先登录'))),
   };
 }

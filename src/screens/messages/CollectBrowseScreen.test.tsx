@@ -76,7 +76,10 @@ describe.each(kinds)('a listing gone off the shelf, type $type', ({ type, list }
       [list]: [{ ...listing(11), price: 3000, status: 1 }, gone],
       getDeviceInfoById: () => Promise.reject(new Error('设备不存在或已下架')),
     });
-    await renderScreen(CollectBrowseScreen, { params: { type }, routes: { Login: Probe, Detail: Probe } });
+    await renderScreen(CollectBrowseScreen, {
+      params: { type },
+      routes: { Login: Probe, Detail: Probe },
+    });
     const row = (id: number) => within(screen.getByTestId(`listingRow.${id}`));
     expect(row(11).getByText('￥3000')).toBeOnTheScreen();
     expect(row(11).queryByText('已下架')).toBeNull();

@@ -6,7 +6,6 @@ import { MyReleasesScreen } from './MyReleasesScreen';
 
 const mockRequest = fakeService();
 
-
 const listing = (id: number) => ({ id, title: `设备${id}`, price: -1 });
 
 beforeEach(() => {

@@ -7,7 +7,6 @@ import { PromotionScreen } from './PromotionScreen';
 
 const mockRequest = fakeService();
 
-
 const attr = (changes: object = {}) => ({
   title: '海天注塑机',
   speed: 0.1,
