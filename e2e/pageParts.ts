@@ -16,70 +16,50 @@ export const picture = (name: string, variant: number) => ({
 });
 
 /**
- * Runs `source`, the text of a function of the element, in the page and waits for what it returns.
- * Given as text because the test runner's transform would name inner functions with a helper the
- * page lacks; a text handed to `evaluate` itself would only be read as an expression, never called.
+ * Waits until `measure` gives the element the same number for five frames running; null means
+ * not there yet. `measure` is the text of a function of the element, because the test runner's
+ * transform would name inner functions with a helper the page lacks; and the whole wait goes to
+ * the page as a function, since a text handed to `evaluate` is only read as an expression.
  */
-async function runOnElement(element: Locator, source: string): Promise<void> {
-  await element.evaluate((node, text) => (0, eval)(text)(node), source);
-}
-
-/** Waits until a wheel has stopped scrolling: its offset stays the same for a few frames. */
-export async function scrollSettled(list: Locator) {
-  await runOnElement(
-    list,
-    `(element) => new Promise((resolve) => {
-    let last = -1;
-    let still = 0;
-    const look = () => {
-      still = element.scrollTop === last ? still + 1 : 0;
-      last = element.scrollTop;
-      if (still >= 5) resolve();
-      else requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
-  })`,
-  );
-}
-
-/** Waits until a choice sheet has risen to the bottom edge of the page and stands still there. */
-export async function riseSettled(sheet: Locator) {
-  await runOnElement(
-    sheet,
-    `(element) => new Promise((resolve) => {
-    let last = -1;
-    let still = 0;
-    const look = () => {
-      const { top, bottom } = element.getBoundingClientRect();
-      const risen = Math.abs(bottom - innerHeight) < 0.5;
-      still = risen && top === last ? still + 1 : 0;
-      last = top;
-      if (still >= 5) resolve();
-      else requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
-  })`,
-  );
-}
-
-/** Waits until an element's left edge rests at the page's: a tab that slides in has arrived. */
-export async function slidIn(element: Locator) {
-  await runOnElement(
-    element,
-    `(element) => new Promise((resolve) => {
+async function untilStill(element: Locator, measure: string): Promise<void> {
+  const wait = `(element) => new Promise((resolve) => {
+    const measure = ${measure};
     let last = NaN;
     let still = 0;
     const look = () => {
-      const { x } = element.getBoundingClientRect();
-      still = Math.abs(x) < 1 && x === last ? still + 1 : 0;
-      last = x;
+      const now = measure(element);
+      still = now !== null && now === last ? still + 1 : 0;
+      last = now;
       if (still >= 5) resolve();
       else requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
-  })`,
-  );
+  })`;
+  await element.evaluate((node, text) => (0, eval)(text)(node), wait);
 }
+
+/** Waits until a wheel has stopped scrolling: its offset stays the same for a few frames. */
+export const scrollSettled = (list: Locator) => untilStill(list, '(element) => element.scrollTop');
+
+/** Waits until a choice sheet has risen to the bottom edge of the page and stands still there. */
+export const riseSettled = (sheet: Locator) =>
+  untilStill(
+    sheet,
+    `(element) => {
+      const { top, bottom } = element.getBoundingClientRect();
+      return Math.abs(bottom - innerHeight) < 0.5 ? top : null;
+    }`,
+  );
+
+/** Waits until an element's left edge rests at the page's: a tab that slides in has arrived. */
+export const slidIn = (element: Locator) =>
+  untilStill(
+    element,
+    `(element) => {
+      const { x } = element.getBoundingClientRect();
+      return Math.abs(x) < 1 ? x : null;
+    }`,
+  );
 
 /**
  * Waits until the page has nothing more on its way: no request open, then a moment in which the

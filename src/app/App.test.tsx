@@ -9,7 +9,8 @@ jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => true),
   hide: jest.fn(),
 }));
-fakeService().mockImplementation(serveEmptyLists);
+const server = fakeService();
+beforeEach(() => server.mockImplementation(serveEmptyLists));
 
 describe('launch screen', () => {
   it('stays until the first screen has been drawn, then goes once', async () => {

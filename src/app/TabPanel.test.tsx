@@ -10,7 +10,8 @@ import { appEvents } from './eventBus';
 import { dispatch } from './navigationRef';
 
 // The tabs' own screens load lists; here every list is empty.
-fakeService().mockImplementation(serveEmptyLists);
+const server = fakeService();
+beforeEach(() => server.mockImplementation(serveEmptyLists));
 
 const HOME = 'Zelkor二手网';
 

@@ -60,3 +60,12 @@ export async function press(testID: string): Promise<void> {
   await fireEvent.press(screen.getByTestId(testID));
   await passTime();
 }
+
+/** Each test runs on a fake clock, with the calls of every mock forgotten. */
+export function freshEachTest(): void {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.clearAllMocks();
+  });
+  afterEach(() => jest.useRealTimers());
+}

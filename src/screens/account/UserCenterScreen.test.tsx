@@ -7,6 +7,7 @@ import * as v from 'valibot';
 
 import { serviceTable } from '../../service/contract';
 import { fakeService } from '../../testing/fakeService';
+import { userRecord } from '../../testing/records';
 import { colors } from '../../ui/theme';
 import { forgetLogin, rememberLogin } from '../../service/storedUser';
 import { UserCenterScreen } from './UserCenterScreen';
@@ -14,20 +15,7 @@ import { UserCenterScreen } from './UserCenterScreen';
 const mockRequest = fakeService();
 const Stack = createStackNavigator();
 
-const SELLER = {
-  idcode: 3816402957,
-  head: 'http://127.0.0.1/files/head-1',
-  nickname: '老王二手设备',
-  sex: 0,
-  mobile: '13800000001',
-  refresh_count: 20,
-  key_count: 10,
-  device_count: 31,
-  collection_count: 4,
-  msg_count: 7,
-  history_count: 12,
-  company_name: '东莞王氏机械设备回收有限公司',
-};
+const SELLER = userRecord({ company_name: '东莞王氏机械设备回收有限公司' });
 
 const opened: { name: string; params: unknown }[] = [];
 

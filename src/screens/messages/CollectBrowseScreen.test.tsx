@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { Toast } from '../../ui/toast';
 import { CollectBrowseScreen } from './CollectBrowseScreen';
 import { answer, sent, fakeService } from '../../testing/fakeService';
-import { passTime, press, renderScreen } from '../../testing/renderScreen';
+import { freshEachTest, passTime, press, renderScreen } from '../../testing/renderScreen';
 
 jest.mock('../../ui/toast', () => ({ Toast: { show: jest.fn() } }));
 
@@ -28,14 +28,8 @@ const kinds = [
   },
 ] as const;
 
-const server = fakeService();
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  server.mockReset();
-  (Toast.show as jest.Mock).mockReset();
-});
-afterEach(() => jest.useRealTimers());
+fakeService();
+freshEachTest();
 // Which of the three rows show the tick rather than the empty ring.
 const marks = () =>
   [0, 1, 2].map((i) => {

@@ -2,10 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AnnouncementListScreen } from './AnnouncementListScreen';
 import { AnnouncementScreen } from './AnnouncementScreen';
-import { Toast } from '../../ui/toast';
 import { MessageCentreScreen } from './MessageCentreScreen';
 import { answer, sent, fakeService } from '../../testing/fakeService';
-import { passTime, renderScreen } from '../../testing/renderScreen';
+import { freshEachTest, passTime, renderScreen } from '../../testing/renderScreen';
 
 jest.mock('../../ui/toast', () => ({ Toast: { show: jest.fn() } }));
 
@@ -13,14 +12,8 @@ jest.mock('../../ui/toast', () => ({ Toast: { show: jest.fn() } }));
 const AT = 1615273547;
 const notice = { title: '春节放假通知', content: '春节期间客服暂停服务', create_time: AT };
 
-const server = fakeService();
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  server.mockReset();
-  (Toast.show as jest.Mock).mockReset();
-});
-afterEach(() => jest.useRealTimers());
+fakeService();
+freshEachTest();
 
 const routes = { AnnouncementList: AnnouncementListScreen, MessageDetail: AnnouncementScreen };
 

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Toast } from '../../ui/toast';
 import { MyMessagesScreen } from './MyMessagesScreen';
 import { answer, sent, fakeService } from '../../testing/fakeService';
-import { press, renderScreen } from '../../testing/renderScreen';
+import { freshEachTest, press, renderScreen } from '../../testing/renderScreen';
 
 jest.mock('../../ui/toast', () => ({ Toast: { show: jest.fn() } }));
 
@@ -22,14 +22,8 @@ const reply = (id: number) => ({
   reply_time: AT + 60,
 });
 
-const server = fakeService();
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  server.mockReset();
-  (Toast.show as jest.Mock).mockReset();
-});
-afterEach(() => jest.useRealTimers());
+fakeService();
+freshEachTest();
 
 async function openOnReplies() {
   await renderScreen(MyMessagesScreen);
