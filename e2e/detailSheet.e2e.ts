@@ -77,11 +77,22 @@ describe('listing detail', () => {
     assert.ok(send);
     const x = send.x + send.width / 2;
     const y = send.y + send.height / 2;
-    const sending = page.waitForRequest((r) => r.url().endsWith('/Msg/leaveMsg'));
+    // The first send is held on its way until the second tap, a person's, on the same spot.
+    let release: () => Promise<void> = async () => undefined;
+    const held = new Promise<void>((resolve) => {
+      void page.route(
+        '**/mobile/Msg/leaveMsg',
+        (route) => {
+          release = () => route.continue();
+          resolve();
+        },
+        { times: 1 },
+      );
+    });
     await page.mouse.click(x, y);
-    // A person's second tap on the same spot, while the first send is on its way.
-    await sending;
+    await held;
     await page.mouse.click(x, y);
+    await release();
 
     const newest = (await messages())[0]!;
     assert.equal(newest.content, '补充：设备可以开票');
