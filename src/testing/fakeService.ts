@@ -60,12 +60,12 @@ const adapter: AxiosAdapter = async (config) => {
 
 /**
  * Puts a fake server under the app's own service client, so that every call still goes through
- * `request` and its reply meets the contract's check, as on the wire. The returned mock is called
- * with the call's name and the fields sent (without the token) and gives the envelope; it starts
- * each test with no answers. A rejection
- * with `LoginRequired` answers 503, one with `TransportFailure` no answer at all, any other error a
- * refusal carrying its message. A body the contract does not let the app send fails the test, and
- * so does a reply it does not accept, unless the test is about such replies (`repliesMayBeWrong`).
+ * `request` and its reply meets the contract's check, as on the wire. The returned mock starts
+ * each test with no answers; it is called with the call's name and the fields sent (without the
+ * token) and gives the envelope. A rejection with `LoginRequired` answers 503, one with
+ * `TransportFailure` no answer at all, any other error a refusal carrying its message. A body the
+ * contract does not let the app send fails the test, and so does a reply it does not accept,
+ * unless the test is about such replies (`repliesMayBeWrong`).
  */
 export function fakeService({ repliesMayBeWrong = false } = {}): FakeService {
   const original = serviceClient.defaults.adapter;
