@@ -1,10 +1,17 @@
 import * as v from 'valibot';
 
-import { serviceTable, type ReplyOf, type RequestOf, type ServiceName } from './contract';
+import {
+  serviceTable,
+  type CallEntry,
+  type ReplyOf,
+  type RequestOf,
+  type ServiceName,
+} from './contract';
 import { noteServedKept } from './connectionState';
 import { keptSlot } from './keptCalls';
 import { keepReply, keptEpoch, keptReply, type KeptSlot } from './replyCache';
-import { failWith, MALFORMED_REPLY_TEXT, post, type Envelope } from './serviceClient';
+import { ExtensionMissing, noteExtensionMissing } from './extensions';
+import { failWith, MALFORMED_REPLY_TEXT, NotBuilt, post, type Envelope } from './serviceClient';
 import { report } from './serviceReports';
 import { TransportFailure } from './transportError';
 
@@ -18,7 +25,8 @@ type RequestArgs<N extends ServiceName> =
  * Sends one call of the service table; resolves with the whole envelope on code 200, its `data`
  * checked against the call's reply and normalised. A reply that fails the check fails the call.
  * A kept call that reaches no server resolves with its last kept reply, checked again and marked
- * `stale`, when there is one.
+ * `stale`, when there is one. An extension call the server lacks rejects with `ExtensionMissing`
+ * and tells nobody: its feature hides.
  */
 export async function request<N extends ServiceName>(
   name: N,
@@ -28,9 +36,16 @@ export async function request<N extends ServiceName>(
   // Taken before anything waits: a logout from here on must not find this reply kept.
   const epoch = keptEpoch();
   const slot = await keptSlot(name, data);
-  return slot
-    ? requestKept(name, data, slot, epoch)
-    : checked(name, await post(serviceTable[name].path, data));
+  if (slot) return requestKept(name, data, slot, epoch);
+  const entry: CallEntry = serviceTable[name];
+  if (!entry.extension) return checked(name, await post(entry.path, data));
+  try {
+    return checked(name, await post(entry.path, data, { quietIfNotBuilt: true }));
+  } catch (error) {
+    if (!(error instanceof NotBuilt)) throw error;
+    noteExtensionMissing(name);
+    throw new ExtensionMissing(name);
+  }
 }
 
 function checked<N extends ServiceName>(name: N, envelope: Envelope): Envelope<ReplyOf<N>> {
