@@ -1,6 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, it, type TestContext } from 'node:test';
-import { feedbackMessages, MAX_FEEDBACK_IMGS, MAX_FEEDBACK_LENGTH } from './feedback';
+import {
+  feedbackMessages,
+  MAX_FEEDBACK_IMGS,
+  textLimits,
+} from '../../../src/service/contract';
+
+const MAX_FEEDBACK_LENGTH = textLimits.feedback;
 import { loginAs, openServerDb, START_MS, startTestServer } from '../testing';
 import { sampleFiles, uploadAs } from '../uploads/testing';
 

@@ -3,7 +3,6 @@ import { defineCall } from '../http/calls';
 import { unixSeconds, type ServerContext } from '../http/context';
 import { ok } from '../http/envelope';
 import {
-  listingIdsField,
   removeSavedListings,
   savedListingMessages,
   savedListingPage,
@@ -14,9 +13,10 @@ export function registerDeviceViewHistory(app: FastifyInstance, ctx: ServerConte
     ok(savedListingPage(ctx.db, request, 'history', user.id, body, unixSeconds(ctx.now()))),
   );
 
-  // `histories` holds the ids of the listings whose history rows go.
-  defineCall(app, ctx, 'deleteMyDeviceViewHistories', ({ body, user }) => {
-    const ids = listingIdsField(body, 'histories');
-    return ok(removeSavedListings(ctx.db, 'history', user.id, ids), savedListingMessages.removed);
-  });
+  defineCall(app, ctx, 'deleteMyDeviceViewHistories', ({ body, user }) =>
+    ok(
+      removeSavedListings(ctx.db, 'history', user.id, body.histories),
+      savedListingMessages.removed,
+    ),
+  );
 }
