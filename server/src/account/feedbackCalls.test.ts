@@ -1,10 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it, type TestContext } from 'node:test';
-import {
-  feedbackMessages,
-  MAX_FEEDBACK_IMGS,
-  textLimits,
-} from '../../../src/service/contract';
+import { feedbackMessages, MAX_FEEDBACK_IMGS, textLimits } from '../../../src/service/contract';
 
 const MAX_FEEDBACK_LENGTH = textLimits.feedback;
 import { loginAs, openServerDb, START_MS, startTestServer } from '../testing';

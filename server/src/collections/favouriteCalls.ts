@@ -3,11 +3,7 @@ import { defineCall } from '../http/calls';
 import { unixSeconds, type ServerContext } from '../http/context';
 import { findDevice, listingMessages, openListing } from '../listings/devices';
 import { ok, Refusal } from '../http/envelope';
-import {
-  removeSavedListings,
-  savedListingMessages,
-  savedListingPage,
-} from './savedListings';
+import { removeSavedListings, savedListingMessages, savedListingPage } from './savedListings';
 
 export const collectMessages = {
   added: '收藏成功',

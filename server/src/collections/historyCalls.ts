@@ -2,11 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { defineCall } from '../http/calls';
 import { unixSeconds, type ServerContext } from '../http/context';
 import { ok } from '../http/envelope';
-import {
-  removeSavedListings,
-  savedListingMessages,
-  savedListingPage,
-} from './savedListings';
+import { removeSavedListings, savedListingMessages, savedListingPage } from './savedListings';
 
 export function registerDeviceViewHistory(app: FastifyInstance, ctx: ServerContext): void {
   defineCall(app, ctx, 'browseList', ({ body, request, user }) =>

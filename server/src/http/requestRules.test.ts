@@ -63,7 +63,15 @@ const validBodies: { [N in ServiceName]: readonly RequestOf<N>[] } = {
   area: [{ pid: 44 }],
   getAllCarouselImg: [{}],
   getDeviceList: [
-    { type: 0, is_recommend: 1, trade_id: 2, provinces_id: 44, city_id: 4419, key: '注塑', ...page },
+    {
+      type: 0,
+      is_recommend: 1,
+      trade_id: 2,
+      provinces_id: 44,
+      city_id: 4419,
+      key: '注塑',
+      ...page,
+    },
   ],
   getDeviceInfoById: [{ id: 1 }],
   getHotkeys: [{ count: 5 }],
@@ -133,9 +141,7 @@ describe('every call of the table against its request rules', () => {
       const broken = breakingsOf(name);
       for (const rule of rulesOf(serviceTable[name].request)) {
         assert.ok(
-          broken.some(
-            (b) => b.rule.type === rule.type && b.rule.requirement === rule.requirement,
-          ),
+          broken.some((b) => b.rule.type === rule.type && b.rule.requirement === rule.requirement),
           `${name}: nothing breaks the rule "${rule.message}"`,
         );
       }

@@ -160,7 +160,11 @@ export function breakingBodies(schema: unknown, valid: Body, reading: Reading): 
     const { [name]: validValue, ...others } = valid;
     const tries: [string, Body, unknown][] = [[`${name} left out`, others, undefined]];
     for (const bad of candidates(field, validValue))
-      tries.push([`${name} = ${JSON.stringify(bad)?.slice(0, 40)}`, { ...others, [name]: bad }, bad]);
+      tries.push([
+        `${name} = ${JSON.stringify(bad)?.slice(0, 40)}`,
+        { ...others, [name]: bad },
+        bad,
+      ]);
     const inner = objectIn(field)?.entries;
     if (inner && validValue && typeof validValue === 'object') {
       for (const [sub, subField] of Object.entries(inner)) {
@@ -168,7 +172,11 @@ export function breakingBodies(schema: unknown, valid: Body, reading: Reading): 
         tries.push([`${name}.${sub} left out`, { ...others, [name]: rest }, rest]);
         for (const bad of candidates(subField, (validValue as Body)[sub])) {
           const value = { ...rest, [sub]: bad };
-          tries.push([`${name}.${sub} = ${JSON.stringify(bad)?.slice(0, 40)}`, { ...others, [name]: value }, value]);
+          tries.push([
+            `${name}.${sub} = ${JSON.stringify(bad)?.slice(0, 40)}`,
+            { ...others, [name]: value },
+            value,
+          ]);
         }
       }
     }

@@ -28,7 +28,11 @@ describe('text others read', () => {
     for (const [label, text, shape, expected] of cases) {
       const shown = v.safeParse(shownText(shape === 'line', 'refused'), text);
       if (expected === null) {
-        assert.deepEqual(shown.issues?.map((issue) => issue.message), ['refused'], label);
+        assert.deepEqual(
+          shown.issues?.map((issue) => issue.message),
+          ['refused'],
+          label,
+        );
       } else {
         assert.equal(shown.output, expected, label);
       }

@@ -25,7 +25,10 @@ export const DETAIL_LIMITS_PER_ADDRESS = [
   { max: 1200, windowMs: HOUR_MS },
 ] as const;
 
-export const deviceMessages = { ...listFilterMessages, tooOften: '查看太频繁，请稍后再试' } as const;
+export const deviceMessages = {
+  ...listFilterMessages,
+  tooOften: '查看太频繁，请稍后再试',
+} as const;
 
 export function registerDevice(
   app: FastifyInstance,

@@ -1,13 +1,7 @@
 import type { CallBody } from '../http/calls';
 import { unixSeconds, type ServerContext } from '../http/context';
 import type { DeviceRow } from '../listings/devices';
-import {
-  boundKeys,
-  checkKeyIds,
-  dropUnboundSellerKeys,
-  keyIdFor,
-  keyMessages,
-} from './deviceKeys';
+import { boundKeys, checkKeyIds, dropUnboundSellerKeys, keyIdFor, keyMessages } from './deviceKeys';
 import { ok, Refusal } from '../http/envelope';
 import { ownListing } from '../listings/myReleases';
 import { shanghaiDay } from './calendar';

@@ -16,7 +16,11 @@ export const BAD_COLLECT_FLAG = '收藏参数不正确';
 
 const ownListings = v.object({ ...pageFields, keyword: textOrEmpty });
 
-const removedIds = idList(MAX_REMOVED_IDS, savedListingMessages.badIds, savedListingMessages.tooMany);
+const removedIds = idList(
+  MAX_REMOVED_IDS,
+  savedListingMessages.badIds,
+  savedListingMessages.tooMany,
+);
 
 export const collectionCalls = {
   collectList: {

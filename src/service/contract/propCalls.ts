@@ -53,7 +53,10 @@ const shareChannel = v.object({
 /** At most as many keywords as a listing may carry; absent means none. */
 const keyList = <S extends v.GenericSchema>(item: S) =>
   v.message(
-    v.pipe(v.nullish(v.array(item), () => []), v.maxLength(MAX_BOUND_KEYS)),
+    v.pipe(
+      v.nullish(v.array(item), () => []),
+      v.maxLength(MAX_BOUND_KEYS),
+    ),
     keyMessages.badKey,
   );
 
@@ -62,7 +65,10 @@ const planCount = v.message(v.pipe(countOr(0), v.minValue(0)), planMessages.badC
 /** One package of an order, as the purchase screen lists it; absent means none. */
 const propPackage = <E extends v.ObjectEntries>(count: E) =>
   v.nullish(
-    v.message(v.object({ ...count, price: wholeField(payMessages.badPrice) }), payMessages.badPackage),
+    v.message(
+      v.object({ ...count, price: wholeField(payMessages.badPrice) }),
+      payMessages.badPackage,
+    ),
   );
 
 const packageCount = wholeField(payMessages.badPackage);
