@@ -8,6 +8,7 @@ afterAll(() => toastStore.clear());
 // unless the stand-in refused it as the server would. Required here, after the test file has
 // mocked it.
 afterEach(async () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- after the test's own mock
   const { request } = require('./src/service/request');
   if (!jest.isMockFunction(request)) return;
   const { calls, results } = request.mock;

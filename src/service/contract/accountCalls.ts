@@ -7,7 +7,6 @@ import {
   choiceField,
   MOBILE_PATTERN,
   noFields,
-  requiredText,
   sentText,
   shownText,
   unshowable,
