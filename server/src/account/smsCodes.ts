@@ -17,7 +17,7 @@ export const hourlySends = (minutes: number): string =>
   `验证码发送次数过多，请${minutes}分钟后再试`;
 
 export const smsMessages = {
-  ...sentMessages,
+  badMobile: sentMessages.badMobile,
   wrong: '验证码错误',
   burnt: '验证码错误次数过多，请重新获取',
   gone: '验证码已失效，请重新获取',

@@ -13,9 +13,8 @@ import {
 } from '../listings/devices';
 import { requestOrigin } from '../http/origin';
 import { keywordConditions } from '../listings/listingSearch';
-import { savedListingMessages as sentMessages } from '../../../src/service/contract';
 
-export const savedListingMessages = { ...sentMessages, removed: '操作成功' } as const;
+export const savedListingMessages = { removed: '操作成功' } as const;
 
 // Fixed names only: a table or column cannot be a parameter.
 const kinds = {

@@ -9,7 +9,6 @@ import { recordView } from '../collections/savedListings';
 import { checkDeviceForm, createDevice, updateDevice } from './deviceForm';
 import { ownListing } from './myReleases';
 import { callLimiter } from '../http/rateLimits';
-import { listFilterMessages } from '../../../src/service/contract';
 
 const MINUTE_MS = 60 * 1000;
 const HOUR_MS = 60 * MINUTE_MS;
@@ -25,10 +24,7 @@ export const DETAIL_LIMITS_PER_ADDRESS = [
   { max: 1200, windowMs: HOUR_MS },
 ] as const;
 
-export const deviceMessages = {
-  ...listFilterMessages,
-  tooOften: '查看太频繁，请稍后再试',
-} as const;
+export const deviceMessages = { tooOften: '查看太频繁，请稍后再试' } as const;
 
 export function registerDevice(
   app: FastifyInstance,

@@ -2,10 +2,8 @@ import type { FastifyRequest } from 'fastify';
 import type { Db } from '../http/context';
 import { Refusal } from '../http/envelope';
 import { objectUrl, objectUrlAt } from '../media/store';
-import { listingMessages as sentMessages } from '../../../src/service/contract';
 
 export const listingMessages = {
-  ...sentMessages,
   // One text for a missing listing and one hidden from the caller, so ids cannot be probed.
   unavailable: '设备不存在或已下架',
 } as const;

@@ -1,10 +1,8 @@
 import type { FastifyRequest } from 'fastify';
-import { msgMessages as sentMessages } from '../../../src/service/contract';
 import type { Db } from '../http/context';
 import { objectUrl } from '../media/store';
 
 export const msgMessages = {
-  ...sentMessages,
   missing: '留言不存在',
   notOwner: '只有发布者可以回复',
   tooOften: '发言太频繁，请稍后再试',

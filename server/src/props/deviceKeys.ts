@@ -3,9 +3,8 @@ import { Refusal } from '../http/envelope';
 import { keyMessages as sentMessages, MAX_BOUND_KEYS } from '../../../src/service/contract';
 
 export const keyMessages = {
-  ...sentMessages,
+  badKey: sentMessages.badKey,
   tooMany: `每个设备最多绑定${MAX_BOUND_KEYS}个关键词`,
-  badTrade: '行业不正确',
 } as const;
 
 export interface KeyEntry {

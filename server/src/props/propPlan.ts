@@ -8,10 +8,9 @@ import { shanghaiDay } from './calendar';
 import { returnPlanRest, takeForPlan } from './planProps';
 import { changeProp } from './props';
 import { findUserById } from '../http/sessionUser';
-import { MAX_BOUND_KEYS, planMessages as sentMessages } from '../../../src/service/contract';
+import { MAX_BOUND_KEYS } from '../../../src/service/contract';
 
 export const planMessages = {
-  ...sentMessages,
   refreshShort: '刷新次数不足，请购买',
   keyShort: '关键词个数不足，请购买',
   saved: '修改成功',

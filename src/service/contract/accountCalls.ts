@@ -7,6 +7,7 @@ import {
   choiceField,
   MOBILE_PATTERN,
   noFields,
+  requiredText,
   sentText,
   shownText,
   unshowable,
@@ -19,8 +20,8 @@ export const smsMessages = {
   noCode: '请输入验证码',
 } as const;
 
-export const MIN_AGE = 14;
-export const MAX_AGE = 98;
+const MIN_AGE = 14;
+const MAX_AGE = 98;
 
 export const profileMessages = {
   nickname: `昵称须为1到${textLimits.nickname}个字`,
@@ -63,15 +64,13 @@ function isWebAddress(text: string): boolean {
 // A field left out is not changed.
 const profileFields = v.object({
   nickname: v.optional(
-    v.message(
-      v.pipe(
-        sentText,
-        shownText(true, profileMessages.nicknameCharacters),
-        v.nonEmpty(),
-        v.maxCodePoints(textLimits.nickname),
-      ),
-      profileMessages.nickname,
-    ),
+    requiredText({
+      max: textLimits.nickname,
+      tooLong: profileMessages.nickname,
+      characters: profileMessages.nicknameCharacters,
+      oneLine: true,
+      empty: profileMessages.nickname,
+    }),
   ),
   sex: v.optional(choiceField([0, 1], profileMessages.sex)),
   age: v.optional(

@@ -5,14 +5,14 @@ import { anything } from './forms';
 import { listingSummary } from './records';
 import { choiceField, idList, listingId, pageFields, textOrEmpty } from './sent';
 
-export const MAX_REMOVED_IDS = 100;
+const MAX_REMOVED_IDS = 100;
 
-export const savedListingMessages = {
+const savedListingMessages = {
   badIds: '请选择要删除的设备',
   tooMany: `一次最多删除${MAX_REMOVED_IDS}条`,
 } as const;
 
-export const BAD_COLLECT_FLAG = '收藏参数不正确';
+const BAD_COLLECT_FLAG = '收藏参数不正确';
 
 const ownListings = v.object({ ...pageFields, keyword: textOrEmpty });
 

@@ -10,38 +10,16 @@ import { propCalls } from './propCalls';
 export type { CallEntry } from './entry';
 export * from './records';
 export { textLimits } from './textLimits';
-// The rules' messages and bounds, which the server's own checks and its tests name too.
-export { MAX_PAGE_SIZE, MOBILE_PATTERN, shownText, unshowable } from './sent';
+// The rules' messages and bounds that the server's own checks and its tests name too.
+export { MOBILE_PATTERN, shownText } from './sent';
+export { feedbackMessages, MAX_FEEDBACK_IMGS, profileMessages, smsMessages } from './accountCalls';
+export { formMessages } from './listingCalls';
 export {
-  feedbackMessages,
-  MAX_AGE,
-  MAX_FEEDBACK_IMGS,
-  MIN_AGE,
-  profileMessages,
-  smsMessages,
-} from './accountCalls';
-export { BAD_COLLECT_FLAG, MAX_REMOVED_IDS, savedListingMessages } from './collectionCalls';
-export {
-  BAD_RELEASE_SHELF,
-  EXPIRY_DAYS,
-  formMessages,
-  listFilterMessages,
-  listingMessages,
-  MAX_HOT_KEYS,
-  MAX_PICTURES,
-} from './listingCalls';
-export { msgMessages } from './messageCalls';
-export {
-  BAD_LEDGER_TYPE,
-  BAD_SHARE_CHANNEL,
   keyMessages,
   MAX_BOUND_KEYS,
-  MAX_KEY_TEXT,
-  MAX_PLAN_TOTAL,
   payMessages,
   PLAN_INTERVALS,
-  planMessages,
-  SHARE_CHANNEL,
+  BAD_SHARE_CHANNEL,
 } from './propCalls';
 
 /** Every call goes to this prefix plus its path. */

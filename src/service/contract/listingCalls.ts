@@ -11,7 +11,6 @@ import {
   tradeKeyword,
 } from './records';
 import {
-  BAD_LISTING_ID,
   choiceField,
   filterField,
   flagFilter,
@@ -29,8 +28,6 @@ import {
 } from './sent';
 import { textLimits } from './textLimits';
 
-export const listingMessages = { badId: BAD_LISTING_ID } as const;
-
 export const listFilterMessages = {
   badType: '供求类型不正确',
   badRecommend: '推荐参数不正确',
@@ -39,7 +36,7 @@ export const listFilterMessages = {
   badCity: '城市不正确',
 } as const;
 
-export const BAD_RELEASE_SHELF = '上下架状态不正确';
+const BAD_RELEASE_SHELF = '上下架状态不正确';
 
 // What the release form may send; the server itself decides the owner, the times and whether a
 // listing is recommended.
@@ -67,9 +64,9 @@ export const formMessages = {
   foreignVideo: '视频不存在，请重新上传',
 } as const;
 
-export const MAX_PICTURES = 9;
-export const EXPIRY_DAYS = [90, 180, 360] as const;
-export const FIRST_PRODUCTION_YEAR = 1900;
+const MAX_PICTURES = 9;
+const EXPIRY_DAYS = [90, 180, 360] as const;
+const FIRST_PRODUCTION_YEAR = 1900;
 const MAX_PRICE = 1e10;
 
 /** Object names as sent, one or a list; a full URL counts as its last segment, as the app reads it. */
@@ -175,7 +172,7 @@ const deviceId = v.object({ device_id: listingId });
 /** A province id that may be absent (null); any whole number, as the region table may grow. */
 const optionalProvince = v.message(optionalWholeNumber, listFilterMessages.badProvince);
 
-export const MAX_HOT_KEYS = 20;
+const MAX_HOT_KEYS = 20;
 
 export const listingCalls = {
   getAllTrade: {

@@ -6,7 +6,7 @@ import { messageRecord, notice, ownMessage } from './records';
 import { idField, listingId, noFields, pageFields, requiredText, unshowable } from './sent';
 import { textLimits } from './textLimits';
 
-export const msgMessages = {
+const msgMessages = {
   empty: '留言内容不能为空',
   tooLong: `留言内容不能超过${textLimits.message}字`,
   badId: '留言编号不正确',

@@ -15,13 +15,13 @@ import {
 } from './sent';
 
 export const PLAN_INTERVALS = [1800, 3600, 5400, 7200, 10800, 14400] as const;
-export const MAX_PLAN_TOTAL = 50;
-export const MAX_KEY_TEXT = 15;
+const MAX_PLAN_TOTAL = 50;
+const MAX_KEY_TEXT = 15;
 export const MAX_BOUND_KEYS = 20;
 /** The one channel a share reward is given for. */
-export const SHARE_CHANNEL = '微信';
+const SHARE_CHANNEL = '微信';
 
-export const planMessages = {
+const planMessages = {
   badCount: '刷新次数不正确',
   badDaily: '每日刷新次数需在1到总次数之间',
   badInterval: '时间间隔不正确',
@@ -44,7 +44,7 @@ export const payMessages = {
 } as const;
 
 export const BAD_SHARE_CHANNEL = '分享渠道不正确';
-export const BAD_LEDGER_TYPE = '明细类型不正确';
+const BAD_LEDGER_TYPE = '明细类型不正确';
 
 const shareChannel = v.object({
   type: v.message(v.pipe(sentText, v.value(SHARE_CHANNEL)), BAD_SHARE_CHANNEL),

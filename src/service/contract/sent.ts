@@ -13,14 +13,10 @@ export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
 /** A whole number: a number or its digits as text. */
 export const wholeField = (message: string) => v.message(wholeNumber, message);
 
-/** A whole number from `min`. */
-export const leastField = (min: number, message: string) =>
-  v.message(v.pipe(wholeNumber, v.minValue(min)), message);
-
 /** A record id: a whole number from 1. */
-export const idField = (message: string) => leastField(1, message);
+export const idField = (message: string) => v.message(v.pipe(wholeNumber, v.minValue(1)), message);
 
-export const BAD_LISTING_ID = '设备编号不正确';
+const BAD_LISTING_ID = '设备编号不正确';
 
 /** The id of a listing. */
 export const listingId = idField(BAD_LISTING_ID);
@@ -64,7 +60,7 @@ export const flagFilter = (message: string) =>
   );
 
 const MAX_PAGE = 10_000;
-export const MAX_PAGE_SIZE = 50;
+const MAX_PAGE_SIZE = 50;
 
 /** `page` (from 0) and `pageSize`, kept within bounds rather than refused. */
 export const pageFields = {
@@ -113,14 +109,14 @@ interface Written {
 }
 
 /** A free text others read, empty when absent, of at most `max` characters (an emoji is one). */
-export const writtenText = (rule: Written, message = rule.tooLong) =>
+export const writtenText = (rule: Written) =>
   v.message(
     v.pipe(
       textOrEmpty,
       shownText(rule.oneLine, rule.characters),
       v.maxCodePoints(rule.max, rule.tooLong),
     ),
-    message,
+    rule.tooLong,
   );
 
 /** A free text that must be there: `empty` refuses one left out or invisible. */
