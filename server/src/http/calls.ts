@@ -68,7 +68,7 @@ function fieldAt(schema: v.GenericSchema, path: readonly v.IssuePathItem[]): v.G
  * What a refused body is told: the first issue's message. A required field left out is told
  * what its own rule says of a missing value, as if it had been sent empty.
  */
-export function refusalOf(schema: v.GenericSchema, issue: v.BaseIssue<unknown>): string {
+function refusalOf(schema: v.GenericSchema, issue: v.BaseIssue<unknown>): string {
   const last = issue.path?.at(-1);
   if (issue.path && last?.origin === 'key') {
     const missing = v.safeParse(fieldAt(schema, issue.path), undefined, PARSING);

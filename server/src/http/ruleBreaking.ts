@@ -65,26 +65,22 @@ function objectIn(schema: unknown): Node | undefined {
   return node;
 }
 
+/** The numbers the field's actions name: lengths, bounds, limits. */
 function bounds(schema: unknown): number[] {
-  return rulesOf(schema)
-    .concat(actionsWithoutMessage(schema))
-    .map((rule) => rule.requirement)
-    .filter((n): n is number => typeof n === 'number');
-}
-
-function actionsWithoutMessage(schema: unknown): Rule[] {
   const node = asNode(schema);
   if (node.pipe) {
     return node.pipe.flatMap((item) =>
       item.kind === 'schema'
-        ? actionsWithoutMessage(item)
-        : [{ type: item.type, requirement: item.requirement, message: '' }],
+        ? bounds(item)
+        : typeof item.requirement === 'number'
+          ? [item.requirement]
+          : [],
     );
   }
   return [
-    ...(node.wrapped ? actionsWithoutMessage(node.wrapped) : []),
-    ...(node.options ?? []).flatMap(actionsWithoutMessage),
-    ...(node.item ? actionsWithoutMessage(node.item) : []),
+    ...(node.wrapped ? bounds(node.wrapped) : []),
+    ...(node.options ?? []).flatMap(bounds),
+    ...(node.item ? bounds(node.item) : []),
   ];
 }
 
