@@ -3,7 +3,7 @@ import * as v from 'valibot';
 import type { CallEntry } from './entry';
 import { anything } from './forms';
 import { listingSummary } from './records';
-import { choiceField, idList, listingId, pageFields, textOrEmpty } from './sent';
+import { choiceField, idList, listingId, pageFields, sentTextOrEmpty } from './sent';
 
 const MAX_REMOVED_IDS = 100;
 
@@ -14,7 +14,7 @@ const savedListingMessages = {
 
 const BAD_COLLECT_FLAG = '收藏参数不正确';
 
-const ownListings = v.object({ ...pageFields, keyword: textOrEmpty });
+const ownListings = v.object({ ...pageFields, keyword: sentTextOrEmpty });
 
 const removedIds = idList(
   MAX_REMOVED_IDS,

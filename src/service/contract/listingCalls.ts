@@ -21,14 +21,14 @@ import {
   pageFields,
   requiredText,
   sentText,
-  textOrEmpty,
+  sentTextOrEmpty,
   unshowable,
   wholeOr,
   writtenText,
 } from './sent';
 import { textLimits } from './textLimits';
 
-export const listFilterMessages = {
+const listFilterMessages = {
   badType: '供求类型不正确',
   badRecommend: '推荐参数不正确',
   badTrade: '行业不正确',
@@ -94,7 +94,7 @@ const listingForm = v.looseObject({
   trade_id: idField(formMessages.badTrade),
   mobile: v.message(v.pipe(sentText, v.regex(MOBILE_PATTERN)), formMessages.badMobile),
   // Province and city names.
-  city_id: v.message(textOrEmpty, formMessages.badRegion),
+  city_id: v.message(sentTextOrEmpty, formMessages.badRegion),
   imgs: v.message(
     v.pipe(
       objectNames,
@@ -146,7 +146,7 @@ const listingForm = v.looseObject({
   // Yuan with at most two decimals; empty, -1 or 0 mean on request (-1).
   price: v.message(
     v.pipe(
-      textOrEmpty,
+      sentTextOrEmpty,
       v.regex(/^(|-1|\d+(\.\d{0,2})?|\.\d{1,2})$/),
       v.transform((text) => (text === '' ? -1 : Number(text))),
       v.maxValue(MAX_PRICE),
@@ -157,7 +157,7 @@ const listingForm = v.looseObject({
   // Not asked for on the form: a listing without a quantity offers one machine.
   count: v.message(
     v.pipe(
-      textOrEmpty,
+      sentTextOrEmpty,
       v.regex(/^(\d{1,9})?$/),
       v.transform((text) => (text === '' ? 1 : Number(text))),
     ),
@@ -213,7 +213,7 @@ export const listingCalls = {
       trade_id: filterField(listFilterMessages.badTrade),
       provinces_id: filterField(listFilterMessages.badProvince),
       city_id: filterField(listFilterMessages.badCity),
-      key: textOrEmpty,
+      key: sentTextOrEmpty,
       ...pageFields,
     }),
     reply: v.array(listingSummary),

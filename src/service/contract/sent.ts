@@ -78,7 +78,7 @@ export const sentText = v.pipe(
 );
 
 /** A text that reads as empty when absent. */
-export const textOrEmpty = v.nullish(sentText, '');
+export const sentTextOrEmpty = v.nullish(sentText, '');
 
 // What a user writes for others to read. Tabs and line breaks are text; other control
 // characters are not, and SQLite's length() stops at a NUL. Direction overrides and isolates
@@ -112,7 +112,7 @@ interface Written {
 export const writtenText = (rule: Written) =>
   v.message(
     v.pipe(
-      textOrEmpty,
+      sentTextOrEmpty,
       shownText(rule.oneLine, rule.characters),
       v.maxCodePoints(rule.max, rule.tooLong),
     ),
