@@ -38,24 +38,25 @@ type Reading = ReturnType<typeof firstIssueOnly>;
 
 const asNode = (schema: unknown) => schema as Node;
 
-/** The rules of a schema with messages of their own, at any depth. */
-export function rulesOf(schema: unknown): Rule[] {
+/** The actions of a schema's pipes, at any depth. */
+function actionsOf(schema: unknown): Node[] {
   const node = asNode(schema);
   if (node.pipe) {
-    return node.pipe.flatMap((item) =>
-      item.kind === 'schema'
-        ? rulesOf(item)
-        : typeof item.message === 'string'
-          ? [{ type: item.type, requirement: item.requirement, message: item.message }]
-          : [],
-    );
+    return node.pipe.flatMap((item) => (item.kind === 'schema' ? actionsOf(item) : [item]));
   }
   return [
-    ...(node.wrapped ? rulesOf(node.wrapped) : []),
-    ...(node.options ?? []).flatMap(rulesOf),
-    ...(node.item ? rulesOf(node.item) : []),
-    ...Object.values(node.entries ?? {}).flatMap(rulesOf),
+    ...(node.wrapped ? actionsOf(node.wrapped) : []),
+    ...(node.options ?? []).flatMap(actionsOf),
+    ...(node.item ? actionsOf(node.item) : []),
+    ...Object.values(node.entries ?? {}).flatMap(actionsOf),
   ];
+}
+
+/** The rules of a schema with messages of their own, at any depth. */
+export function rulesOf(schema: unknown): Rule[] {
+  return actionsOf(schema).flatMap(({ type, requirement, message }) =>
+    typeof message === 'string' ? [{ type, requirement, message }] : [],
+  );
 }
 
 /** The object schema under optional and piped wrappers, if there is one. */
@@ -66,23 +67,10 @@ function objectIn(schema: unknown): Node | undefined {
 }
 
 /** The numbers the field's actions name: lengths, bounds, limits. */
-function bounds(schema: unknown): number[] {
-  const node = asNode(schema);
-  if (node.pipe) {
-    return node.pipe.flatMap((item) =>
-      item.kind === 'schema'
-        ? bounds(item)
-        : typeof item.requirement === 'number'
-          ? [item.requirement]
-          : [],
-    );
-  }
-  return [
-    ...(node.wrapped ? bounds(node.wrapped) : []),
-    ...(node.options ?? []).flatMap(bounds),
-    ...(node.item ? bounds(node.item) : []),
-  ];
-}
+const bounds = (schema: unknown): number[] =>
+  actionsOf(schema).flatMap(({ requirement }) =>
+    typeof requirement === 'number' ? [requirement] : [],
+  );
 
 const WRONG_KINDS: unknown[] = [true, { nested: 1 }, [true], null];
 const TEXTS = ['', ' ', 'x', '12', '<b>', '\u202e', 'a\nb', '-1', '0', '1'.repeat(16)];
