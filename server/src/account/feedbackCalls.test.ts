@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it, type TestContext } from 'node:test';
-import { feedbackMessages, MAX_FEEDBACK_IMGS, MAX_FEEDBACK_LENGTH } from './feedback';
+import { feedbackMessages, MAX_FEEDBACK_IMGS, textLimits } from '../../../src/service/contract';
 import { loginAs, openServerDb, START_MS, startTestServer } from '../testing';
 import { sampleFiles, uploadAs } from '../uploads/testing';
+
+const MAX_FEEDBACK_LENGTH = textLimits.feedback;
 
 const SUBMIT = '/mobile/Question/submitQuestion';
 const PICTURES = Array.from({ length: MAX_FEEDBACK_IMGS + 1 }, (_, i) => `feedback-p${i}`);

@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createSession, endSession } from '../http/auth';
-import { defineCall, textField } from '../http/calls';
+import { defineCall } from '../http/calls';
 import type { ServerContext } from '../http/context';
 import { ok, Refusal } from '../http/envelope';
 import { callLimiter, CountedLimits } from '../http/rateLimits';
-import { checkMobile, sendCode, smsMessages, useCode } from './smsCodes';
+import { sendCode, useCode } from './smsCodes';
 import { createUser, findUserByMobile, userRecord } from './users';
 
 // Each text message costs money at a real gateway, whichever number it goes to.
@@ -36,15 +36,11 @@ export function registerLogin(
 
   defineCall(app, ctx, 'sendCode', async ({ body, request }) => {
     await limitSends(request, request.ip);
-    sendCode(ctx, textField(body, 'mobile'));
+    sendCode(ctx, body.mobile);
     return ok(null, '发送成功');
   });
 
-  defineCall(app, ctx, 'userLogin', ({ body, request }) => {
-    const mobile = textField(body, 'mobile');
-    const code = textField(body, 'code');
-    checkMobile(mobile);
-    if (code === '') throw new Refusal(smsMessages.noCode);
+  defineCall(app, ctx, 'userLogin', ({ body: { mobile, code }, request }) => {
     // Refused before the code is looked at, so that this address burns nobody's code.
     if (wrongCodes.isOver(request.ip)) throw new Refusal(WRONG_CODES_LIMITED);
     // The wrong-try count must be written even when the login is refused,

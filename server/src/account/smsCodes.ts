@@ -2,8 +2,8 @@ import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { ServerContext } from '../http/context';
 import { Refusal } from '../http/envelope';
 import type { UserRow } from '../http/sessionUser';
+import { MOBILE_PATTERN, smsMessages as sentMessages } from '../../../src/service/contract';
 
-export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
 export const CODE_LIFETIME_MS = 5 * 60 * 1000;
 export const RESEND_INTERVAL_MS = 60 * 1000;
 export const MAX_FAILED_TRIES = 5;
@@ -17,8 +17,7 @@ export const hourlySends = (minutes: number): string =>
   `验证码发送次数过多，请${minutes}分钟后再试`;
 
 export const smsMessages = {
-  badMobile: '手机号格式不正确',
-  noCode: '请输入验证码',
+  badMobile: sentMessages.badMobile,
   wrong: '验证码错误',
   burnt: '验证码错误次数过多，请重新获取',
   gone: '验证码已失效，请重新获取',

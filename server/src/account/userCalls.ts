@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { eraseAccount } from './accountDeletion';
-import { defineCall, textField } from '../http/calls';
+import { defineCall } from '../http/calls';
 import type { ServerContext } from '../http/context';
 import { ok, Refusal } from '../http/envelope';
 import { profileChange } from './profile';
-import { sendDeleteCode, smsMessages, useDeleteCode } from './smsCodes';
+import { sendDeleteCode, useDeleteCode } from './smsCodes';
 import { uploadsOf } from '../uploads/records';
 import type { SendLimiter } from './loginCalls';
 
@@ -33,9 +33,7 @@ export function registerUser(
     return ok(null, '发送成功');
   });
 
-  defineCall(app, ctx, 'deleteAccount', ({ body, user }) => {
-    const code = textField(body, 'code');
-    if (code === '') throw new Refusal(smsMessages.noCode);
+  defineCall(app, ctx, 'deleteAccount', ({ body: { code }, user }) => {
     // As at login, a wrong try is committed before the refusal goes out.
     const tried = ctx.db.transaction(() => {
       const outcome = useDeleteCode(ctx, user, code);

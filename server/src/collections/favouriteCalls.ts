@@ -1,17 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { defineCall, intField } from '../http/calls';
+import { defineCall } from '../http/calls';
 import { unixSeconds, type ServerContext } from '../http/context';
-import { findDevice, listingIdField, listingMessages, openListing } from '../listings/devices';
+import { findDevice, listingMessages, openListing } from '../listings/devices';
 import { ok, Refusal } from '../http/envelope';
-import {
-  listingIdsField,
-  removeSavedListings,
-  savedListingMessages,
-  savedListingPage,
-} from './savedListings';
+import { removeSavedListings, savedListingMessages, savedListingPage } from './savedListings';
 
 export const collectMessages = {
-  badFlag: '收藏参数不正确',
   added: '收藏成功',
   removed: '取消收藏',
 } as const;
@@ -19,9 +13,7 @@ export const collectMessages = {
 export function registerUserLove(app: FastifyInstance, ctx: ServerContext): void {
   // Both directions are idempotent: the screen may send what the row already says.
   defineCall(app, ctx, 'changeDeviceCollectionStatus', ({ body, user }) => {
-    const id = listingIdField(body, 'device_id');
-    const isCollect = intField(body, 'isCollect', collectMessages.badFlag);
-    if (isCollect !== 0 && isCollect !== 1) throw new Refusal(collectMessages.badFlag);
+    const { device_id: id, isCollect } = body;
     const now = unixSeconds(ctx.now());
     if (isCollect === 1) {
       openListing(ctx.db, id, user.id, now);
@@ -45,9 +37,8 @@ export function registerUserLove(app: FastifyInstance, ctx: ServerContext): void
   );
 
   defineCall(app, ctx, 'unCollectDevices', ({ body, user }) => {
-    const ids = listingIdsField(body, 'device_ids');
     return ok(
-      removeSavedListings(ctx.db, 'favourites', user.id, ids),
+      removeSavedListings(ctx.db, 'favourites', user.id, body.device_ids),
       savedListingMessages.removed,
     );
   });

@@ -2,7 +2,7 @@
 // are the user's own rows only, newest first, narrowed by the listing search's
 // keyword; both are removed from by lists of listing ids.
 import type { FastifyRequest } from 'fastify';
-import { paging, textField, type Body } from '../http/calls';
+import { pageWindow } from '../http/calls';
 import { unixSeconds, type Db } from '../http/context';
 import {
   type DeviceRow,
@@ -11,17 +11,10 @@ import {
   listingEntry,
   type ListingRow,
 } from '../listings/devices';
-import { Refusal } from '../http/envelope';
 import { requestOrigin } from '../http/origin';
 import { keywordConditions } from '../listings/listingSearch';
 
-export const MAX_REMOVED_IDS = 100;
-
-export const savedListingMessages = {
-  badIds: '请选择要删除的设备',
-  tooMany: `一次最多删除${MAX_REMOVED_IDS}条`,
-  removed: '操作成功',
-} as const;
+export const savedListingMessages = { removed: '操作成功' } as const;
 
 // Fixed names only: a table or column cannot be a parameter.
 const kinds = {
@@ -42,12 +35,12 @@ export function savedListingPage(
   request: FastifyRequest,
   kind: SavedKind,
   userId: number,
-  body: Body,
+  page: { page: number; pageSize: number; keyword: string },
   nowSeconds: number,
 ) {
   const { table, time } = kinds[kind];
-  const { limit, offset } = paging(body);
-  const keyword = keywordConditions(textField(body, 'keyword'), 'd');
+  const { limit, offset } = pageWindow(page);
+  const keyword = keywordConditions(page.keyword, 'd');
   const where = ['s.user_id = @user', ...keyword.where].join(' AND ');
   const rows = db
     .prepare(
@@ -63,18 +56,6 @@ export function savedListingPage(
     if (row.user_id === userId) return { ...entry, status: 0 };
     return { ...entry, status: 0, price: null, img: '', video: '' };
   });
-}
-
-/** A non-empty list of at most `MAX_REMOVED_IDS` listing ids, each a positive whole number. */
-export function listingIdsField(body: Body, name: string): number[] {
-  const value = body[name];
-  if (!Array.isArray(value) || value.length === 0) throw new Refusal(savedListingMessages.badIds);
-  if (value.length > MAX_REMOVED_IDS) throw new Refusal(savedListingMessages.tooMany);
-  const ids = value.map((v) => (typeof v === 'string' && /^\d{1,15}$/.test(v) ? Number(v) : v));
-  if (!ids.every((id): id is number => Number.isSafeInteger(id) && (id as number) > 0)) {
-    throw new Refusal(savedListingMessages.badIds);
-  }
-  return [...new Set(ids)];
 }
 
 /** Removes the user's own saved rows of `kind` for `ids`; answers how many went. */

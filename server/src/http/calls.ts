@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import * as v from 'valibot';
 import { findSession, type Session } from './auth';
 import type { ServerContext } from './context';
 import {
@@ -6,7 +7,6 @@ import {
   serviceTable,
   type LoginServiceName,
   type ReplySent,
-  type RequestOf,
   type ServiceName,
 } from '../../../src/service/contract';
 import { CODE_LOGIN, failure, JsonEnvelope, messages, Refusal, type Envelope } from './envelope';
@@ -14,20 +14,20 @@ import type { UserRow } from './sessionUser';
 
 export type Body = Record<string, unknown>;
 
-/** The body of a call as it arrives: the contract's field names, each of any form until read. */
-export type CallBody<N extends ServiceName> = { readonly [K in keyof RequestOf<N>]?: unknown };
+/** The body of a call as its request schema gives it: every field checked and normalised. */
+export type CallBody<N extends ServiceName> = v.InferOutput<(typeof serviceTable)[N]['request']>;
 
-interface CallBase<B extends Body> {
+interface CallBase<B> {
   body: B;
   request: FastifyRequest;
 }
 
-export interface PublicCall<B extends Body = Body> extends CallBase<B> {
+export interface PublicCall<B = Body> extends CallBase<B> {
   user: UserRow | null;
   session: Session | null;
 }
 
-export interface UserCall<B extends Body = Body> extends CallBase<B> {
+export interface UserCall<B = Body> extends CallBase<B> {
   user: UserRow;
   session: Session;
 }
@@ -50,6 +50,33 @@ type Reply<N extends ServiceName> = Envelope<Answer<N>> | JsonEnvelope<Answer<N>
 
 export type CallHandler<N extends ServiceName> = (call: CallFor<N>) => Reply<N> | Promise<Reply<N>>;
 
+// Issues outside every field's own rule answer the generic refusal; the first issue is answered.
+const PARSING: v.Config<v.BaseIssue<unknown>> = { abortEarly: true, message: messages.badRequest };
+
+/** The schema of the field at `path`, through the optional and piped wrappers around objects. */
+function fieldAt(schema: v.GenericSchema, path: readonly v.IssuePathItem[]): v.GenericSchema {
+  let field: unknown = schema;
+  for (const { key } of path) {
+    while (field && typeof field === 'object' && 'wrapped' in field) field = field.wrapped;
+    const entries = (field as { entries?: Record<string, v.GenericSchema> }).entries;
+    field = typeof key === 'string' ? entries?.[key] : undefined;
+  }
+  return (field as v.GenericSchema | undefined) ?? schema;
+}
+
+/**
+ * What a refused body is told: the first issue's message. A required field left out is told
+ * what its own rule says of a missing value, as if it had been sent empty.
+ */
+function refusalOf(schema: v.GenericSchema, issue: v.BaseIssue<unknown>): string {
+  const last = issue.path?.at(-1);
+  if (issue.path && last?.origin === 'key') {
+    const missing = v.safeParse(fieldAt(schema, issue.path), undefined, PARSING);
+    if (!missing.success) return missing.issues[0].message;
+  }
+  return issue.message;
+}
+
 function readBody(raw: unknown): Body | null {
   if (raw === undefined || raw === null) return {};
   if (typeof raw !== 'object' || Array.isArray(raw)) return null;
@@ -57,8 +84,9 @@ function readBody(raw: unknown): Body | null {
 }
 
 /**
- * Registers one call of the service table. Calls that need a user answer 503
- * before the handler runs; a handler refuses by throwing `Refusal`.
+ * Registers one call of the service table. Calls that need a user answer 503 before the
+ * handler runs; a body that breaks its call's request schema is refused with the rule's
+ * message; the handler gets the parsed fields and refuses by throwing `Refusal`.
  */
 export function defineCall<N extends ServiceName>(
   app: FastifyInstance,
@@ -66,7 +94,10 @@ export function defineCall<N extends ServiceName>(
   name: N,
   handler: CallHandler<N>,
 ): void {
-  const needsLogin: boolean = serviceTable[name].login;
+  const { login: needsLogin, request: schema } = serviceTable[name] as {
+    login: boolean;
+    request: v.GenericSchema;
+  };
   app.post(apiPath(name), async (request, reply): Promise<Envelope | FastifyReply> => {
     const body = readBody(request.body);
     if (!body) return failure(messages.badRequest);
@@ -74,7 +105,10 @@ export function defineCall<N extends ServiceName>(
     if (needsLogin && !session) {
       return failure(body.token ? messages.loginEnded : messages.noLogin, CODE_LOGIN);
     }
-    const call = { body, request, session, user: session?.user ?? null } as CallFor<N>;
+    const parsed = v.safeParse(schema, body, PARSING);
+    if (!parsed.success) return failure(refusalOf(schema, parsed.issues[0]));
+    const fields = parsed.output;
+    const call = { body: fields, request, session, user: session?.user ?? null } as CallFor<N>;
     try {
       const answer = await handler(call);
       if (!(answer instanceof JsonEnvelope)) return answer;
@@ -86,60 +120,10 @@ export function defineCall<N extends ServiceName>(
   });
 }
 
-/** A text field as the app sends it; numbers count as their digits, anything else as empty. */
-export function textField<B extends Body>(body: B, name: keyof B & string): string {
-  const value = body[name];
-  if (typeof value === 'string') return value.trim();
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-/**
- * A whole number as the app sends it, a number or its digits as text; undefined
- * when the field is absent or empty, a refusal with `message` for anything else.
- */
-export function intField<B extends Body>(
-  body: B,
-  name: keyof B & string,
-  message: string,
-): number | undefined {
-  const value = body[name];
-  if (value === undefined || value === null || value === '') return undefined;
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && /^\s*-?\d{1,15}\s*$/.test(value)
-        ? Number(value)
-        : NaN;
-  if (!Number.isSafeInteger(n)) throw new Refusal(message);
-  return n;
-}
-
-/** A record id from the body: a positive whole number, or a refusal with `message`. */
-export function idField<B extends Body>(body: B, name: keyof B & string, message: string): number {
-  const id = intField(body, name, message);
-  if (id === undefined || id < 1) throw new Refusal(message);
-  return id;
-}
-
-export const MAX_PAGE_SIZE = 50;
-const DEFAULT_PAGE_SIZE = 10;
-const MAX_PAGE = 10_000;
-
-export const pagingMessages = {
-  badPage: '页码不正确',
-  badPageSize: '每页条数不正确',
-} as const;
-
-const clamp = (n: number, min: number, max: number): number => Math.min(max, Math.max(min, n));
-
-/** `page` (from 0) and `pageSize` as SQL's LIMIT and OFFSET, kept within bounds. */
-export function paging(body: Body): { limit: number; offset: number } {
-  const page = clamp(intField(body, 'page', pagingMessages.badPage) ?? 0, 0, MAX_PAGE);
-  const limit = clamp(
-    intField(body, 'pageSize', pagingMessages.badPageSize) ?? DEFAULT_PAGE_SIZE,
-    1,
-    MAX_PAGE_SIZE,
-  );
-  return { limit, offset: page * limit };
+/** SQL's LIMIT and OFFSET of a page the contract has already kept within bounds. */
+export function pageWindow(body: { page: number; pageSize: number }): {
+  limit: number;
+  offset: number;
+} {
+  return { limit: body.pageSize, offset: body.page * body.pageSize };
 }

@@ -75,7 +75,10 @@ describe('calls not built yet', () => {
     const call = async (url: string, body: object) =>
       (await app.inject({ method: 'POST', url, payload: body })).json();
     const unbuilt = { code: 400, message: '未实现', data: null };
-    assert.deepEqual(await call('/mobile/Question/submitQuestion', { token }), unbuilt);
+    assert.deepEqual(
+      await call('/mobile/Question/submitQuestion', { token, content: '反馈' }),
+      unbuilt,
+    );
     for (const body of [{}, { token: 'stale' }]) {
       assert.deepEqual(await call('/mobile/TradeKey/getHotkeys', body), unbuilt);
     }

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { Refusal } from './envelope';
 import { loginAs, openServerDb, releaseForm, startTestServer, userIdOf } from '../testing';
 import { sampleFiles, uploadAs } from '../uploads/testing';
-import { shownText } from './userText';
+import * as v from 'valibot';
+import { shownText } from '../../../src/service/contract';
 
 describe('text others read', () => {
   const cases: [string, string, 'line' | 'lines', string | null][] = [
@@ -26,10 +26,15 @@ describe('text others read', () => {
   ];
   it('keeps what can be shown, empties what cannot be seen and refuses what cannot be shown', () => {
     for (const [label, text, shape, expected] of cases) {
+      const shown = v.safeParse(shownText(shape === 'line', 'refused'), text);
       if (expected === null) {
-        assert.throws(() => shownText(text, shape, 'refused'), Refusal, label);
+        assert.deepEqual(
+          shown.issues?.map((issue) => issue.message),
+          ['refused'],
+          label,
+        );
       } else {
-        assert.equal(shownText(text, shape, 'refused'), expected, label);
+        assert.equal(shown.output, expected, label);
       }
     }
   });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { formMessages } from './deviceForm';
+import { formMessages } from '../../../src/service/contract';
 import { releaseMessages } from './myReleases';
 import { insertListing, loginAs, openServerDb, startTestServer, type TestServer } from '../testing';
 import { postForm, sampleFiles } from '../uploads/testing';

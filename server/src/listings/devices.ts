@@ -1,11 +1,9 @@
 import type { FastifyRequest } from 'fastify';
-import { idField, type Body } from '../http/calls';
 import type { Db } from '../http/context';
 import { Refusal } from '../http/envelope';
 import { objectUrl, objectUrlAt } from '../media/store';
 
 export const listingMessages = {
-  badId: '设备编号不正确',
   // One text for a missing listing and one hidden from the caller, so ids cannot be probed.
   unavailable: '设备不存在或已下架',
 } as const;
@@ -82,11 +80,6 @@ export function isOnShow(
   nowSeconds: number,
 ): boolean {
   return row.status === 1 && row.expires_at > nowSeconds;
-}
-
-/** A listing id from the body: a positive whole number, or a refusal. */
-export function listingIdField(body: Body, name: string): number {
-  return idField(body, name, listingMessages.badId);
 }
 
 /** The listing as `viewerId` may open it: anybody while it is on show, its owner always. */

@@ -1,11 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { defineCall, intField, paging, type Body } from '../http/calls';
+import { defineCall, pageWindow, type CallBody } from '../http/calls';
 import { unixSeconds, type Db, type ServerContext } from '../http/context';
 import {
   findDevice,
   LISTING_SELECT,
   listingEntry,
-  listingIdField,
   type DeviceRow,
   type ListingRow,
 } from './devices';
@@ -15,7 +14,6 @@ import { stopPlan } from '../props/planProps';
 
 export const releaseMessages = {
   notOwner: '只能操作自己发布的设备',
-  badStatus: '上下架状态不正确',
   expired: '设备已过期，请编辑后重新上架',
 } as const;
 
@@ -37,12 +35,11 @@ export function ownListing(db: Db, id: number, userId: number): DeviceRow {
 export function myReleasePage(
   ctx: ServerContext,
   request: FastifyRequest,
-  body: Body,
+  body: CallBody<'getMyReleaseDevice'>,
   userId: number,
 ) {
-  const status = intField(body, 'status', releaseMessages.badStatus);
-  if (status !== 0 && status !== 1) throw new Refusal(releaseMessages.badStatus);
-  const { limit, offset } = paging(body);
+  const { status } = body;
+  const { limit, offset } = pageWindow(body);
   const shelf =
     status === 1
       ? 'd.status = 1 AND d.expires_at > @now'
@@ -72,9 +69,9 @@ export function registerMyReleases(app: FastifyInstance, ctx: ServerContext): vo
     ok(myReleasePage(ctx, request, body, user.id)),
   );
   defineCall(app, ctx, 'hideDevice', ({ body, user }) =>
-    setShelf(ctx, listingIdField(body, 'device_id'), user.id, false),
+    setShelf(ctx, body.device_id, user.id, false),
   );
   defineCall(app, ctx, 'showDevice', ({ body, user }) =>
-    setShelf(ctx, listingIdField(body, 'device_id'), user.id, true),
+    setShelf(ctx, body.device_id, user.id, true),
   );
 }

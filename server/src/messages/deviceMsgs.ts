@@ -1,20 +1,10 @@
 import type { FastifyRequest } from 'fastify';
-import { textLimits } from '../../../src/service/contract';
-import { textField, type Body } from '../http/calls';
 import type { Db } from '../http/context';
-import { Refusal } from '../http/envelope';
 import { objectUrl } from '../media/store';
-import { shownText, unshowable } from '../http/userText';
-
-export const MAX_MSG_LENGTH = textLimits.message;
 
 export const msgMessages = {
-  empty: '留言内容不能为空',
-  tooLong: `留言内容不能超过${MAX_MSG_LENGTH}字`,
-  badId: '留言编号不正确',
   missing: '留言不存在',
   notOwner: '只有发布者可以回复',
-  badCharacters: unshowable('留言内容'),
   tooOften: '发言太频繁，请稍后再试',
 } as const;
 
@@ -56,15 +46,6 @@ export function msgRecord(request: FastifyRequest, row: MsgRow) {
     reply_nickname: replied ? (row.reply_nickname ?? '') : '',
     reply_time: replied ? row.reply_time : 0,
   };
-}
-
-/** The text of a message or a reply, trimmed and within bounds. */
-export function msgContentField(body: Body): string {
-  const content = shownText(textField(body, 'content'), 'lines', msgMessages.badCharacters);
-  if (content === '') throw new Refusal(msgMessages.empty);
-  // Counted in characters as SQLite's length() counts them, not UTF-16 units.
-  if ([...content].length > MAX_MSG_LENGTH) throw new Refusal(msgMessages.tooLong);
-  return content;
 }
 
 export function findLiveMsg(db: Db, id: number): { id: number; device_id: number } | undefined {

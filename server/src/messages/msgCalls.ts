@@ -1,16 +1,15 @@
 import type { FastifyInstance } from 'fastify';
-import { defineCall, idField, paging } from '../http/calls';
+import { defineCall, pageWindow } from '../http/calls';
 import { unixSeconds, type ServerContext } from '../http/context';
 import {
   findLiveMsg,
   MSG_LIMITS_PER_USER,
   MSG_SELECT,
-  msgContentField,
   msgMessages,
   msgRecord,
   type MsgRow,
 } from './deviceMsgs';
-import { findDevice, listingIdField, openListing } from '../listings/devices';
+import { findDevice, openListing } from '../listings/devices';
 import { ok, Refusal } from '../http/envelope';
 import { callLimiter } from '../http/rateLimits';
 import { tellOwnerOfMsg, tellWriterOfReply } from './msgNotifications';
@@ -22,8 +21,8 @@ export function registerMsg(app: FastifyInstance, ctx: ServerContext): void {
 
   // Public, but a listing hidden from the caller keeps its messages hidden too.
   defineCall(app, ctx, 'getDeviceMsg', ({ body, request, user }) => {
-    const { limit, offset } = paging(body);
-    const id = listingIdField(body, 'device_id');
+    const { limit, offset } = pageWindow(body);
+    const id = body.device_id;
     openListing(ctx.db, id, user?.id ?? null, unixSeconds(ctx.now()));
     const rows = ctx.db
       .prepare(
@@ -35,8 +34,7 @@ export function registerMsg(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   defineCall(app, ctx, 'leaveMsg', async ({ body, request, user }) => {
-    const id = listingIdField(body, 'device_id');
-    const content = msgContentField(body);
+    const { device_id: id, content } = body;
     const now = unixSeconds(ctx.now());
     const listing = openListing(ctx.db, id, user.id, now);
     await limitPosts(request, `user:${user.id}`);
@@ -51,9 +49,8 @@ export function registerMsg(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   defineCall(app, ctx, 'replyMsg', async ({ body, request, user }) => {
-    const msgId = idField(body, 'msg_id', msgMessages.badId);
-    const content = msgContentField(body);
-    const msg = findLiveMsg(ctx.db, msgId);
+    const { content } = body;
+    const msg = findLiveMsg(ctx.db, body.msg_id);
     if (!msg) throw new Refusal(msgMessages.missing);
     if (findDevice(ctx.db, msg.device_id)?.user_id !== user.id) {
       throw new Refusal(msgMessages.notOwner);

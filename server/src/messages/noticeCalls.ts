@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { defineCall, paging } from '../http/calls';
+import { defineCall, pageWindow } from '../http/calls';
 import type { ServerContext } from '../http/context';
 import { ok } from '../http/envelope';
 
@@ -24,7 +24,7 @@ export function registerNotice(app: FastifyInstance, ctx: ServerContext): void {
   );
 
   defineCall(app, ctx, 'getAllNotice', ({ body }) => {
-    const { limit, offset } = paging(body);
+    const { limit, offset } = pageWindow(body);
     return ok(
       ctx.db
         .prepare(`${NOTICE_COLUMNS} ${NEWEST_FIRST} LIMIT ? OFFSET ?`)

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { defineCall, paging } from '../http/calls';
+import { defineCall, pageWindow } from '../http/calls';
 import type { ServerContext } from '../http/context';
 import { ok } from '../http/envelope';
 import { sweepExpiredListings } from './notifications';
 
 export function registerNotifycation(app: FastifyInstance, ctx: ServerContext): void {
   defineCall(app, ctx, 'getMyNotifycations', ({ body, user }) => {
-    const { limit, offset } = paging(body);
+    const { limit, offset } = pageWindow(body);
     sweepExpiredListings(ctx.db, user.id, ctx.now());
     const rows = ctx.db
       .prepare(

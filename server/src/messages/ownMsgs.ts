@@ -3,7 +3,7 @@
 // it too); removing a reply takes it off the recipient's list alone, since the
 // owner's public answer is still read by everybody on the listing.
 import type { FastifyInstance } from 'fastify';
-import { defineCall, idField, paging } from '../http/calls';
+import { defineCall, pageWindow } from '../http/calls';
 import type { ServerContext } from '../http/context';
 import { MSG_SELECT, msgMessages, msgRecord, type MsgRow } from './deviceMsgs';
 import { ok, Refusal } from '../http/envelope';
@@ -15,7 +15,7 @@ export const ownMsgMessages = {
 
 export function registerOwnMsgs(app: FastifyInstance, ctx: ServerContext): void {
   defineCall(app, ctx, 'getMyMsg', ({ body, user }) => {
-    const { limit, offset } = paging(body);
+    const { limit, offset } = pageWindow(body);
     const rows = ctx.db
       .prepare(
         `SELECT id, device_id, content, msg_time AS create_time FROM device_msgs
@@ -34,7 +34,7 @@ export function registerOwnMsgs(app: FastifyInstance, ctx: ServerContext): void 
   // The answers to the user's messages, newest answer first. A reply stays here
   // when the user removed the message it answers, until it is removed itself.
   defineCall(app, ctx, 'getMyReply', ({ body, request, user }) => {
-    const { limit, offset } = paging(body);
+    const { limit, offset } = pageWindow(body);
     const rows = ctx.db
       .prepare(
         `${MSG_SELECT}
@@ -49,19 +49,17 @@ export function registerOwnMsgs(app: FastifyInstance, ctx: ServerContext): void 
 
   // Someone else's message answers as missing, so ids reveal nothing.
   defineCall(app, ctx, 'deleteMyMsg', ({ body, user }) => {
-    const id = idField(body, 'msg_id', msgMessages.badId);
     const changed = ctx.db
       .prepare(
         'UPDATE device_msgs SET msg_deleted = 1 WHERE id = ? AND user_id = ? AND msg_deleted = 0',
       )
-      .run(id, user.id).changes;
+      .run(body.msg_id, user.id).changes;
     if (changed === 0) throw new Refusal(msgMessages.missing);
     return ok(null, ownMsgMessages.deleted);
   });
 
   // A reply is addressed to the writer of the message it answers: only they may remove it.
   defineCall(app, ctx, 'deleteMyReply', ({ body, user }) => {
-    const id = idField(body, 'reply_id', msgMessages.badId);
     const changed = ctx.db
       .prepare(
         `INSERT INTO reply_dismissals (msg_id, reply_time)
@@ -71,7 +69,7 @@ export function registerOwnMsgs(app: FastifyInstance, ctx: ServerContext): void 
            AND x.msg_id IS NULL
          ON CONFLICT (msg_id) DO UPDATE SET reply_time = excluded.reply_time`,
       )
-      .run(id, user.id).changes;
+      .run(body.reply_id, user.id).changes;
     if (changed === 0) throw new Refusal(ownMsgMessages.missingReply);
     return ok(null, ownMsgMessages.deleted);
   });

@@ -1,18 +1,10 @@
 import type { Db } from '../http/context';
 import { Refusal } from '../http/envelope';
-import { shownText, unshowable } from '../http/userText';
-
-export const MAX_KEY_TEXT = 15;
-export const MAX_BOUND_KEYS = 20;
+import { keyMessages as sentMessages, MAX_BOUND_KEYS } from '../../../src/service/contract';
 
 export const keyMessages = {
-  badKey: '关键词不正确',
-  emptyKey: '关键词不能为空',
-  longKey: `关键词最多${MAX_KEY_TEXT}个字`,
-  badCharacters: unshowable('关键词'),
-  markup: '关键词不能含有“<”或“>”',
+  badKey: sentMessages.badKey,
   tooMany: `每个设备最多绑定${MAX_BOUND_KEYS}个关键词`,
-  badTrade: '行业不正确',
 } as const;
 
 export interface KeyEntry {
@@ -88,29 +80,4 @@ export function checkKeyIds(db: Db, deviceId: number, tradeId: number, ids: numb
     if (!allowed.get({ id, trade: tradeId, device: deviceId }))
       throw new Refusal(keyMessages.badKey);
   }
-}
-
-export function keyTexts(raw: unknown): string[] {
-  if (raw === undefined || raw === null) return [];
-  if (!Array.isArray(raw) || raw.length > MAX_BOUND_KEYS) throw new Refusal(keyMessages.badKey);
-  return raw.map((value) => {
-    if (typeof value !== 'string') throw new Refusal(keyMessages.badKey);
-    const text = shownText(value.trim(), 'line', keyMessages.badCharacters);
-    if (text === '') throw new Refusal(keyMessages.emptyKey);
-    if (/[<>]/.test(text)) throw new Refusal(keyMessages.markup);
-    if ([...text].length > MAX_KEY_TEXT) throw new Refusal(keyMessages.longKey);
-    return text;
-  });
-}
-
-export function keyIds(raw: unknown): number[] {
-  if (raw === undefined || raw === null) return [];
-  if (!Array.isArray(raw) || raw.length > MAX_BOUND_KEYS) throw new Refusal(keyMessages.badKey);
-  return raw.map((value) => {
-    const id = typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : value;
-    if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 1) {
-      throw new Refusal(keyMessages.badKey);
-    }
-    return id;
-  });
 }

@@ -1,4 +1,4 @@
-import { intField, type Body } from '../http/calls';
+import type { CallBody } from '../http/calls';
 import { unixSeconds, type MerchantIds, type ServerContext } from '../http/context';
 import { Refusal } from '../http/envelope';
 import { signFields, hasValidSignature } from '../sandbox/paySignature';
@@ -6,6 +6,7 @@ import { changeProp, type PropKind } from './props';
 import { createPrepay, randomText } from '../sandbox/payProvider';
 import { tellOfPurchase } from './propNotifications';
 import { shanghaiTimestamp } from './calendar';
+import { payMessages } from '../../../src/service/contract';
 
 // The server's own price list in yuan, by how many the package holds. A price
 // the app sends is only compared with it, never used.
@@ -16,13 +17,6 @@ export const propPrices: Record<PropKind, Readonly<Record<number, number>>> = {
 
 export const PAY_WECHAT = 0;
 export const PAY_ALIPAY = 1;
-
-export const payMessages = {
-  badPayType: '支付方式不正确',
-  nothing: '请选择商品',
-  badPackage: '套餐不存在',
-  badPrice: '价格与套餐不符',
-} as const;
 
 /** The ids used where the settings name none. */
 export const DEFAULT_MERCHANT: MerchantIds = {
@@ -36,28 +30,21 @@ interface Chosen {
   money: number;
 }
 
-/** One package of the order from `{<numName>, price}`, checked against the price list. */
-function chosenPackage(body: Body, field: string, numName: string, kind: PropKind): Chosen | null {
-  const conf = body[field];
-  if (conf === undefined || conf === null) return null;
-  if (typeof conf !== 'object' || Array.isArray(conf)) throw new Refusal(payMessages.badPackage);
-  const num = intField(conf as Body, numName, payMessages.badPackage);
-  const money = intField(conf as Body, 'price', payMessages.badPrice);
-  const listed = num === undefined ? undefined : propPrices[kind][num];
+/** One package of the order, checked against the price list. */
+function chosenPackage(num: number, money: number, kind: PropKind): Chosen {
+  const listed = propPrices[kind][num];
   if (listed === undefined) throw new Refusal(payMessages.badPackage);
   if (money !== listed) throw new Refusal(payMessages.badPrice);
-  return { num: num!, money: listed };
+  return { num, money: listed };
 }
 
 const yuan = (fen: number): string => (fen / 100).toFixed(2);
 
 /** `buyProp`: a pending order, and what the chosen payment's SDK needs to start. */
-export function createOrder(ctx: ServerContext, body: Body, userId: number) {
-  const payType = intField(body, 'type_pay', payMessages.badPayType);
-  if (payType !== PAY_WECHAT && payType !== PAY_ALIPAY) throw new Refusal(payMessages.badPayType);
-  const refresh = chosenPackage(body, 'refresh_times_conf', 'times', 'refresh');
-  const keys = chosenPackage(body, 'key_conf', 'count', 'key');
-  if (!refresh && !keys) throw new Refusal(payMessages.nothing);
+export function createOrder(ctx: ServerContext, body: CallBody<'buyProp'>, userId: number) {
+  const { type_pay: payType, refresh_times_conf: refreshConf, key_conf: keyConf } = body;
+  const refresh = refreshConf && chosenPackage(refreshConf.times, refreshConf.price, 'refresh');
+  const keys = keyConf && chosenPackage(keyConf.count, keyConf.price, 'key');
 
   const nowMs = ctx.now();
   const amountFen = ((refresh?.money ?? 0) + (keys?.money ?? 0)) * 100;

@@ -5,7 +5,7 @@ import { createSession } from '../http/auth';
 import type { ServerContext } from '../http/context';
 import { SANDBOX_WECHAT_PAY } from './payNotifyRoutes';
 import { propPrices } from './payments';
-import { PLAN_INTERVALS } from './propPlan';
+import { PLAN_INTERVALS } from '../../../src/service/contract';
 import { SCHEDULER_EVERY_MS } from './scheduler';
 import {
   insertListing,

@@ -1,31 +1,16 @@
-import { intField, type Body } from '../http/calls';
+import type { CallBody } from '../http/calls';
 import { unixSeconds, type ServerContext } from '../http/context';
 import type { DeviceRow } from '../listings/devices';
-import {
-  boundKeys,
-  checkKeyIds,
-  dropUnboundSellerKeys,
-  keyIdFor,
-  keyIds,
-  keyMessages,
-  keyTexts,
-  MAX_BOUND_KEYS,
-} from './deviceKeys';
+import { boundKeys, checkKeyIds, dropUnboundSellerKeys, keyIdFor, keyMessages } from './deviceKeys';
 import { ok, Refusal } from '../http/envelope';
 import { ownListing } from '../listings/myReleases';
 import { shanghaiDay } from './calendar';
 import { returnPlanRest, takeForPlan } from './planProps';
 import { changeProp } from './props';
 import { findUserById } from '../http/sessionUser';
-
-export const PLAN_INTERVALS = [1800, 3600, 5400, 7200, 10800, 14400] as const;
-export const MAX_PLAN_TOTAL = 50;
+import { MAX_BOUND_KEYS } from '../../../src/service/contract';
 
 export const planMessages = {
-  badCount: '刷新次数不正确',
-  badDaily: '每日刷新次数需在1到总次数之间',
-  badInterval: '时间间隔不正确',
-  badSwitch: '每天刷新设置不正确',
   refreshShort: '刷新次数不足，请购买',
   keyShort: '关键词个数不足，请购买',
   saved: '修改成功',
@@ -79,12 +64,6 @@ export function devicePropAttr(ctx: ServerContext, deviceId: number, userId: num
   };
 }
 
-function count(body: Body, name: string, message: string): number {
-  const n = intField(body, name, message) ?? 0;
-  if (n < 0) throw new Refusal(message);
-  return n;
-}
-
 /**
  * Saves keywords and plan in one transaction. Newly bound keywords are spent
  * from the balance; a keyword that is unbound goes back to it, as the screen's
@@ -93,32 +72,21 @@ function count(body: Body, name: string, message: string): number {
  */
 export function saveDevicePropAttr(
   ctx: ServerContext,
-  body: Body,
-  deviceId: number,
+  body: CallBody<'setDevicePropAttr'>,
   userId: number,
 ) {
-  const row = ownListing(ctx.db, deviceId, userId);
-  const keep = keyIds(body.key_ids);
-  const added = keyTexts(body.add_keys);
-  const total = count(body, 'plan_total_count', planMessages.badCount);
-  const daily = count(body, 'plan_dairy_count', planMessages.badCount);
-  const interval = intField(body, 'plan_interval', planMessages.badInterval) ?? 0;
-  const everyDay = intField(body, 'refresh_dairy', planMessages.badSwitch) ?? 1;
-  if (everyDay !== 0 && everyDay !== 1) throw new Refusal(planMessages.badSwitch);
-  if (total > 0) {
-    if (daily < 1 || daily > total) throw new Refusal(planMessages.badDaily);
-    if (!(PLAN_INTERVALS as readonly number[]).includes(interval)) {
-      throw new Refusal(planMessages.badInterval);
-    }
-  }
+  const row = ownListing(ctx.db, body.device_id, userId);
+  const { key_ids: keep, add_keys: added } = body;
+  const total = body.plan_total_count;
+  const daily = body.plan_dairy_count;
+  const interval = body.plan_interval;
+  const everyDay = body.refresh_dairy;
 
   const nowMs = ctx.now();
   ctx.db.transaction(() => {
     const user = findUserById(ctx.db, userId)!;
     const held = findPlan(ctx, row.id)?.total_left ?? 0;
-    if (total > Math.min(user.refresh_count + held, MAX_PLAN_TOTAL)) {
-      throw new Refusal(total > MAX_PLAN_TOTAL ? planMessages.badCount : planMessages.refreshShort);
-    }
+    if (total > user.refresh_count + held) throw new Refusal(planMessages.refreshShort);
     checkKeyIds(ctx.db, row.id, row.trade_id, keep);
     const bound = boundKeys(ctx.db, row.id);
     const target = new Set(keep);

@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { defineCall, idField } from '../http/calls';
+import { defineCall } from '../http/calls';
 import type { ServerContext } from '../http/context';
 import type { Environment } from '../http/deployment';
-import { listingIdField } from '../listings/devices';
-import { boundKeys, keyMessages, keysLeftToBind, tradeKeys } from './deviceKeys';
+import { boundKeys, keysLeftToBind, tradeKeys } from './deviceKeys';
 import { ok } from '../http/envelope';
 import { ownListing } from '../listings/myReleases';
 import { registerPayments } from './payNotifyRoutes';
@@ -18,24 +17,21 @@ export function registerSellerTools(
   environment: Environment,
 ): void {
   defineCall(app, ctx, 'getDevicePropAttr', ({ body, user }) =>
-    ok(devicePropAttr(ctx, listingIdField(body, 'device_id'), user.id)),
+    ok(devicePropAttr(ctx, body.device_id, user.id)),
   );
   defineCall(app, ctx, 'setDevicePropAttr', ({ body, user }) =>
-    saveDevicePropAttr(ctx, body, listingIdField(body, 'device_id'), user.id),
+    saveDevicePropAttr(ctx, body, user.id),
   );
   // The keywords a listing carries, with the ids that keep them bound on the next save.
   defineCall(app, ctx, 'getKeyByDeviceId', ({ body, user }) => {
-    const row = ownListing(ctx.db, listingIdField(body, 'device_id'), user.id);
+    const row = ownListing(ctx.db, body.device_id, user.id);
     return ok(boundKeys(ctx.db, row.id));
   });
   // An industry's keywords: what `key_ids` may name besides the bound ones.
-  defineCall(app, ctx, 'getKeyByTradeId', ({ body }) => {
-    const tradeId = idField(body, 'trade_id', keyMessages.badTrade);
-    return ok(tradeKeys(ctx.db, tradeId));
-  });
+  defineCall(app, ctx, 'getKeyByTradeId', ({ body }) => ok(tradeKeys(ctx.db, body.trade_id)));
   // The industry's keywords the listing does not carry yet, with the user's keyword balance.
   defineCall(app, ctx, 'getLeftDeviceBindKeys', ({ body, user }) => {
-    const row = ownListing(ctx.db, listingIdField(body, 'device_id'), user.id);
+    const row = ownListing(ctx.db, body.device_id, user.id);
     return ok({ key_count: user.key_count, keys: keysLeftToBind(ctx.db, row.id, row.trade_id) });
   });
 

@@ -1,11 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { defineCall, textField, type UserCall } from '../http/calls';
+import { defineCall, type UserCall } from '../http/calls';
 import type { ServerContext } from '../http/context';
-import { ok, Refusal } from '../http/envelope';
+import { ok } from '../http/envelope';
 import { shanghaiDay } from './calendar';
 import { changeProp, type PropKind } from './props';
-
-export const SHARE_CHANNEL = '微信';
+import { BAD_SHARE_CHANNEL } from '../../../src/service/contract';
 
 export const shareRewards: Record<PropKind, { amount: number; message: string }> = {
   refresh: { amount: 10, message: '分享成功，获得10次刷新' },
@@ -13,7 +12,7 @@ export const shareRewards: Record<PropKind, { amount: number; message: string }>
 };
 
 export const propMessages = {
-  badChannel: '分享渠道不正确',
+  badChannel: BAD_SHARE_CHANNEL,
   rewardTaken: '今日已领取分享奖励，明天再来吧',
   shareReason: '分享奖励',
 } as const;
@@ -22,8 +21,7 @@ export function registerProp(app: FastifyInstance, ctx: ServerContext): void {
   // The first share of each Shanghai day earns each kind once; data is the new balance.
   const shareReward =
     (kind: PropKind) =>
-    ({ body, user }: UserCall) => {
-      if (textField(body, 'type') !== SHARE_CHANNEL) throw new Refusal(propMessages.badChannel);
+    ({ user }: UserCall<unknown>) => {
       const nowMs = ctx.now();
       const reward = shareRewards[kind];
       const balance = changeProp(ctx.db, {

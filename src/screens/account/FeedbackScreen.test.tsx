@@ -91,7 +91,6 @@ it('refuses an empty feedback with 反馈内容或者图片选其一 and sends n
 
 it.each([
   ['text only', '列表加载很慢', 0],
-  ['blanks, which count as text', '   ', 0],
   ['three pictures and no text', '', 3],
   ['text and nine pictures', '看图', 9],
 ])('sends %s, then shows the success screen and an empty form on return', async (_, text, n) => {
@@ -124,6 +123,19 @@ it('keeps the text and the pictures when a picture upload fails, and says so', a
   expect(hideLoading).toHaveBeenCalledTimes(1);
   expect(screen.getByTestId('feedback.content')).toHaveProp('value', '看图');
   expect(screen.getByTestId('feedback.media.photo1')).toBeOnTheScreen();
+});
+
+it('sends blanks as they are, and keeps them when the server refuses them', async () => {
+  mockRequest.mockImplementation(async (name: string) => {
+    if (name === 'submitQuestion') throw new Error('反馈内容或者图片选其一');
+    return { code: 200, data: null };
+  });
+  await openFeedback();
+  await fireEvent.changeText(screen.getByTestId('feedback.content'), '   ');
+  await submit();
+  expect(sent('submitQuestion')).toEqual([{ content: '   ', imgs: [] }]);
+  expect(screen.queryByText('反馈成功')).toBeNull();
+  expect(screen.getByTestId('feedback.content')).toHaveProp('value', '   ');
 });
 
 it('keeps the form when the server refuses the feedback', async () => {

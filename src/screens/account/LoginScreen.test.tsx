@@ -318,6 +318,10 @@ describe('login button', () => {
   });
 
   it('sends a number that breaks the phone rule as it is', async () => {
+    mockRequest.mockImplementation(async (name: string) => {
+      if (name === 'userLogin') throw new Error('手机号格式不正确');
+      return { code: 200, data: SERVER_URLS };
+    });
     await startApp();
     await type('login.mobile', '12345');
     await type('login.code', '1234');

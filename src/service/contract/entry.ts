@@ -5,9 +5,8 @@ export type CallEntry = {
   path: `/${string}/${string}`;
   /** Answers only for a live login (code 503 otherwise). */
   login: boolean;
-  request:
-    | v.ObjectSchema<v.ObjectEntries, undefined>
-    | v.LooseObjectSchema<v.ObjectEntries, undefined>;
+  /** The body's fields with their rules: what the server takes, each field normalised. */
+  request: v.GenericSchema<object, object>;
   /** The reply's `data`, checked and normalised where it arrives. */
   reply: v.GenericSchema;
   /**

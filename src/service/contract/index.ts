@@ -11,6 +11,17 @@ import { propCalls } from './propCalls';
 export type { CallEntry } from './entry';
 export * from './records';
 export { textLimits } from './textLimits';
+// The rules' messages and bounds that the server's own checks and its tests name too.
+export { MOBILE_PATTERN, shownText } from './sent';
+export { feedbackMessages, MAX_FEEDBACK_IMGS, profileMessages, smsMessages } from './accountCalls';
+export { formMessages } from './listingCalls';
+export {
+  keyMessages,
+  MAX_BOUND_KEYS,
+  payMessages,
+  PLAN_INTERVALS,
+  BAD_SHARE_CHANNEL,
+} from './propCalls';
 
 /** Every call goes to this prefix plus its path. */
 export const API_PREFIX = '/mobile';
