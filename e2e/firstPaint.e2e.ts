@@ -1,15 +1,23 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { consented, openPhone, phoneSession } from './phone';
 import { api, loginThroughApi } from './standInServer';
 
 const session = phoneSession();
 const TAB_LABELS = ['首页', '分类', '发布', '反馈', '用户'];
+const INDUSTRY_IDS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
+const FEED_TABS = ['first', 'second'];
 
 type Box = { x: number; y: number; width: number; height: number };
+
+async function nthBox(locator: Locator, index: number): Promise<Box> {
+  const box = await locator.nth(index).boundingBox();
+  assert.ok(box, `no box for ${locator} #${index}`);
+  return box;
+}
 
 async function boxOf(page: Page, selector: string, text: string): Promise<Box> {
   const box = await page.locator(selector, { hasText: text }).last().boundingBox();
@@ -87,8 +95,17 @@ describe('first paint', () => {
     const shell: Record<string, Box> = {
       title: await boxOf(page, 'h1', 'Zelkor二手网'),
       search: await boxOf(page, '.search-field', '设备搜索'),
+      indicator: await nthBox(page.locator('#shell .strip b'), 0),
     };
     for (const label of TAB_LABELS) shell[label] = await textBox(page, label);
+    for (const [i, id] of INDUSTRY_IDS.entries()) {
+      shell[`industry ${id}`] = await nthBox(page.locator('#shell .industry'), i);
+      shell[`industry ${id} picture`] = await nthBox(page.locator('#shell .industry img'), i);
+      shell[`industry ${id} name`] = await nthBox(page.locator('#shell .industry span'), i);
+    }
+    for (const [i, key] of FEED_TABS.entries()) {
+      shell[`feed tab ${key}`] = await nthBox(page.locator('#shell .strip > span'), i);
+    }
 
     await context.unroute(/\/_expo\/static\/js\//);
     await page.evaluate(() => {
@@ -133,10 +150,62 @@ describe('first paint', () => {
     );
     for (const label of TAB_LABELS)
       assertSamePlace(shell[label], await textBox(page, label), label);
+    for (const id of INDUSTRY_IDS) {
+      const entry = page.getByTestId(`home.industry.${id}`);
+      assertSamePlace(shell[`industry ${id}`], await nthBox(entry, 0), `industry ${id}`);
+      const picture = await nthBox(entry.locator('img'), 0);
+      assertSamePlace(shell[`industry ${id} picture`], picture, `industry ${id} picture`);
+      const name = await nthBox(entry.getByText(/设备$/), 0);
+      assertSamePlace(shell[`industry ${id} name`], name, `industry ${id} name`);
+    }
+    for (const key of FEED_TABS) {
+      const tab = await nthBox(page.getByTestId(`headerTab.${key}`), 0);
+      assertSamePlace(shell[`feed tab ${key}`], tab, `feed tab ${key}`);
+    }
+    const indicator = await nthBox(page.getByTestId('headerTab.indicator'), 0);
+    assertSamePlace(shell.indicator, indicator, 'feed tab indicator');
     // The layout shift score the page gathered while the app replaced the shell and loaded.
     await page.waitForTimeout(500);
     const shifts = await page.evaluate(() => (window as unknown as { shifts: number }).shifts);
     assert.ok(shifts < 0.01, `layout shift ${shifts}`);
+    await context.close();
+  });
+});
+
+describe('first paint off home', () => {
+  it("draws only the header row and the tab bar, and asks for none of home's pictures", async () => {
+    const { id } = await firstListing();
+    const pictures: string[] = [];
+    const { page, context } = await openPhone(
+      session.browser(),
+      session.server(),
+      undefined,
+      async (ctx) => {
+        await consented(ctx);
+        await ctx.route(/\/_expo\/static\/js\//, (route) => route.abort());
+      },
+    );
+    page.on('request', (request) => {
+      if (request.resourceType() === 'image') pictures.push(request.url());
+    });
+    await page.goto(`${session.server().url}/detail/${id}`);
+    await page.locator('#shell nav').waitFor();
+    const homeParts = ['h1', '.search-bar', '.carousel', '.industries', '.strip'];
+    for (const part of homeParts) {
+      assert.equal(await page.locator(`#shell ${part}`).isVisible(), false, `${part} shows`);
+    }
+    const header = await nthBox(page.locator('#shell .title-row'), 0);
+    assert.equal(header.y, 0);
+    assert.ok(header.height > 40, `header row ${header.height}`);
+    for (const label of TAB_LABELS) {
+      assert.ok(await page.locator('#shell nav').getByText(label).isVisible(), label);
+    }
+    // No tab is shown as the current one.
+    const tints = await page
+      .locator('#shell nav span')
+      .evaluateAll((tabs) => tabs.map((tab) => getComputedStyle(tab).color));
+    assert.equal(new Set(tints).size, 1, tints.join(' '));
+    assert.deepEqual(pictures, []);
     await context.close();
   });
 });

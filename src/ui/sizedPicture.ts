@@ -1,13 +1,12 @@
 import { PixelRatio } from 'react-native';
 
 import { unitWidth } from './metrics';
+import { MAX_PICTURE_SIDE } from './pictureSide';
 
-// The cloud storage's picture processing serves sides up to this many pixels.
-const MAX_SIDE = 2000;
 const FRAME = /^vframe\/jpg\/offset\/\d+$/;
 
 function pixels(units: number): number {
-  return Math.min(MAX_SIDE, Math.max(1, Math.ceil(units * unitWidth * PixelRatio.get())));
+  return Math.min(MAX_PICTURE_SIDE, Math.max(1, Math.ceil(units * unitWidth * PixelRatio.get())));
 }
 
 /**

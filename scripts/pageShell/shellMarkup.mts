@@ -1,0 +1,56 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { firstSlideScript, neutralSwitch } from './shellScripts.mts';
+import type { ShellLook } from './shellLook.mts';
+
+const SVG_SOURCES = path.resolve(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '../../src/assets/svg',
+);
+
+/** One of the app's own pictures as the browser build draws it: from its SVG source. */
+function picture(name: string): string {
+  const markup = readFileSync(path.join(SVG_SOURCES, `${name}.svg`), 'utf8').trim();
+  return `data:image/svg+xml,${encodeURIComponent(markup)}`;
+}
+
+const escape = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+const image = (name: string, className = '') =>
+  `<img src="${picture(name)}" alt=""${className ? ` class="${className}"` : ''} />`;
+
+function tab({ label, icon, raised }: ShellLook['tabs'][number], current: boolean): string {
+  if (raised) return `<span class="raised">${image(`tab/${icon}`)}${escape(label)}</span>`;
+  if (!current) return `<span>${image(`tab/${icon}`)}${escape(label)}</span>`;
+  // Off home the shell is neutral: the first tab then shows as the others do.
+  return `<span class="current">${image(`tab/${icon}Active`, 'active')}${image(`tab/${icon}`, 'idle')}${escape(label)}</span>`;
+}
+
+/** The shell's body: home's first screen, with the neutral switch and the first slide's loader. */
+export function shellMarkup(look: ShellLook): string {
+  const { texts } = look;
+  const industries = look.industries
+    .map(
+      ({ id, name }) =>
+        `<i class="industry">${image(`entry/trade${id}`)}<span>${escape(name)}设备</span></i>`,
+    )
+    .join('');
+  const tabs = look.tabs.map((entry, i) => tab(entry, i === 0)).join('');
+  return `<div id="shell" aria-busy="true">
+<script>${neutralSwitch}</script>
+<div class="title-row"><h1>${escape(texts.title)}</h1></div>
+<div class="search-bar"><div class="search-field">${image('search/search')}${escape(texts.searchPlaceholder)}</div></div>
+<div class="feeds">
+<div class="header-block">
+<div class="carousel" data-first-slide=""></div>
+<script>${firstSlideScript(look)}</script>
+<div class="industries">${industries}</div>
+</div>
+<div class="strip"><span class="current">${escape(texts.feedTitles.first)}<b></b></span><span>${escape(texts.feedTitles.second)}</span></div>
+</div>
+<nav>${tabs}</nav>
+</div>`;
+}
