@@ -7,6 +7,7 @@ import { buildWeb, run } from '../scripts/run.mjs';
 import { androidBundle, sizesOf, startScripts } from '../scripts/bundle-size.mjs';
 import { launchBrowser } from '../e2e/phone';
 import { categoryRun, feedRun, type CategoryRun, type FeedRun } from './browser';
+import { pictureBytes, pictureLines } from './pictureBytes';
 import { benchServerList, LIST_CASES, type ServerListRun } from './serverList';
 import { marketFolder, startStandIn } from './standIn';
 import { spread, type Spread } from './stats';
@@ -180,6 +181,7 @@ async function main(): Promise<void> {
   const feeds = await browserRuns();
   const server = BROWSER_ONLY ? null : await serverListRuns();
   const lighthouse = BROWSER_ONLY ? null : await lighthouseRuns();
+  const pictures = BROWSER_ONLY ? null : await pictureBytes();
 
   const o = feeds.ours.normal;
   const b = feeds.baseline.normal;
@@ -232,6 +234,7 @@ async function main(): Promise<void> {
     clientThreads: CLIENT_THREADS,
     serverListMs: server?.tables ?? null,
     lighthouse: lighthouse?.report ?? null,
+    pictureBytes: pictures,
     raw: { feeds, seed: server?.seed ?? null, grown: server?.grown ?? null },
   };
   fs.writeFileSync(path.join(OUT, 'bench.json'), JSON.stringify(report, null, 2));
@@ -242,6 +245,9 @@ async function main(): Promise<void> {
     lines.push('| web start JS | raw | gzip | brotli |', '|---|---|---|---|');
     lines.push(`| bytes | ${web.raw} | ${web.gzip} | ${web.brotli} |`, '');
     lines.push(`Android Hermes bundle: ${android} B`, '');
+  }
+  if (pictures) {
+    lines.push(...pictureLines(pictures), '');
   }
   lines.push('| home feed, 375x667 DPR 2 | ours | naive baseline |', '|---|---|---|');
   for (const [name, pick, digits] of feedFigures) {

@@ -23,3 +23,14 @@ export function sizedPicture(url: string, widthUnits: number, heightUnits = widt
   if (query < 0) return `${url}?imageView2/1/w/${w}/h/${h}/format/webp`;
   return FRAME.test(url.slice(query + 1)) ? `${url}/w/${w}/h/${h}` : url;
 }
+
+/**
+ * A video frame's address at `heightUnits` high at this screen's density, its width following the
+ * video's own proportions: how a frame drawn whole in a box wider than the video fills it. Any
+ * other address stays as it is.
+ */
+export function frameOfHeight(url: string, heightUnits: number): string {
+  const query = url.indexOf('?');
+  if (!/^https?:\/\//i.test(url) || query < 0 || !FRAME.test(url.slice(query + 1))) return url;
+  return `${url}/h/${pixels(heightUnits)}`;
+}

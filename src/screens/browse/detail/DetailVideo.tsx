@@ -7,7 +7,7 @@ import { videoPosterUrl } from '../../../components/listingText';
 import { useClipPlayback } from '../../../components/useClipPlayback';
 import { decorative } from '../../../ui/decorative';
 import { unitWidth, width } from '../../../ui/metrics';
-import { sizedPicture } from '../../../ui/sizedPicture';
+import { frameOfHeight } from '../../../ui/sizedPicture';
 import { colors } from '../../../ui/theme';
 import { GALLERY_UNITS } from './galleryUnits';
 
@@ -49,10 +49,10 @@ export function DetailVideo({ url, title, ref }: DetailVideoProps) {
         <Image
           testID="detail.gallery.poster"
           accessibilityLabel={title}
-          // Asked for at the size it is drawn, as the gallery's pictures are.
-          source={sizedPicture(videoPosterUrl(url), GALLERY_UNITS.width, GALLERY_UNITS.height)}
+          // Drawn whole, as the video is, in a box wider than a video: at the box's height.
+          source={frameOfHeight(videoPosterUrl(url), GALLERY_UNITS.height)}
           style={StyleSheet.absoluteFill}
-          contentFit="cover"
+          contentFit="contain"
         />
       ) : null}
       {!loaded ? (
