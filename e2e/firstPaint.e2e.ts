@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { consented, openPhone, phoneSession } from './phone';
 import { api, loginThroughApi } from './standInServer';
@@ -12,6 +12,14 @@ const INDUSTRY_IDS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
 const FEED_TABS = ['first', 'second'];
 
 type Box = { x: number; y: number; width: number; height: number };
+
+const APP_SCRIPTS = /\/_expo\/static\/js\//;
+
+/** A consented visitor whose browser gets the page but none of the app's scripts. */
+async function withoutScripts(context: BrowserContext): Promise<void> {
+  await consented(context);
+  await context.route(APP_SCRIPTS, (route) => route.abort());
+}
 
 async function nthBox(locator: Locator, index: number): Promise<Box> {
   const box = await locator.nth(index).boundingBox();
@@ -78,10 +86,7 @@ describe('first paint', () => {
       session.browser(),
       session.server(),
       undefined,
-      async (ctx) => {
-        await consented(ctx);
-        await ctx.route(/\/_expo\/static\/js\//, (route) => route.abort());
-      },
+      withoutScripts,
     );
     assert.equal(await page.getAttribute('html', 'lang'), 'zh-CN');
     await page.getByRole('heading', { name: 'Zelkor二手网' }).waitFor();
@@ -107,7 +112,7 @@ describe('first paint', () => {
       shell[`feed tab ${key}`] = await nthBox(page.locator('#shell .strip > span'), i);
     }
 
-    await context.unroute(/\/_expo\/static\/js\//);
+    await context.unroute(APP_SCRIPTS);
     await page.evaluate(() => {
       (window as unknown as { shifts: number }).shifts = 0;
     });
@@ -127,7 +132,7 @@ describe('first paint', () => {
       if (request.url() === slide) order.push('slide');
     });
     page.on('request', (request) => {
-      if (/\/_expo\/static\/js\//.test(request.url())) order.push('script');
+      if (APP_SCRIPTS.test(request.url())) order.push('script');
     });
     await page.reload();
     await page.getByTestId('pageHeader.title').waitFor();
@@ -180,10 +185,7 @@ describe('first paint off home', () => {
       session.browser(),
       session.server(),
       undefined,
-      async (ctx) => {
-        await consented(ctx);
-        await ctx.route(/\/_expo\/static\/js\//, (route) => route.abort());
-      },
+      withoutScripts,
     );
     page.on('request', (request) => {
       if (request.resourceType() === 'image') pictures.push(request.url());
@@ -206,6 +208,7 @@ describe('first paint off home', () => {
       .evaluateAll((tabs) => tabs.map((tab) => getComputedStyle(tab).color));
     assert.equal(new Set(tints).size, 1, tints.join(' '));
     assert.deepEqual(pictures, []);
+    assert.equal(await page.locator('#shell .carousel img').count(), 0);
     await context.close();
   });
 });
