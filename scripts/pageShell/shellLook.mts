@@ -25,4 +25,13 @@ export const appLook = {
   texts: homeTexts,
 };
 
-export type ShellLook = typeof appLook;
+// The constants' own types are their literal values; a look drawn from other values has these.
+type Widened<T> = T extends string
+  ? string
+  : T extends number
+    ? number
+    : T extends readonly (infer E)[]
+      ? readonly Widened<E>[]
+      : { readonly [K in keyof T]: Widened<T[K]> };
+
+export type ShellLook = Widened<typeof appLook>;
