@@ -8,6 +8,7 @@ import { api, loginThroughApi } from './standInServer';
 
 const session = phoneSession();
 const TAB_LABELS = ['首页', '分类', '发布', '反馈', '用户'];
+const TAB_NAMES = ['TabIndex', 'TabSort', 'release', 'TabMessage', 'TabUser'];
 const INDUSTRY_IDS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
 const FEED_TABS = ['first', 'second'];
 
@@ -103,6 +104,12 @@ describe('first paint', () => {
       indicator: await nthBox(page.locator('#shell .strip b'), 0),
     };
     for (const label of TAB_LABELS) shell[label] = await textBox(page, label);
+    for (const [i, name] of TAB_NAMES.entries()) {
+      shell[`${name} icon`] = await nthBox(
+        page.locator('#shell nav span').nth(i).locator('img:visible'),
+        0,
+      );
+    }
     for (const [i, id] of INDUSTRY_IDS.entries()) {
       shell[`industry ${id}`] = await nthBox(page.locator('#shell .industry'), i);
       shell[`industry ${id} picture`] = await nthBox(page.locator('#shell .industry img'), i);
@@ -155,6 +162,10 @@ describe('first paint', () => {
     );
     for (const label of TAB_LABELS)
       assertSamePlace(shell[label], await textBox(page, label), label);
+    for (const name of TAB_NAMES) {
+      const icon = await nthBox(page.getByTestId(`tab.${name}`).locator('img'), 0);
+      assertSamePlace(shell[`${name} icon`], icon, `${name} icon`);
+    }
     for (const id of INDUSTRY_IDS) {
       const entry = page.getByTestId(`home.industry.${id}`);
       assertSamePlace(shell[`industry ${id}`], await nthBox(entry, 0), `industry ${id}`);
