@@ -1,8 +1,12 @@
 import sharp from 'sharp';
 
-// The largest difference a palette may make to any channel of a pixel, colours weighed by their
-// opacity (out of 255): below what the eye tells apart on a phone's screen.
-export const MAX_CHANNEL_DIFFERENCE = 4;
+// What a palette may change and still look the same on a phone's screen, out of 255 in any channel
+// of a pixel, colours weighed by their opacity: a few edge pixels by up to an eighth, the picture
+// as a whole by less than one step. Gradients that would band go over the first and keep more
+// colours, or all of them.
+export const LOOKS_THE_SAME = { largest: 32, mean: 1 };
+// Four-bit and eight-bit palettes.
+const PALETTES = [16, 256];
 
 async function premultiplied(png) {
   const { data } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
@@ -15,23 +19,33 @@ async function premultiplied(png) {
   return out;
 }
 
-/** The largest channel difference between two pictures of one size, colours weighed by opacity. */
-export async function largestDifference(a, b) {
+/** How far two pictures of one size differ per channel, colours weighed by their opacity. */
+export async function difference(a, b) {
   const [x, y] = await Promise.all([premultiplied(a), premultiplied(b)]);
-  if (x.length !== y.length) return Infinity;
+  if (x.length !== y.length) return { largest: Infinity, mean: Infinity };
   let largest = 0;
-  for (let i = 0; i < x.length; i++) largest = Math.max(largest, Math.abs(x[i] - y[i]));
-  return largest;
+  let sum = 0;
+  for (let i = 0; i < x.length; i++) {
+    const d = Math.abs(x[i] - y[i]);
+    largest = Math.max(largest, d);
+    sum += d;
+  }
+  return { largest, mean: sum / x.length };
 }
 
-/** The PNG with a palette when it is smaller and looks the same, else the full-colour one. */
+const looksTheSame = ({ largest, mean }) =>
+  largest <= LOOKS_THE_SAME.largest && mean <= LOOKS_THE_SAME.mean;
+
+/** The smallest PNG of the picture that looks the same: with a palette where one does. */
 export async function smallestLookingTheSame(png) {
   const full = await sharp(png).png({ compressionLevel: 9 }).toBuffer();
-  const palette = await sharp(png)
-    .png({ palette: true, effort: 10, compressionLevel: 9, dither: 0 })
-    .toBuffer();
-  const same = (await largestDifference(full, palette)) <= MAX_CHANNEL_DIFFERENCE;
-  return same && palette.length < full.length
-    ? { bytes: palette, palette: true }
-    : { bytes: full, palette: false };
+  for (const colours of PALETTES) {
+    const palette = await sharp(png)
+      .png({ palette: true, colours, effort: 10, compressionLevel: 9, dither: 0 })
+      .toBuffer();
+    if (palette.length < full.length && looksTheSame(await difference(full, palette))) {
+      return { bytes: palette, palette: true };
+    }
+  }
+  return { bytes: full, palette: false };
 }

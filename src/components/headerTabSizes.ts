@@ -8,5 +8,6 @@ export const headerTabSizes = {
   indicatorWidth: 26,
   indicatorHeight: 3,
   indicatorBottom: 3,
+  // In points, as the bar's corners are.
   indicatorRadius: 1,
 } as const;
