@@ -25,7 +25,7 @@ const image = (name: string, className = '') =>
 function tab({ label, icon, raised }: ShellLook['tabs'][number], current: boolean): string {
   if (raised) return `<span class="raised">${image(`tab/${icon}`)}${escape(label)}</span>`;
   if (!current) return `<span>${image(`tab/${icon}`)}${escape(label)}</span>`;
-  // Off home the shell is neutral: the first tab then shows as the others do.
+  // Off home the shell is neutral: home's tab then shows as the others do.
   return `<span class="current">${image(`tab/${icon}Active`, 'active')}${image(`tab/${icon}`, 'idle')}${escape(label)}</span>`;
 }
 
@@ -35,10 +35,10 @@ export function shellMarkup(look: ShellLook): string {
   const industries = look.industries
     .map(
       ({ id, name }) =>
-        `<i class="industry">${image(`entry/trade${id}`)}<span>${escape(name)}设备</span></i>`,
+        `<i class="industry">${image(`entry/trade${id}`)}<span>${escape(name + texts.industrySuffix)}</span></i>`,
     )
     .join('');
-  const tabs = look.tabs.map((entry, i) => tab(entry, i === 0)).join('');
+  const tabs = look.tabs.map((entry) => tab(entry, entry.name === 'TabIndex')).join('');
   return `<div id="shell" aria-busy="true">
 <script>${neutralSwitch}</script>
 <div class="title-row"><h1>${escape(texts.title)}</h1></div>

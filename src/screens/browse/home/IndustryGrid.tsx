@@ -7,6 +7,7 @@ import { unitWidth } from '../../../ui/metrics';
 import { colors, theme } from '../../../ui/theme';
 import type { TabParamList } from '../../../app/routes';
 import { industryGridSizes as sizes } from './homeSizes';
+import { homeTexts } from './homeTexts';
 import type { Industry } from './industries';
 
 export function IndustryGrid({ entries }: { entries: readonly Industry[] }) {
@@ -28,7 +29,10 @@ export function IndustryGrid({ entries }: { entries: readonly Industry[] }) {
               onPress={() => navigation.navigate('TabSort', { hy: entry.id, name: entry.name })}
             >
               <Image source={entry.picture} style={styles.picture} />
-              <Text style={styles.name}>{entry.name}设备</Text>
+              <Text style={styles.name}>
+                {entry.name}
+                {homeTexts.industrySuffix}
+              </Text>
             </Pressable>
           ))}
     </View>
