@@ -106,13 +106,13 @@ describe('first paint', () => {
     for (const label of TAB_LABELS) shell[label] = await textBox(page, label);
     for (const [i, name] of TAB_NAMES.entries()) {
       shell[`${name} icon`] = await nthBox(
-        page.locator('#shell nav span').nth(i).locator('img:visible'),
+        page.locator('#shell nav span').nth(i).locator('svg:visible'),
         0,
       );
     }
     for (const [i, id] of INDUSTRY_IDS.entries()) {
       shell[`industry ${id}`] = await nthBox(page.locator('#shell .industry'), i);
-      shell[`industry ${id} picture`] = await nthBox(page.locator('#shell .industry img'), i);
+      shell[`industry ${id} picture`] = await nthBox(page.locator('#shell .industry svg'), i);
       shell[`industry ${id} name`] = await nthBox(page.locator('#shell .industry span'), i);
     }
     for (const [i, key] of FEED_TABS.entries()) {

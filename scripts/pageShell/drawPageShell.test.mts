@@ -45,7 +45,7 @@ describe('the page shell', () => {
     const cases: [ShellLook, string, string, string, string][] = [
       [appLook, '#shell .industries', 'height', 'calc(172 * var(--u))', 'grid height'],
       [changed, '#shell .industries', 'height', 'calc(190 * var(--u))', 'grid height'],
-      [changed, '#shell .industry img', 'width', 'calc(50 * var(--u))', 'industry picture'],
+      [changed, '#shell .industry svg', 'width', 'calc(50 * var(--u))', 'industry picture'],
       [
         changed,
         '#shell .strip span',
@@ -99,16 +99,21 @@ describe('the page shell', () => {
 
     const other = drawPageShell(template, changed);
     assert.match(other, /<h1>新标题<\/h1>/);
-    const trade3 = encodeURIComponent(
-      readFileSync(
-        new URL('../../src/assets/svg/entry/trade3.svg', import.meta.url),
-        'utf8',
-      ).trim(),
+    const source = readFileSync(
+      new URL('../../src/assets/svg/entry/trade3.svg', import.meta.url),
+      'utf8',
     );
     assert.equal(other.match(/class="industry"/g)?.length, 1);
-    assert.ok(
-      other.includes(`<img src="data:image/svg+xml,${trade3}" alt="" /><span>环保设备</span>`),
+    const drawn = /<i class="industry">(<svg[\s\S]*?<\/svg>)<span>环保设备<\/span><\/i>/.exec(
+      other,
     );
+    assert.ok(drawn, 'no picture before the name');
+    assert.equal(
+      drawn[1].replace(' aria-hidden="true"', ''),
+      source.trim().replace(/>\s+</g, '><'),
+    );
+    // Pictures are written into the page: a data: address counts as a request the slide waits on.
+    assert.doesNotMatch(home, /src="data:/);
   });
 
   it('refuses a page without its slots', () => {

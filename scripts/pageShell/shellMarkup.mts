@@ -10,17 +10,20 @@ const SVG_SOURCES = path.resolve(
   '../../src/assets/svg',
 );
 
-/** One of the app's own pictures as the browser build draws it: from its SVG source. */
-function picture(name: string): string {
+/**
+ * One of the app's own pictures, from the SVG source the browser build draws it from. Written into
+ * the page, not as a data: address: Lighthouse counts each of those as a request that the first
+ * slide waits behind.
+ */
+function image(name: string, className = ''): string {
   const markup = readFileSync(path.join(SVG_SOURCES, `${name}.svg`), 'utf8').trim();
-  return `data:image/svg+xml,${encodeURIComponent(markup)}`;
+  if (/\sid=/.test(markup)) throw new Error(`${name}.svg names ids, which the page would share`);
+  const attributes = `${className ? ` class="${className}"` : ''} aria-hidden="true"`;
+  return markup.replace(/^<svg\b/, `<svg${attributes}`).replace(/>\s+</g, '><');
 }
 
 const escape = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-
-const image = (name: string, className = '') =>
-  `<img src="${picture(name)}" alt=""${className ? ` class="${className}"` : ''} />`;
 
 function tab({ label, icon, raised }: ShellLook['tabs'][number], current: boolean): string {
   if (raised) return `<span class="raised">${image(`tab/${icon}`)}${escape(label)}</span>`;

@@ -60,7 +60,7 @@ export function shellStyle(look: ShellLook): string {
   font-size: ${u(searchBar.fontSize)};
   color: ${theme.AppTextColor.infoTextColor};
 }
-#shell .search-field img {
+#shell .search-field svg {
   width: ${u(searchBar.iconSize)};
   height: ${u(searchBar.iconSize)};
   margin-right: ${u(searchBar.iconGap)};
@@ -107,7 +107,7 @@ export function shellStyle(look: ShellLook): string {
   font-style: normal;
   color: ${theme.AppTextColor.basicTextColor};
 }
-#shell .industry img {
+#shell .industry svg {
   width: ${u(industryGrid.pictureSize)};
   height: ${u(industryGrid.pictureSize)};
   margin-bottom: ${u(industryGrid.nameGap)};
@@ -155,7 +155,7 @@ export function shellStyle(look: ShellLook): string {
   align-items: flex-end;
   padding-bottom: ${tabBar.labelBottom + bar.labelFloor}px;
 }
-#shell nav img {
+#shell nav svg {
   position: absolute;
   top: ${bar.iconCentre - tabBar.iconSize / 2}px;
   left: calc(50% - ${tabBar.iconSize / 2}px);
@@ -173,7 +173,7 @@ export function shellStyle(look: ShellLook): string {
   background: ${colors.surface};
   box-shadow: 0 0 1px ${colors.tabShadow}80;
 }
-#shell nav .raised img {
+#shell nav .raised svg {
   top: ${plateTop + tabBar.raisedPlatePadding}px;
   left: calc(50% - ${tabBar.raisedIconSize / 2}px);
   width: ${tabBar.raisedIconSize}px;
