@@ -7,6 +7,7 @@ import { buildWeb, run } from '../scripts/run.mjs';
 import { androidBundle, sizesOf, startScripts } from '../scripts/bundle-size.mjs';
 import { launchBrowser } from '../e2e/phone';
 import { categoryRun, feedRun, type CategoryRun, type FeedRun } from './browser';
+import { pictureBytes, pictureLines } from './pictureBytes';
 import { benchServerList, LIST_CASES, type ServerListRun } from './serverList';
 import { benchPictureBuckets, pictureBucketLines, pictureBucketTable } from './pictureBuckets';
 import { marketFolder, startStandIn } from './standIn';
@@ -202,6 +203,7 @@ async function main(): Promise<void> {
   const server = BROWSER_ONLY ? null : await serverListRuns();
   const pictures = BROWSER_ONLY ? null : await pictureRuns();
   const lighthouse = BROWSER_ONLY ? null : await lighthouseRuns();
+  const appPictures = BROWSER_ONLY ? null : await pictureBytes();
 
   const o = feeds.ours.normal;
   const b = feeds.baseline.normal;
@@ -255,6 +257,7 @@ async function main(): Promise<void> {
     serverListMs: server?.tables ?? null,
     pictureBuckets: pictures?.table ?? null,
     lighthouse: lighthouse?.report ?? null,
+    pictureBytes: appPictures,
     raw: {
       feeds,
       seed: server?.seed ?? null,
@@ -270,6 +273,9 @@ async function main(): Promise<void> {
     lines.push('| web start JS | raw | gzip | brotli |', '|---|---|---|---|');
     lines.push(`| bytes | ${web.raw} | ${web.gzip} | ${web.brotli} |`, '');
     lines.push(`Android Hermes bundle: ${android} B`, '');
+  }
+  if (appPictures) {
+    lines.push(...pictureLines(appPictures), '');
   }
   lines.push('| home feed, 375x667 DPR 2 | ours | naive baseline |', '|---|---|---|');
   for (const [name, pick, digits] of feedFigures) {

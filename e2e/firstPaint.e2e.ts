@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { settled } from './pageParts';
 import { consented, openPhone, phoneSession } from './phone';
@@ -9,8 +9,25 @@ import { api, loginThroughApi } from './standInServer';
 
 const session = phoneSession();
 const TAB_LABELS = ['首页', '分类', '发布', '反馈', '用户'];
+const TAB_NAMES = ['TabIndex', 'TabSort', 'release', 'TabMessage', 'TabUser'];
+const INDUSTRY_IDS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
+const FEED_TABS = ['first', 'second'];
 
 type Box = { x: number; y: number; width: number; height: number };
+
+const APP_SCRIPTS = /\/_expo\/static\/js\//;
+
+/** A consented visitor whose browser gets the page but none of the app's scripts. */
+async function withoutScripts(context: BrowserContext): Promise<void> {
+  await consented(context);
+  await context.route(APP_SCRIPTS, (route) => route.abort());
+}
+
+async function nthBox(locator: Locator, index: number): Promise<Box> {
+  const box = await locator.nth(index).boundingBox();
+  assert.ok(box, `no box for ${locator} #${index}`);
+  return box;
+}
 
 async function boxOf(page: Page, selector: string, text: string): Promise<Box> {
   const box = await page.locator(selector, { hasText: text }).last().boundingBox();
@@ -71,10 +88,7 @@ describe('first paint', () => {
       session.browser(),
       session.server(),
       undefined,
-      async (ctx) => {
-        await consented(ctx);
-        await ctx.route(/\/_expo\/static\/js\//, (route) => route.abort());
-      },
+      withoutScripts,
     );
     assert.equal(await page.getAttribute('html', 'lang'), 'zh-CN');
     await page.getByRole('heading', { name: 'Zelkor二手网' }).waitFor();
@@ -88,10 +102,25 @@ describe('first paint', () => {
     const shell: Record<string, Box> = {
       title: await boxOf(page, 'h1', 'Zelkor二手网'),
       search: await boxOf(page, '.search-field', '设备搜索'),
+      indicator: await nthBox(page.locator('#shell .strip b'), 0),
     };
     for (const label of TAB_LABELS) shell[label] = await textBox(page, label);
+    for (const [i, name] of TAB_NAMES.entries()) {
+      shell[`${name} icon`] = await nthBox(
+        page.locator('#shell nav span').nth(i).locator('svg:visible'),
+        0,
+      );
+    }
+    for (const [i, id] of INDUSTRY_IDS.entries()) {
+      shell[`industry ${id}`] = await nthBox(page.locator('#shell .industry'), i);
+      shell[`industry ${id} picture`] = await nthBox(page.locator('#shell .industry svg'), i);
+      shell[`industry ${id} name`] = await nthBox(page.locator('#shell .industry span'), i);
+    }
+    for (const [i, key] of FEED_TABS.entries()) {
+      shell[`feed tab ${key}`] = await nthBox(page.locator('#shell .strip > span'), i);
+    }
 
-    await context.unroute(/\/_expo\/static\/js\//);
+    await context.unroute(APP_SCRIPTS);
     await page.evaluate(() => {
       (window as unknown as { shifts: number }).shifts = 0;
     });
@@ -111,7 +140,7 @@ describe('first paint', () => {
       if (request.url() === slide) order.push('slide');
     });
     page.on('request', (request) => {
-      if (/\/_expo\/static\/js\//.test(request.url())) order.push('script');
+      if (APP_SCRIPTS.test(request.url())) order.push('script');
     });
     await page.reload();
     await page.getByTestId('pageHeader.title').waitFor();
@@ -134,10 +163,64 @@ describe('first paint', () => {
     );
     for (const label of TAB_LABELS)
       assertSamePlace(shell[label], await textBox(page, label), label);
+    for (const name of TAB_NAMES) {
+      const icon = await nthBox(page.getByTestId(`tab.${name}`).locator('img'), 0);
+      assertSamePlace(shell[`${name} icon`], icon, `${name} icon`);
+    }
+    for (const id of INDUSTRY_IDS) {
+      const entry = page.getByTestId(`home.industry.${id}`);
+      assertSamePlace(shell[`industry ${id}`], await nthBox(entry, 0), `industry ${id}`);
+      const picture = await nthBox(entry.locator('img'), 0);
+      assertSamePlace(shell[`industry ${id} picture`], picture, `industry ${id} picture`);
+      const name = await nthBox(entry.getByText(/设备$/), 0);
+      assertSamePlace(shell[`industry ${id} name`], name, `industry ${id} name`);
+    }
+    for (const key of FEED_TABS) {
+      const tab = await nthBox(page.getByTestId(`headerTab.${key}`), 0);
+      assertSamePlace(shell[`feed tab ${key}`], tab, `feed tab ${key}`);
+    }
+    const indicator = await nthBox(page.getByTestId('headerTab.indicator'), 0);
+    assertSamePlace(shell.indicator, indicator, 'feed tab indicator');
     // The layout shift score the page gathered while the app replaced the shell and loaded.
     await settled(page);
     const shifts = await page.evaluate(() => (window as unknown as { shifts: number }).shifts);
     assert.ok(shifts < 0.01, `layout shift ${shifts}`);
+    await context.close();
+  });
+});
+
+describe('first paint off home', () => {
+  it("draws only the header row and the tab bar, and asks for none of home's pictures", async () => {
+    const { id } = await firstListing();
+    const pictures: string[] = [];
+    const { page, context } = await openPhone(
+      session.browser(),
+      session.server(),
+      undefined,
+      withoutScripts,
+    );
+    page.on('request', (request) => {
+      if (request.resourceType() === 'image') pictures.push(request.url());
+    });
+    await page.goto(`${session.server().url}/detail/${id}`);
+    await page.locator('#shell nav').waitFor();
+    const homeParts = ['h1', '.search-bar', '.carousel', '.industries', '.strip'];
+    for (const part of homeParts) {
+      assert.equal(await page.locator(`#shell ${part}`).isVisible(), false, `${part} shows`);
+    }
+    const header = await nthBox(page.locator('#shell .title-row'), 0);
+    assert.equal(header.y, 0);
+    assert.ok(header.height > 40, `header row ${header.height}`);
+    for (const label of TAB_LABELS) {
+      assert.ok(await page.locator('#shell nav').getByText(label).isVisible(), label);
+    }
+    // No tab is shown as the current one.
+    const tints = await page
+      .locator('#shell nav span')
+      .evaluateAll((tabs) => tabs.map((tab) => getComputedStyle(tab).color));
+    assert.equal(new Set(tints).size, 1, tints.join(' '));
+    assert.deepEqual(pictures, []);
+    assert.equal(await page.locator('#shell .carousel img').count(), 0);
     await context.close();
   });
 });

@@ -1,9 +1,12 @@
 // Renders the SVG sources under src/assets/svg/ to PNGs at 3x density beside the other assets:
 // src/assets/svg/tab/index.svg -> src/assets/tab/index.png. Each SVG's width and height are its size in points.
-import { mkdir, readdir, readFile } from 'node:fs/promises';
+// A picture is stored with a palette when that looks the same (about half the bytes on a phone).
+import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+
+import { smallestLookingTheSame } from './paletteImage.mjs';
 
 const SCALE = 3;
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -40,8 +43,12 @@ try {
       `<!doctype html><html><head><style>html,body{margin:0;background:transparent}svg{display:block}</style></head><body>${markup}</body></html>`,
     );
     await mkdir(path.dirname(target), { recursive: true });
-    await page.locator('svg').first().screenshot({ path: target, omitBackground: true });
-    console.log(`${relative} -> ${path.relative(root, target)}`);
+    const rendered = await page.locator('svg').first().screenshot({ omitBackground: true });
+    const { bytes, palette } = await smallestLookingTheSame(rendered);
+    await writeFile(target, bytes);
+    console.log(
+      `${relative} -> ${path.relative(root, target)} (${bytes.length} B${palette ? ', palette' : ''})`,
+    );
   }
 } finally {
   await browser.close();

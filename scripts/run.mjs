@@ -40,6 +40,14 @@ export async function buildWeb(dir = 'dist', env = {}) {
     env: { ...webBuildEnv, ...env },
   });
   if (build.code === 0) {
+    // Drawn from the app's TypeScript constants, so through tsx.
+    const shell = await run('node', [
+      '--import',
+      'tsx',
+      'scripts/pageShell/drawPageShell.mts',
+      dir,
+    ]);
+    if (shell.code !== 0) return shell;
     startInSteps(dir);
     handStartScriptsToShell(dir);
     compressWeb(dir);

@@ -6,6 +6,7 @@ import { HomeScreen } from '../screens/browse/HomeScreen';
 import type { TabParamList } from './routes';
 import type { ScreenSource } from './screenSource';
 import { TabPage } from './TabPage';
+import { tabBarLook as look } from './tabBarLook';
 import { tabPage, type TabEntry } from './tabPage';
 import { handleTabPress } from './tabPress';
 import { guardScreen } from '../ui/ScreenErrorBoundary';
@@ -53,8 +54,6 @@ function TabIcon({ entry, focused }: { entry: TabEntry; focused: boolean }) {
   return <Image source={focused ? entry.activeIcon : entry.icon} style={styles.icon} />;
 }
 
-const BAR_HEIGHT = 52;
-
 export function TabPanel() {
   const insets = useSafeAreaInsets();
   return (
@@ -74,7 +73,7 @@ export function TabPanel() {
         // Wide or turned windows would put the labels beside the icons, under the raised plate.
         tabBarLabelPosition: 'below-icon',
         // Room for the label's bottom padding under the icon.
-        tabBarStyle: { height: BAR_HEIGHT + insets.bottom },
+        tabBarStyle: { height: look.height + insets.bottom },
       }}
     >
       {tabPage.tabArray.map((entry) => (
@@ -98,14 +97,18 @@ export function TabPanel() {
 
 const styles = StyleSheet.create({
   // The bar is laid out in points like its icons, so its labels keep their size at every width.
-  label: { paddingBottom: tabPage.tabTextBottom, fontSize: 11, lineHeight: 13 },
-  icon: { width: tabPage.iconSize, height: tabPage.iconSize },
+  label: {
+    paddingBottom: look.labelBottom,
+    fontSize: look.labelFontSize,
+    lineHeight: look.labelLineHeight,
+  },
+  icon: { width: look.iconSize, height: look.iconSize },
   raisedPlate: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    padding: 3,
-    marginBottom: 20,
+    width: look.raisedPlateSize,
+    height: look.raisedPlateSize,
+    borderRadius: look.raisedPlateSize / 2,
+    padding: look.raisedPlatePadding,
+    marginBottom: look.raisedLift,
     backgroundColor: colors.surface,
     shadowColor: colors.tabShadow,
     shadowOpacity: 0.5,
@@ -113,5 +116,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 0 },
     elevation: 1,
   },
-  raisedIcon: { width: 42, height: 42 },
+  raisedIcon: { width: look.raisedIconSize, height: look.raisedIconSize },
 });

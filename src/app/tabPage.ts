@@ -1,7 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import type { TabParamList } from './routes';
-import { colors } from '../ui/theme';
+import { tabBarLook, tabItems } from './tabBarLook';
 
 export type TabEntry = {
   label: string;
@@ -11,37 +11,33 @@ export type TabEntry = {
   activeIcon?: ImageSourcePropType;
 };
 
+const pictures: Record<keyof TabParamList, Pick<TabEntry, 'icon' | 'activeIcon'>> = {
+  TabIndex: {
+    icon: require('../assets/tab/index.png'),
+    activeIcon: require('../assets/tab/indexActive.png'),
+  },
+  TabSort: {
+    icon: require('../assets/tab/sort.png'),
+    activeIcon: require('../assets/tab/sortActive.png'),
+  },
+  release: { icon: require('../assets/tab/release.png') },
+  TabMessage: {
+    icon: require('../assets/tab/message.png'),
+    activeIcon: require('../assets/tab/messageActive.png'),
+  },
+  TabUser: {
+    icon: require('../assets/tab/user.png'),
+    activeIcon: require('../assets/tab/userActive.png'),
+  },
+};
+
 export const tabPage = {
-  inactiveTintColor: colors.body,
-  activeTintColor: colors.brandText,
-  tabTextBottom: 2,
-  iconSize: 22,
+  inactiveTintColor: tabBarLook.inactiveTint,
+  activeTintColor: tabBarLook.activeTint,
   limitLogin: ['release', 'TabMessage', 'TabUser'] as readonly (keyof TabParamList)[],
-  tabArray: [
-    {
-      label: '首页',
-      name: 'TabIndex',
-      icon: require('../assets/tab/index.png'),
-      activeIcon: require('../assets/tab/indexActive.png'),
-    },
-    {
-      label: '分类',
-      name: 'TabSort',
-      icon: require('../assets/tab/sort.png'),
-      activeIcon: require('../assets/tab/sortActive.png'),
-    },
-    { label: '发布', name: 'release', icon: require('../assets/tab/release.png') },
-    {
-      label: '反馈',
-      name: 'TabMessage',
-      icon: require('../assets/tab/message.png'),
-      activeIcon: require('../assets/tab/messageActive.png'),
-    },
-    {
-      label: '用户',
-      name: 'TabUser',
-      icon: require('../assets/tab/user.png'),
-      activeIcon: require('../assets/tab/userActive.png'),
-    },
-  ] as readonly TabEntry[],
+  tabArray: tabItems.map(({ label, name }) => ({
+    label,
+    name,
+    ...pictures[name],
+  })) as readonly TabEntry[],
 };

@@ -11,6 +11,7 @@ import {
 
 import { unitWidth, width as windowWidth } from '../ui/metrics';
 import { colors, theme } from '../ui/theme';
+import { headerTabSizes as sizes } from './headerTabSizes';
 
 type TabRoute = { key: string; title?: string };
 
@@ -23,7 +24,7 @@ type HeaderTabBarProps = {
 
 type TabLayout = { x: number; width: number };
 
-const BAR_WIDTH = 26 * unitWidth;
+const BAR_WIDTH = sizes.indicatorWidth * unitWidth;
 
 export function HeaderTabBar({ navigationState, jumpTo, position }: HeaderTabBarProps) {
   const { index, routes } = navigationState;
@@ -117,19 +118,19 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   tab: {
     paddingHorizontal: theme.AppPaddingInfo.basicPadding * unitWidth,
-    paddingTop: 12 * unitWidth,
-    paddingBottom: 11 * unitWidth,
+    paddingTop: sizes.paddingTop * unitWidth,
+    paddingBottom: sizes.paddingBottom * unitWidth,
   },
-  label: { fontSize: 16 * unitWidth, fontWeight: '500' },
+  label: { fontSize: sizes.fontSize * unitWidth, fontWeight: sizes.fontWeight },
   current: { color: colors.brandText },
   other: { color: theme.AppTextColor.basicTextColor },
   indicator: {
     position: 'absolute',
     left: 0,
-    bottom: 3 * unitWidth,
+    bottom: sizes.indicatorBottom * unitWidth,
     width: BAR_WIDTH,
-    height: 3 * unitWidth,
-    borderRadius: 1,
+    height: sizes.indicatorHeight * unitWidth,
+    borderRadius: sizes.indicatorRadius,
     backgroundColor: theme.basicColor,
   },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackButton } from './BackButton';
+import { pageHeaderSizes as sizes } from './pageHeaderSizes';
 import { ScreenHeading } from './ScreenHeading';
 import { unitWidth } from '../ui/metrics';
 import { colors, theme } from '../ui/theme';
@@ -64,19 +65,19 @@ export function PageHeader({
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: colors.surface },
   titleRow: {
-    height: 44 * unitWidth,
+    height: sizes.titleRowHeight * unitWidth,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: theme.AppPaddingInfo.basicPadding * unitWidth,
   },
-  side: { width: 60 * unitWidth, height: '100%', justifyContent: 'center' },
+  side: { width: sizes.sideWidth * unitWidth, height: '100%', justifyContent: 'center' },
   right: { alignItems: 'flex-end' },
   back: { height: '100%', justifyContent: 'center' },
   middle: { flex: 1, alignItems: 'center' },
   title: {
-    width: 100 * unitWidth,
-    fontSize: 15 * unitWidth,
-    fontWeight: '600',
+    width: sizes.titleWidth * unitWidth,
+    fontSize: sizes.titleFontSize * unitWidth,
+    fontWeight: sizes.titleFontWeight,
     textAlign: 'center',
   },
   body: { flex: 1 },

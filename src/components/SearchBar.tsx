@@ -4,10 +4,11 @@ import { Animated, Image, Pressable, StyleSheet, Text, TextInput, View } from 'r
 import { capCharacters } from '../ui/characters';
 import { unitWidth, width } from '../ui/metrics';
 import { colors, theme } from '../ui/theme';
+import { searchBarSizes as sizes } from './searchBarSizes';
 
 const searchIcon = require('../assets/search/search.png');
 
-const BAR_HEIGHT = 44 * unitWidth;
+const BAR_HEIGHT = sizes.height * unitWidth;
 export const KEYWORD_MAX_LENGTH = 30;
 
 const capKeyword = (text: string): string => capCharacters(text, KEYWORD_MAX_LENGTH);
@@ -114,20 +115,24 @@ const styles = StyleSheet.create({
   },
   field: {
     flex: 1,
-    height: 30 * unitWidth,
+    height: sizes.fieldHeight * unitWidth,
     marginHorizontal: theme.AppPaddingInfo.basicPadding * unitWidth,
-    paddingHorizontal: 10 * unitWidth,
+    paddingHorizontal: sizes.fieldPadding * unitWidth,
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 15 * unitWidth,
+    borderRadius: sizes.fieldRadius * unitWidth,
     backgroundColor: theme.AppBackground.basicBackground,
   },
-  icon: { width: 13 * unitWidth, height: 13 * unitWidth, marginRight: 6 * unitWidth },
+  icon: {
+    width: sizes.iconSize * unitWidth,
+    height: sizes.iconSize * unitWidth,
+    marginRight: sizes.iconGap * unitWidth,
+  },
   input: {
     flex: 1,
     height: '100%',
     padding: 0,
-    fontSize: 13 * unitWidth,
+    fontSize: sizes.fontSize * unitWidth,
     color: theme.AppTextColor.labelTextColor,
   },
   buttonSlot: { height: '100%', overflow: 'hidden' },

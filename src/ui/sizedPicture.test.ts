@@ -1,6 +1,6 @@
 import { PixelRatio } from 'react-native';
 
-import { sizedPicture } from './sizedPicture';
+import { frameOfHeight, sizedPicture } from './sizedPicture';
 
 // A window 375 wide: one unit is one point.
 jest.mock('./metrics', () => ({ unitWidth: 1 }));
@@ -62,5 +62,34 @@ describe('sizedPicture', () => {
   it.each(cases)('asks for %s', (_name, ratio, url, w, h, expected) => {
     jest.spyOn(PixelRatio, 'get').mockReturnValue(ratio);
     expect(sizedPicture(url, w, h)).toBe(expected);
+  });
+});
+
+describe('frameOfHeight', () => {
+  const cases: [string, number, string, string][] = [
+    [
+      'a frame at DPR 2',
+      2,
+      'http://h/files/v.mp4?vframe/jpg/offset/1',
+      'http://h/files/v.mp4?vframe/jpg/offset/1/h/366',
+    ],
+    [
+      'a frame at DPR 3',
+      3,
+      'https://h/files/v?vframe/jpg/offset/1',
+      'https://h/files/v?vframe/jpg/offset/1/h/549',
+    ],
+    [
+      'a frame already sized',
+      2,
+      'http://h/files/v?vframe/jpg/offset/1/w/10',
+      'http://h/files/v?vframe/jpg/offset/1/w/10',
+    ],
+    ['a plain picture', 2, 'http://h/files/a.png', 'http://h/files/a.png'],
+    ['a local file', 2, 'file:///tmp/v.mp4', 'file:///tmp/v.mp4'],
+  ];
+  it.each(cases)('asks for %s', (_name, ratio, url, expected) => {
+    jest.spyOn(PixelRatio, 'get').mockReturnValue(ratio);
+    expect(frameOfHeight(url, 183)).toBe(expected);
   });
 });

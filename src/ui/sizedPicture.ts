@@ -1,13 +1,12 @@
 import { PixelRatio } from 'react-native';
 
 import { unitWidth } from './metrics';
+import { MAX_PICTURE_SIDE } from './pictureSide';
 
-// The cloud storage's picture processing serves sides up to this many pixels.
-const MAX_SIDE = 2000;
 const FRAME = /^vframe\/jpg\/offset\/\d+$/;
 
 function pixels(units: number): number {
-  return Math.min(MAX_SIDE, Math.max(1, Math.ceil(units * unitWidth * PixelRatio.get())));
+  return Math.min(MAX_PICTURE_SIDE, Math.max(1, Math.ceil(units * unitWidth * PixelRatio.get())));
 }
 
 /**
@@ -23,4 +22,15 @@ export function sizedPicture(url: string, widthUnits: number, heightUnits = widt
   const query = url.indexOf('?');
   if (query < 0) return `${url}?imageView2/1/w/${w}/h/${h}/format/webp`;
   return FRAME.test(url.slice(query + 1)) ? `${url}/w/${w}/h/${h}` : url;
+}
+
+/**
+ * A video frame's address at `heightUnits` high at this screen's density, its width following the
+ * video's own proportions: how a frame drawn whole in a box wider than the video fills it. Any
+ * other address stays as it is.
+ */
+export function frameOfHeight(url: string, heightUnits: number): string {
+  const query = url.indexOf('?');
+  if (!/^https?:\/\//i.test(url) || query < 0 || !FRAME.test(url.slice(query + 1))) return url;
+  return `${url}/h/${pixels(heightUnits)}`;
 }

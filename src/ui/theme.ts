@@ -1,4 +1,5 @@
-import { unitWidth } from './metrics';
+// Plain values only: the page shell of the web build is drawn from them at build time too
+// (scripts/pageShell), so this file imports nothing that needs React Native.
 
 const brand = '#F78D1B';
 
@@ -49,6 +50,8 @@ export const colors = {
   videoBackground: '#000',
   loginGradientTop: '#FFF2DE',
   loginGradientBottom: '#FFFFFF',
+  userGradientStart: '#F9A23F',
+  userGradientEnd: '#F47B10',
   backdrop: 'rgba(0,0,0,0.4)',
   dialogBackdrop: 'rgba(0,0,0,0.5)',
   loadingBox: 'rgba(0,0,0,0.6)',
@@ -61,7 +64,6 @@ export const colors = {
 
 export const theme = {
   basicColor: colors.brand,
-  DimensionsWidth: unitWidth,
   AppTextColor: {
     basicTextColor: colors.body,
     infoTextColor: colors.hint,

@@ -35,7 +35,8 @@ describe('frame size', () => {
   const cases: [string, ReturnType<typeof parseFrameSize>][] = [
     ['vframe/jpg/offset/1', undefined],
     ['vframe/jpg/offset/1/w/144/h/144', { width: 144, height: 144, format: 'jpg' }],
-    ['vframe/jpg/offset/1/w/300', { width: 300, height: 300, format: 'jpg' }],
+    ['vframe/jpg/offset/1/w/300', { width: 300, height: 300, format: 'jpg', only: 'width' }],
+    ['vframe/jpg/offset/1/h/366', { width: 366, height: 366, format: 'jpg', only: 'height' }],
     ['vframe/jpg/offset/1/w/0/h/10', 'invalid'],
     [`vframe/jpg/offset/1/w/${MAX_SIDE + 1}`, 'invalid'],
   ];
@@ -82,6 +83,22 @@ describe('processed pictures', () => {
     assert.equal(res.headers['content-type'], 'image/jpeg');
     const meta = await sharp(res.rawPayload).metadata();
     assert.deepEqual([meta.format, meta.width, meta.height], ['jpeg', 144, 144]);
+
+    // One side only: the other follows the video's proportions (the demo clip's frame is 4:3),
+    // after the side is rounded up to a served one.
+    const cases: [string, number, number][] = [
+      ['h/366', 500, 375],
+      ['w/200', 240, 180],
+    ];
+    for (const [side, width, height] of cases) {
+      const one = await s.app.inject({
+        method: 'GET',
+        url: `/files/${video}?vframe/jpg/offset/1/${side}`,
+      });
+      assert.equal(one.statusCode, 200, side);
+      const size = await sharp(one.rawPayload).metadata();
+      assert.deepEqual([size.width, size.height], [width, height], side);
+    }
   });
 
   it('keeps each result on disk and answers it again unchanged', async (t) => {

@@ -32,6 +32,8 @@ export interface ImageView {
   width: number;
   height: number;
   format?: ImageFormat;
+  /** Only this side is asked for; the other follows the picture's own proportions. */
+  only?: 'width' | 'height';
 }
 
 const FORMATS: readonly string[] = ['jpg', 'webp', 'png'];
@@ -79,8 +81,9 @@ export function servedView(view: ImageView): ImageView {
 
 /**
  * The size the frame service is asked for: "vframe/jpg/offset/<s>/w/<w>/h/<h>"
- * gives the frame cropped to fill w x h (with one side only, a square); without
- * w and h, undefined (the frame as it is).
+ * gives the frame cropped to fill w x h; with one side only, the frame scaled to
+ * it, the other side in the video's proportions; without w and h, undefined (the
+ * frame as it is).
  */
 export function parseFrameSize(query: string): ImageView | 'invalid' | undefined {
   const parts = query.split('/');
@@ -89,7 +92,9 @@ export function parseFrameSize(query: string): ImageView | 'invalid' | undefined
     if (parts[i] === 'w' || parts[i] === 'h') sides.push(parts[i]!, parts[i + 1]!);
   }
   if (sides.length === 0) return undefined;
-  return parseImageView(['imageView2', '1', ...sides, 'format', 'jpg'].join('/'));
+  const view = parseImageView(['imageView2', '1', ...sides, 'format', 'jpg'].join('/'));
+  if (typeof view !== 'object' || sides.length !== 2) return view;
+  return { ...view, only: sides[0] === 'w' ? 'width' : 'height' };
 }
 
 const MIME: Record<ImageFormat, string> = {
@@ -109,10 +114,11 @@ async function render(
   const image = sharp(source, { limitInputPixels: 50_000_000 })
     .timeout({ seconds: RENDER_TIME_LIMIT_S })
     .rotate()
-    .resize(view.width, view.height, {
-      fit: 'cover',
-      position: 'centre',
-    });
+    .resize(
+      view.only === 'height' ? null : view.width,
+      view.only === 'width' ? null : view.height,
+      { fit: 'cover', position: 'centre' },
+    );
   const own = (await sharp(source).metadata()).format;
   const format: ImageFormat =
     view.format ?? (own === 'png' ? 'png' : own === 'webp' ? 'webp' : 'jpg');
@@ -127,7 +133,13 @@ async function render(
 
 /** Where the result of one view of one stored file is kept. */
 export function viewCachePath(cacheDir: string, objectName: string, view: ImageView): string {
-  return path.join(cacheDir, objectName, `${view.width}x${view.height}.${view.format ?? 'own'}`);
+  const size =
+    view.only === 'width'
+      ? `w${view.width}`
+      : view.only === 'height'
+        ? `h${view.height}`
+        : `${view.width}x${view.height}`;
+  return path.join(cacheDir, objectName, `${size}.${view.format ?? 'own'}`);
 }
 
 /** Where views are rendered (so many at a time) and kept. */

@@ -10,10 +10,10 @@ import { unitWidth } from '../../ui/metrics';
 import { useStatusBarHeight } from '../../ui/statusBarHeight';
 import { colors, theme } from '../../ui/theme';
 import { activityCounters, counterValue } from './userCenter/activityCounters';
+import { UserBackdrop } from './userCenter/UserBackdrop';
 import { useFocusedUser } from './userCenter/useFocusedUser';
 import { OfflineNotice } from '../offline/OfflineNotice';
 
-const background = require('../../assets/common/userBackground.png');
 const maleIcon = require('../../assets/common/male.png');
 const femaleIcon = require('../../assets/common/female.png');
 const pillArrow = require('../../assets/common/arrowRightWhite.png');
@@ -40,12 +40,7 @@ export function UserCenterScreen() {
     <ScrollView role="main" style={styles.page} contentContainerStyle={styles.content}>
       {focused ? <StatusBar style="light" /> : null}
       <ScreenHeading text="用户中心" />
-      <Image
-        testID="user.background"
-        source={background}
-        style={styles.background}
-        resizeMode="cover"
-      />
+      <UserBackdrop testID="user.background" style={styles.background} />
 
       <Pressable
         testID="user.profile"
@@ -150,7 +145,7 @@ const padding = theme.AppPaddingInfo.basicPadding * u;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   content: { paddingBottom: 20 * u },
-  // The picture's own colour under it, so that the white name never stands on white.
+  // The gradient's own colour under it, so that the white name never stands on white.
   background: {
     position: 'absolute',
     top: 0,

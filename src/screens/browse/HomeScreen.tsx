@@ -11,12 +11,9 @@ import { request } from '../../service/request';
 import { useAppStore } from '../../store/StoreContext';
 import { CollapsibleFeeds } from './home/CollapsibleFeeds';
 import { pageFirstSlide } from '../../platform/pageShell';
-import {
-  CAROUSEL_RATIO,
-  HomeCarousel,
-  slideSource,
-  type CarouselPicture,
-} from './home/HomeCarousel';
+import { HomeCarousel, slideSource, type CarouselPicture } from './home/HomeCarousel';
+import { carouselSizes } from './home/homeSizes';
+import { homeTexts } from './home/homeTexts';
 import { industries } from './home/industries';
 import { OfflineNotice } from '../offline/OfflineNotice';
 import { useReconnect } from '../offline/useReconnect';
@@ -62,10 +59,10 @@ export function HomeScreen() {
   );
 
   return (
-    <PageHeader title="Zelkor二手网" isNoBack>
+    <PageHeader title={homeTexts.title} isNoBack>
       <SearchBar
         editable={false}
-        placeholder="设备搜索"
+        placeholder={homeTexts.searchPlaceholder}
         onClick={() => navigation.navigate('Search', {})}
       />
       <OfflineNotice />
@@ -78,9 +75,9 @@ const styles = StyleSheet.create({
   headerBlock: { backgroundColor: theme.AppBackground.basicBackground },
   carouselBox: {
     marginHorizontal: theme.AppPaddingInfo.basicPadding,
-    marginVertical: 10 * unitWidth,
-    height: CAROUSEL_RATIO * CAROUSEL_WIDTH,
-    borderRadius: 6 * unitWidth,
+    marginVertical: carouselSizes.marginVertical * unitWidth,
+    height: carouselSizes.ratio * CAROUSEL_WIDTH,
+    borderRadius: carouselSizes.radius * unitWidth,
     overflow: 'hidden',
     backgroundColor: colors.slidePlaceholder,
   },

@@ -157,6 +157,7 @@ describe('detail gallery', () => {
 });
 
 describe('detail gallery video', () => {
+  const poster = () => screen.getByTestId('detail.gallery.poster');
   it('says it is loading until the player is ready, then shows the poster and a play control', async () => {
     await render(<DetailGallery media={buildMedia(listing)} title={title} />);
     expect(screen.getByText('视频加载中...')).toBeTruthy();
@@ -168,9 +169,16 @@ describe('detail gallery video', () => {
 
     await emit('statusChange', { status: 'readyToPlay' });
     expect(screen.queryByText('视频加载中...')).toBeNull();
-    expect(screen.getByTestId('detail.gallery.poster').props.source).toEqual([
-      expect.objectContaining({ uri: `${video}?vframe/jpg/offset/1` }),
+    // The poster is asked for as high as the gallery's pictures, drawn whole as the video is.
+    const photo = screen.getAllByLabelText(title).find((image) => image !== poster());
+    const height = /\?imageView2\/1\/w\/\d+\/h\/(\d+)\/format\/webp$/.exec(
+      photo!.props.source[0].uri,
+    );
+    expect(height).not.toBeNull();
+    expect(poster().props.source).toEqual([
+      expect.objectContaining({ uri: `${video}?vframe/jpg/offset/1/h/${height![1]}` }),
     ]);
+    expect(poster().props.contentFit).toBe('contain');
     expect(screen.getByRole('button', { name: '播放' })).toBeTruthy();
     expect(screen.getByTestId('detail.gallery.playIcon')).toBeTruthy();
     expect(player()).toMatchObject({ source: video, loop: true, playing: false, currentTime: 0 });

@@ -12,6 +12,7 @@ import {
 
 import { unitWidth, width } from '../../../ui/metrics';
 import { sizedPicture } from '../../../ui/sizedPicture';
+import { GALLERY_UNITS } from './galleryUnits';
 import { DetailVideo, type DetailVideoHandle } from './DetailVideo';
 import { colors } from '../../../ui/theme';
 
@@ -79,9 +80,6 @@ export function DetailGallery({ media, title }: { media: MediaEntry[]; title: st
     </View>
   );
 }
-
-// The gallery spans the window, which is 375 units wide.
-const GALLERY_UNITS = { width: 375, height: 183 };
 
 const u = unitWidth;
 const styles = StyleSheet.create({

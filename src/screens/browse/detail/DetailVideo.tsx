@@ -7,7 +7,9 @@ import { videoPosterUrl } from '../../../components/listingText';
 import { useClipPlayback } from '../../../components/useClipPlayback';
 import { decorative } from '../../../ui/decorative';
 import { unitWidth, width } from '../../../ui/metrics';
+import { frameOfHeight } from '../../../ui/sizedPicture';
 import { colors } from '../../../ui/theme';
+import { GALLERY_UNITS } from './galleryUnits';
 
 const playIcon = require('../../../assets/video/play.png');
 const fullscreenIcon = require('../../../assets/video/fullscreen.png');
@@ -47,7 +49,8 @@ export function DetailVideo({ url, title, ref }: DetailVideoProps) {
         <Image
           testID="detail.gallery.poster"
           accessibilityLabel={title}
-          source={videoPosterUrl(url)}
+          // Drawn whole, as the video is, in a box wider than a video: at the box's height.
+          source={frameOfHeight(videoPosterUrl(url), GALLERY_UNITS.height)}
           style={StyleSheet.absoluteFill}
           contentFit="contain"
         />
@@ -93,7 +96,7 @@ export function DetailVideo({ url, title, ref }: DetailVideoProps) {
 
 const u = unitWidth;
 const styles = StyleSheet.create({
-  area: { width, height: 183 * u, backgroundColor: colors.videoBackground },
+  area: { width, height: GALLERY_UNITS.height * u, backgroundColor: colors.videoBackground },
   centre: { alignItems: 'center', justifyContent: 'center' },
   loadingText: { fontSize: 14 * u, color: colors.onDark },
   playIcon: { width: 41 * u, height: 41 * u },

@@ -14,10 +14,11 @@ import { width } from '../../../ui/metrics';
 import { OffscreenPage } from '../../../ui/OffscreenPage';
 import { FeedList } from './FeedList';
 import { createHeaderDrag } from './headerDrag';
+import { homeTexts } from './homeTexts';
 
 const routes = [
-  { key: 'first', title: '最新上架' },
-  { key: 'second', title: '平台推荐' },
+  { key: 'first', title: homeTexts.feedTitles.first },
+  { key: 'second', title: homeTexts.feedTitles.second },
 ];
 type FeedKey = 'first' | 'second';
 

@@ -14,16 +14,15 @@ import { unitWidth } from '../../../ui/metrics';
 import { sizedPicture } from '../../../ui/sizedPicture';
 import { colors, theme } from '../../../ui/theme';
 import { useOpenListing } from '../useOpenListing';
+import { carouselSizes } from './homeSizes';
 
 export type CarouselPicture = { img_path: string; type: number; data: number | string };
 
 const TURN_MS = 4000;
-/** Height over width of the carousel. */
-export const CAROUSEL_RATIO = 42 / 115;
 
 /** A slide's picture at the size the carousel draws it. */
 export function slideSource(url: string, width: number): string {
-  return sizedPicture(url, width / unitWidth, (CAROUSEL_RATIO * width) / unitWidth);
+  return sizedPicture(url, width / unitWidth, (carouselSizes.ratio * width) / unitWidth);
 }
 
 export function HomeCarousel({ pictures, width }: { pictures: CarouselPicture[]; width: number }) {

@@ -6,6 +6,8 @@ import { FadingView } from '../../../components/FadingView';
 import { unitWidth } from '../../../ui/metrics';
 import { colors, theme } from '../../../ui/theme';
 import type { TabParamList } from '../../../app/routes';
+import { industryGridSizes as sizes } from './homeSizes';
+import { homeTexts } from './homeTexts';
 import type { Industry } from './industries';
 
 export function IndustryGrid({ entries }: { entries: readonly Industry[] }) {
@@ -27,7 +29,10 @@ export function IndustryGrid({ entries }: { entries: readonly Industry[] }) {
               onPress={() => navigation.navigate('TabSort', { hy: entry.id, name: entry.name })}
             >
               <Image source={entry.picture} style={styles.picture} />
-              <Text style={styles.name}>{entry.name}设备</Text>
+              <Text style={styles.name}>
+                {entry.name}
+                {homeTexts.industrySuffix}
+              </Text>
             </Pressable>
           ))}
     </View>
@@ -37,22 +42,35 @@ export function IndustryGrid({ entries }: { entries: readonly Industry[] }) {
 const u = unitWidth;
 const styles = StyleSheet.create({
   box: {
-    height: 172 * u,
-    marginBottom: 10 * u,
+    height: sizes.height * u,
+    marginBottom: sizes.marginBottom * u,
     backgroundColor: colors.surface,
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'space-evenly',
     alignContent: 'center',
   },
-  entry: { width: 65 * u, height: 83 * u, alignItems: 'center', justifyContent: 'center' },
-  picture: { width: 44 * u, height: 44 * u, borderRadius: 22 * u },
+  entry: {
+    width: sizes.entryWidth * u,
+    height: sizes.entryHeight * u,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  picture: {
+    width: sizes.pictureSize * u,
+    height: sizes.pictureSize * u,
+    borderRadius: (sizes.pictureSize / 2) * u,
+  },
   placeholder: { backgroundColor: colors.placeholder },
   placeholderText: {
     width: 40 * u,
     height: 12 * u,
-    marginTop: 8 * u,
+    marginTop: sizes.nameGap * u,
     backgroundColor: colors.placeholder,
   },
-  name: { marginTop: 8 * u, fontSize: 13 * u, color: theme.AppTextColor.basicTextColor },
+  name: {
+    marginTop: sizes.nameGap * u,
+    fontSize: sizes.fontSize * u,
+    color: theme.AppTextColor.basicTextColor,
+  },
 });
