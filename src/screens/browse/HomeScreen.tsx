@@ -19,10 +19,16 @@ import {
 } from './home/HomeCarousel';
 import { industries } from './home/industries';
 import { IndustryGrid } from './home/IndustryGrid';
+import { useShownOnce } from './home/useShownOnce';
 
 const CAROUSEL_WIDTH = width - 2 * theme.AppPaddingInfo.basicPadding;
 
+/** Home under a screen that an address opened draws and asks for nothing until it is shown. */
 export function HomeScreen() {
+  return useShownOnce() ? <ShownHome /> : null;
+}
+
+function ShownHome() {
   const navigation = useNavigation();
   const store = useAppStore();
   const [pictures, setPictures] = useState<CarouselPicture[]>([]);
