@@ -394,3 +394,37 @@ describe('usePagedList', () => {
     expect(shown()).toEqual(page('n'));
   });
 });
+
+describe('drawing the rows', () => {
+  it('draws a first page whole in the commit that brings it, and an appended page a few rows at a time', async () => {
+    // The number of rows each draw shows, and whether its footer still says a page is coming.
+    const draws: [number, RefreshState][] = [];
+    const steps = () =>
+      draws.filter(
+        ([n, state], i) => i === 0 || n !== draws[i - 1]![0] || state !== draws[i - 1]![1],
+      );
+    const hook = await renderHook(() => {
+      const list = usePagedList<Row, number>({
+        fetchPage: mockRequest,
+        pageSize: 10,
+        placeholders: [1, 2, 3],
+      });
+      draws.push([list.entries.length, list.refreshState]);
+      return list;
+    });
+    await act(() => void hook.result.current.refresh());
+    draws.length = 0;
+    await answer(page('a', 10));
+    expect(steps()).toEqual([[10, Idle]]);
+
+    await act(() => void hook.result.current.loadMore());
+    draws.length = 0;
+    await answer(page('b', 10));
+    expect(steps()).toEqual([
+      [13, FooterRefreshing],
+      [16, FooterRefreshing],
+      [19, FooterRefreshing],
+      [20, Idle],
+    ]);
+  });
+});

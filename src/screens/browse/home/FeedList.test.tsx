@@ -103,7 +103,7 @@ describe('home feed list', () => {
     jest.useFakeTimers();
     const store = new AppStore();
     store.setMsg('dataO', page(1));
-    const getList = jest.spyOn(store, 'getList').mockImplementation(() => undefined);
+    const loadMore = jest.spyOn(store.feed(0), 'loadMore').mockResolvedValue(undefined);
     await showFeed(store);
     const list = screen.getByTestId('feed');
     let now = 0;
@@ -112,8 +112,7 @@ describe('home feed list', () => {
       now = at;
       if (at !== until) await fireEvent.scroll(list, bottomScroll);
     }
-    expect(getList).toHaveBeenCalledTimes(loads);
-    expect(getList).toHaveBeenLastCalledWith('load', 0);
+    expect(loadMore).toHaveBeenCalledTimes(loads);
     jest.useRealTimers();
   });
 
@@ -121,7 +120,6 @@ describe('home feed list', () => {
     jest.useFakeTimers();
     const store = new AppStore();
     store.setMsg('dataO', page(1));
-    const getList = jest.spyOn(store, 'getList').mockImplementation(() => undefined);
     await showFeed(store);
     const list = screen.getByTestId('feed');
     await fireEvent.scroll(list, {
@@ -131,7 +129,7 @@ describe('home feed list', () => {
     await act(async () => store.setMsg('noMoreO', true));
     await fireEvent.scroll(list, bottomScroll);
     await act(async () => jest.advanceTimersByTime(3000));
-    expect(getList).not.toHaveBeenCalled();
+    expect(mockRequest).not.toHaveBeenCalled();
     jest.useRealTimers();
   });
 
