@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import type { PagedSource } from './pagedSource';
 import { RefreshState } from './refreshState';
@@ -15,8 +15,9 @@ type Drawing<E> = { rows: readonly E[]; drawn: number };
 const drawMore = (drawn: number, rows: readonly unknown[]) =>
   Math.min(rows.length, drawn + ROWS_PER_DRAW);
 
+// Rows that follow none are a first page, not an appended one.
 const isAppended = <E>(before: readonly E[], after: readonly E[]) =>
-  after.length > before.length && before.every((row, i) => after[i] === row);
+  before.length > 0 && after.length > before.length && before.every((row, i) => after[i] === row);
 
 function drawnOf<E>(before: Drawing<E>, rows: readonly E[]): number {
   if (isAppended(before.rows, rows)) return drawMore(before.drawn, rows);
@@ -61,10 +62,12 @@ export function usePagedSource<E>(source: PagedSource<E>): PagedView<E> {
 
   useEffect(() => {
     if (drawing.drawn >= drawing.rows.length) return;
-    // A transition renders in slices that let frames through.
-    startTransition(() =>
+    // One step a frame, each committed whole: a list that keeps its layout between draws (FlashList)
+    // breaks when a draw it has seen is dropped, as an interrupted transition would be.
+    const frame = requestAnimationFrame(() =>
       setDrawing((current) => ({ ...current, drawn: drawMore(current.drawn, current.rows) })),
     );
+    return () => cancelAnimationFrame(frame);
   }, [drawing]);
 
   const partly = shown.drawn < shown.rows.length;
