@@ -47,9 +47,15 @@ async function renderList(props: Partial<RefreshListViewProps<Row>> = {}) {
 }
 
 // Scrolls a list of ten rows so that `remaining` of them stays below the visible part.
-function scrollToRemaining(remaining: number) {
+async function scrollToRemaining(remaining: number) {
   const content = 10 * ROW_HEIGHT;
-  return fireEvent.scroll(screen.getByTestId('list'), {
+  const list = screen.getByTestId('list');
+  // The list measures itself and its content as a phone reports them, then hears the scroll.
+  await fireEvent(list, 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 375, height: WINDOW } },
+  });
+  await fireEvent(list, 'contentSizeChange', 375, content);
+  return fireEvent.scroll(list, {
     nativeEvent: {
       contentOffset: { x: 0, y: Math.max(0, content - WINDOW - remaining) },
       contentSize: { width: 375, height: content },
@@ -227,7 +233,9 @@ describe('RefreshListView with usePagedList', () => {
     expect(firstPage.map((id) => draws.get(id))).toEqual(firstPage.map(() => 1));
 
     await scrollToRemaining(0);
-    await act(() => jest.runOnlyPendingTimers());
+    await fireEvent(screen.getByTestId('list'), 'endReached');
+    // The appended rows are drawn a few a frame, and the list draws the ones near the screen.
+    for (let frame = 0; frame < 10; frame++) await act(() => jest.advanceTimersByTimeAsync(20));
     expect(mockRequest).toHaveBeenLastCalledWith({ page: 1, pageSize: 10 });
     expect(screen.getByText('b0')).toBeOnTheScreen();
 

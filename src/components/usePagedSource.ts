@@ -62,8 +62,8 @@ export function usePagedSource<E>(source: PagedSource<E>): PagedView<E> {
 
   useEffect(() => {
     if (drawing.drawn >= drawing.rows.length) return;
-    // One step a frame, each committed whole: a list that keeps its layout between draws (FlashList)
-    // breaks when a draw it has seen is dropped, as an interrupted transition would be.
+    // One step a frame, each committed whole: an interrupted transition would drop a draw that a
+    // virtualised list has already laid out.
     const frame = requestAnimationFrame(() =>
       setDrawing((current) => ({ ...current, drawn: drawMore(current.drawn, current.rows) })),
     );
