@@ -60,15 +60,19 @@ beforeEach(() => {
 
 describe('home feed list', () => {
   it('appending a page draws only the new rows', async () => {
+    jest.useFakeTimers();
     const store = new AppStore();
     // Short pages, so that every row is within the first screenful the list draws.
     store.setMsg('dataO', page(1, 4));
     await showFeed(store);
     const before = new Map(mockRenders);
     await act(async () => store.setMsg('dataO', [...store.dataO, ...page(5, 4)]));
+    // An appended page is drawn a few rows a frame.
+    for (let frame = 0; frame < 5; frame++) await act(() => jest.advanceTimersByTimeAsync(20));
     expect(before.size).toBe(4);
     for (const [id, count] of before) expect(mockRenders.get(id)).toBe(count);
     expect(mockRenders.get('http://h/files/c8.png')).toBe(1);
+    jest.useRealTimers();
   });
 
   it.each([
