@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { unitWidth, width } from '../../ui/metrics';
@@ -33,8 +33,9 @@ function ShownHome() {
   const store = useAppStore();
   const [pictures, setPictures] = useState<CarouselPicture[]>([]);
 
-  // Built again after every stack reset, which is how a new listing reaches the feeds.
-  useEffect(() => {
+  // Built again after every stack reset, which is how a new listing reaches the feeds. Sent before
+  // the first paint rather than after it: the requests travel while the page paints.
+  useLayoutEffect(() => {
     store.getList('refresh', 0);
     store.getList('refresh', 1);
     request('getAllCarouselImg')
