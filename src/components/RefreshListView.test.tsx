@@ -47,15 +47,9 @@ async function renderList(props: Partial<RefreshListViewProps<Row>> = {}) {
 }
 
 // Scrolls a list of ten rows so that `remaining` of them stays below the visible part.
-async function scrollToRemaining(remaining: number) {
+function scrollToRemaining(remaining: number) {
   const content = 10 * ROW_HEIGHT;
-  const list = screen.getByTestId('list');
-  // The list measures itself and its content as a phone reports them, then hears the scroll.
-  await fireEvent(list, 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 375, height: WINDOW } },
-  });
-  await fireEvent(list, 'contentSizeChange', 375, content);
-  return fireEvent.scroll(list, {
+  return fireEvent.scroll(screen.getByTestId('list'), {
     nativeEvent: {
       contentOffset: { x: 0, y: Math.max(0, content - WINDOW - remaining) },
       contentSize: { width: 375, height: content },
@@ -233,9 +227,7 @@ describe('RefreshListView with usePagedList', () => {
     expect(firstPage.map((id) => draws.get(id))).toEqual(firstPage.map(() => 1));
 
     await scrollToRemaining(0);
-    await fireEvent(screen.getByTestId('list'), 'endReached');
-    // The appended rows are drawn a few a frame, and the list draws the ones near the screen.
-    for (let frame = 0; frame < 10; frame++) await act(() => jest.advanceTimersByTimeAsync(20));
+    await act(() => jest.runOnlyPendingTimers());
     expect(mockRequest).toHaveBeenLastCalledWith({ page: 1, pageSize: 10 });
     expect(screen.getByText('b0')).toBeOnTheScreen();
 

@@ -1,5 +1,10 @@
+import {
+  FlashList,
+  type FlashListProps,
+  type FlashListRef,
+  type ListRenderItem,
+} from '@shopify/flash-list';
 import type { Ref } from 'react';
-import { FlatList, type FlatListProps, type ListRenderItem } from 'react-native';
 
 import { PullRefreshControl } from './PullRefreshControl';
 import { type FooterTexts, PagedFooter, type PagedFooterProps } from './PagedFooter';
@@ -7,7 +12,7 @@ import { RefreshState } from './refreshState';
 import { useRestAtBottom } from './useRestAtBottom';
 
 type OwnProps<T> = FooterTexts & {
-  ref?: Ref<FlatList<T>>;
+  ref?: Ref<FlashListRef<T>>;
   data: readonly T[];
   renderItem: ListRenderItem<T>;
   keyExtractor?: (item: T, index: number) => string;
@@ -17,7 +22,7 @@ type OwnProps<T> = FooterTexts & {
   /** Without it the list offers no pull-to-refresh. */
   onHeaderRefresh?: (state: RefreshState) => void;
   onFooterRefresh?: (state: RefreshState) => void;
-  ListHeaderComponent?: FlatListProps<T>['ListHeaderComponent'];
+  ListHeaderComponent?: FlashListProps<T>['ListHeaderComponent'];
   footerSpinner?: PagedFooterProps['spinner'];
   /**
    * When the next page is asked for: `near` as the end comes within a tenth of the visible
@@ -30,7 +35,7 @@ type OwnProps<T> = FooterTexts & {
 
 export type RefreshListViewProps<T> = OwnProps<T> &
   Omit<
-    FlatListProps<T>,
+    FlashListProps<T>,
     | keyof OwnProps<T>
     | 'onScroll'
     | 'onContentSizeChange'
@@ -86,12 +91,8 @@ export function RefreshListView<T>({
     endOfList === 'rest' ? restAtBottom : { onEndReached, onEndReachedThreshold: 0.1 };
 
   return (
-    // A plain FlatList: measured against FlashList on the home feed, it draws a first page sooner,
-    // and a page of ten rows of one height leaves little for recycling to win.
-    <FlatList
+    <FlashList
       ref={ref}
-      initialNumToRender={10}
-      windowSize={7}
       keyboardDismissMode="on-drag"
       keyboardShouldPersistTaps="never"
       {...rest}

@@ -1,8 +1,6 @@
 import { useCallback } from 'react';
-import { StyleSheet } from 'react-native';
 
 import type { ListingSummary } from '../../../components/listingText';
-import { listingRowFrame } from '../../../components/listingRowFrame';
 import { ListingRow } from '../../../components/ListingRow';
 import { RefreshListView } from '../../../components/RefreshListView';
 import { usePagedSource } from '../../../components/usePagedSource';
@@ -17,8 +15,6 @@ const feedTexts = {
   footerEmptyDataText: '-好像什么东西都没有-',
 };
 
-const ROW_HEIGHT = StyleSheet.flatten(listingRowFrame.row).height as number;
-
 /** A home feed: the store holds its pages, the paging engine loads them as the list comes to rest. */
 export function FeedList({ recommended, testID, topInset, onScrollY, ref }: FeedListProps) {
   const store = useAppStore();
@@ -28,15 +24,6 @@ export function FeedList({ recommended, testID, topInset, onScrollY, ref }: Feed
   const renderRow = useCallback(
     ({ item }: { item: Entry }) => <ListingRow item={item} onPress={openRow} />,
     [openRow],
-  );
-  // Rows and placeholders share one height, so the list places rows without measuring them.
-  const rowLayout = useCallback(
-    (_rows: ArrayLike<Entry> | null | undefined, index: number) => ({
-      length: ROW_HEIGHT,
-      offset: topInset + ROW_HEIGHT * index,
-      index,
-    }),
-    [topInset],
   );
 
   return (
@@ -49,7 +36,6 @@ export function FeedList({ recommended, testID, topInset, onScrollY, ref }: Feed
       {...feedTexts}
       footerSpinner="untilEnd"
       renderItem={renderRow}
-      getItemLayout={rowLayout}
       endOfList="rest"
       onScrollY={onScrollY}
       contentContainerStyle={{ paddingTop: topInset }}
