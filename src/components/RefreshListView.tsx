@@ -91,6 +91,8 @@ export function RefreshListView<T>({
     endOfList === 'rest' ? restAtBottom : { onEndReached, onEndReachedThreshold: 0.1 };
 
   return (
+    // FlashList: on the home feed its first ten rows came as soon as a FlatList's, and scrolling
+    // cost less script time with fewer rows mounted.
     <FlashList
       ref={ref}
       keyboardDismissMode="on-drag"
