@@ -138,14 +138,31 @@ describe('home feed', () => {
     await retry.waitFor();
     assert.equal(await latestFeed(page).getByText('加载中').count(), 0);
     await page.screenshot({ path: 'test-results/home-feed-failed-page.png' });
-    await retry.click();
-    await page.waitForFunction(
-      () =>
-        [...document.querySelectorAll('[data-testid="home.feed.latest"] [data-testid]')].filter(
-          (row) => /^listingRow\.\d+$/.test(row.getAttribute('data-testid') ?? ''),
-        ).length === 20,
+    const firstPage = await rows(page).evaluateAll((shown) =>
+      shown.map((row) => row.getAttribute('data-testid')),
     );
-    assert.equal(await retry.count(), 0);
+    const answered = page.waitForResponse(
+      (response) =>
+        response.url().endsWith('/Device/getDeviceList') &&
+        response.request().postDataJSON().page === 1,
+    );
+    await retry.click();
+    await answered;
+    await retry.waitFor({ state: 'detached' });
+    // The list draws only the rows near the screen: the second page shows at the bottom.
+    await latestFeed(page).evaluate((list) => {
+      list.scrollTop = list.scrollHeight;
+    });
+    await page.waitForFunction(
+      (before) =>
+        [...document.querySelectorAll('[data-testid="home.feed.latest"] [data-testid]')].some(
+          (row) => {
+            const id = row.getAttribute('data-testid') ?? '';
+            return /^listingRow\.\d+$/.test(id) && !before.includes(id);
+          },
+        ),
+      firstPage,
+    );
     await context.close();
   });
 });

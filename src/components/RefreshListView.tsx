@@ -1,10 +1,18 @@
-import { FlashList, type FlashListProps, type ListRenderItem } from '@shopify/flash-list';
+import {
+  FlashList,
+  type FlashListProps,
+  type FlashListRef,
+  type ListRenderItem,
+} from '@shopify/flash-list';
+import type { Ref } from 'react';
 
 import { PullRefreshControl } from './PullRefreshControl';
-import { type FooterTexts, PagedFooter } from './PagedFooter';
+import { type FooterTexts, PagedFooter, type PagedFooterProps } from './PagedFooter';
 import { RefreshState } from './refreshState';
+import { useRestAtBottom } from './useRestAtBottom';
 
 type OwnProps<T> = FooterTexts & {
+  ref?: Ref<FlashListRef<T>>;
   data: readonly T[];
   renderItem: ListRenderItem<T>;
   keyExtractor?: (item: T, index: number) => string;
@@ -15,12 +23,22 @@ type OwnProps<T> = FooterTexts & {
   onHeaderRefresh?: (state: RefreshState) => void;
   onFooterRefresh?: (state: RefreshState) => void;
   ListHeaderComponent?: FlashListProps<T>['ListHeaderComponent'];
+  footerSpinner?: PagedFooterProps['spinner'];
+  /**
+   * When the next page is asked for: `near` as the end comes within a tenth of the visible
+   * length, `rest` once the list comes to rest at its very bottom, at most once per burst of rests.
+   */
+  endOfList?: 'near' | 'rest';
+  /** Hears every offset of a list that loads at `rest`. */
+  onScrollY?: (y: number) => void;
 };
 
 export type RefreshListViewProps<T> = OwnProps<T> &
   Omit<
     FlashListProps<T>,
     | keyof OwnProps<T>
+    | 'onScroll'
+    | 'onContentSizeChange'
     | 'onEndReached'
     | 'onEndReachedThreshold'
     | 'refreshing'
@@ -33,6 +51,7 @@ export type RefreshListViewProps<T> = OwnProps<T> &
 const keyByPosition = (_: unknown, index: number) => String(index);
 
 export function RefreshListView<T>({
+  ref,
   data,
   renderItem,
   keyExtractor = keyByPosition,
@@ -45,6 +64,9 @@ export function RefreshListView<T>({
   footerFailureText = '点击重新加载',
   footerNoMoreDataText = '已加载全部数据',
   footerEmptyDataText = '暂时没有相关数据',
+  footerSpinner,
+  endOfList = 'near',
+  onScrollY,
   ...rest
 }: RefreshListViewProps<T>) {
   const loading =
@@ -60,12 +82,23 @@ export function RefreshListView<T>({
       onFooterRefresh?.(RefreshState.FooterRefreshing);
     }
   };
+  // At rest the paging engine decides: it asks again after a failed page, never after the end.
+  const restAtBottom = useRestAtBottom(
+    () => onFooterRefresh?.(RefreshState.FooterRefreshing),
+    onScrollY,
+  );
+  const endHandlers =
+    endOfList === 'rest' ? restAtBottom : { onEndReached, onEndReachedThreshold: 0.1 };
 
   return (
+    // FlashList: on the home feed its first ten rows came as soon as a FlatList's, and scrolling
+    // cost less script time with fewer rows mounted.
     <FlashList
+      ref={ref}
       keyboardDismissMode="on-drag"
       keyboardShouldPersistTaps="never"
       {...rest}
+      {...endHandlers}
       data={data}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
@@ -75,6 +108,7 @@ export function RefreshListView<T>({
           refreshState={refreshState}
           rowCount={data.length}
           loading={requesting}
+          spinner={footerSpinner}
           texts={{
             footerRefreshingText,
             footerFailureText,
@@ -85,8 +119,6 @@ export function RefreshListView<T>({
           onFooterRefresh={onFooterRefresh}
         />
       }
-      onEndReached={onEndReached}
-      onEndReachedThreshold={0.1}
       refreshControl={
         onHeaderRefresh ? (
           <PullRefreshControl

@@ -40,6 +40,11 @@ beforeEach(() => {
   );
 });
 
+// Lets the frames pass in which an appended page is drawn, a few rows each.
+async function drawFrames(frames = 10) {
+  for (let i = 0; i < frames; i++) await act(() => jest.advanceTimersByTimeAsync(20));
+}
+
 const fetchRows = (query: typeof filters & PageQuery) => mockRequest(query);
 
 async function mountList(failure: 'clear' | 'keep' = 'clear') {
@@ -359,6 +364,7 @@ describe('usePagedList', () => {
     ['a full page', 7, Idle],
     ['a short last page', 5, NoMoreData],
   ])('shows every row of %s appended, in order, then its state', async (_case, size, state) => {
+    jest.useFakeTimers();
     const hook = await renderHook(() =>
       usePagedList<Row, never, typeof filters>({
         fetchPage: fetchRows,
@@ -370,11 +376,13 @@ describe('usePagedList', () => {
     await answer(page('a', 7));
     await act(() => void hook.result.current.loadMore());
     await answer(page('b', size));
+    await drawFrames();
     expect(hook.result.current.entries.map((row) => row.id)).toEqual([
       ...page('a', 7),
       ...page('b', size),
     ]);
     expect(hook.result.current.refreshState).toBe(state);
+    jest.useRealTimers();
   });
 
   it('keeps a changed entry until the next refresh replaces it', async () => {
@@ -392,5 +400,42 @@ describe('usePagedList', () => {
     await move('pull');
     await answer(page('n'));
     expect(shown()).toEqual(page('n'));
+  });
+});
+
+describe('drawing the rows', () => {
+  it('draws a first page whole in the commit that brings it, and an appended page a few rows at a time', async () => {
+    // The number of rows each draw shows, and whether its footer still says a page is coming.
+    const draws: [number, RefreshState][] = [];
+    const steps = () =>
+      draws.filter(
+        ([n, state], i) => i === 0 || n !== draws[i - 1]![0] || state !== draws[i - 1]![1],
+      );
+    jest.useFakeTimers();
+    const hook = await renderHook(() => {
+      const list = usePagedList<Row, number>({
+        fetchPage: mockRequest,
+        pageSize: 10,
+        placeholders: [1, 2, 3],
+      });
+      draws.push([list.entries.length, list.refreshState]);
+      return list;
+    });
+    await act(() => void hook.result.current.refresh());
+    draws.length = 0;
+    await answer(page('a', 10));
+    expect(steps()).toEqual([[10, Idle]]);
+
+    await act(() => void hook.result.current.loadMore());
+    draws.length = 0;
+    await answer(page('b', 10));
+    await drawFrames();
+    expect(steps()).toEqual([
+      [13, FooterRefreshing],
+      [16, FooterRefreshing],
+      [19, FooterRefreshing],
+      [20, Idle],
+    ]);
+    jest.useRealTimers();
   });
 });

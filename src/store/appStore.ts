@@ -1,6 +1,7 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observableRef, reaction } from 'mobx';
 
-import { createPager, type PagedState } from '../components/pagedLoading';
+import type { PagedState } from '../components/pagedLoading';
+import { createPagedSource, type PagedSource } from '../components/pagedSource';
 import type { ListingSummary } from '../components/listingText';
 import { RefreshState } from '../components/refreshState';
 import { request } from '../service/request';
@@ -46,10 +47,17 @@ export class AppStore {
   loadFailedO = false;
   loadFailedT = false;
 
-  private readonly pagers = { O: this.pagerOf(feedO), T: this.pagerOf(feedT) };
+  private readonly feeds = { O: this.sourceOf(feedO), T: this.sourceOf(feedT) };
 
   constructor() {
-    makeAutoObservable<AppStore, 'pagers' | 'pagerOf'>(this, { pagers: false, pagerOf: false });
+    makeAutoObservable<AppStore, 'feeds' | 'sourceOf'>(this, {
+      feeds: false,
+      sourceOf: false,
+      feed: false,
+      // Rows are records as the server sent them; a page replaces the whole array.
+      dataO: observableRef,
+      dataT: observableRef,
+    });
   }
 
   setMsg<K extends StoreField>(field: K, value: AppStore[K]): void {
@@ -58,34 +66,44 @@ export class AppStore {
 
   /** Loads the latest (0) or recommended (1) feed from its first page, or its next page. */
   getList(mode: 'refresh' | 'load', recommended: 0 | 1): void {
-    const feed = recommended === 1 ? feedT : feedO;
-    const pager = recommended === 1 ? this.pagers.T : this.pagers.O;
-    const send = (page: number) =>
-      request('getDeviceList', { ...this[feed.params], page }).then((reply) => reply.data);
-    void (mode === 'refresh' ? pager.refresh(send) : pager.loadMore(send));
+    const feed = this.feed(recommended);
+    void (mode === 'refresh' ? feed.refresh() : feed.loadMore());
+  }
+
+  /** The latest (0) or recommended (1) feed as the paged source its list draws. */
+  feed(recommended: 0 | 1): PagedSource<FeedEntry> {
+    return recommended === 1 ? this.feeds.T : this.feeds.O;
   }
 
   /** The feed's fields seen as one paged list; a failure leaves the rows as they were. */
-  private pagerOf(feed: Feed) {
-    return createPager<FeedEntry>({
+  private sourceOf(feed: Feed): PagedSource<FeedEntry> {
+    let last: PagedState<FeedEntry> | null = null;
+    const read = (): PagedState<FeedEntry> => {
+      const rows = this[feed.data];
+      const { page } = this[feed.params];
+      const refreshState = this[feed.empty]
+        ? RefreshState.EmptyData
+        : this[feed.noMore]
+          ? RefreshState.NoMoreData
+          : this[feed.failed]
+            ? RefreshState.Failure
+            : RefreshState.Idle;
+      if (last?.rows !== rows || last.page !== page || last.refreshState !== refreshState) {
+        const placeholders = rows.length > 0 && rows.every((row) => typeof row === 'number');
+        last = { rows, page, refreshState, placeholders };
+      }
+      return last;
+    };
+    return createPagedSource<FeedEntry>({
+      holder: {
+        read,
+        write: (next) => this.showFeed(feed, next),
+        subscribe: (listener) => reaction(read, listener),
+      },
       pageSize: this[feed.params].pageSize,
       failure: 'mark',
-      read: (): PagedState<FeedEntry> => {
-        const rows = this[feed.data];
-        return {
-          rows,
-          page: this[feed.params].page,
-          refreshState: this[feed.empty]
-            ? RefreshState.EmptyData
-            : this[feed.noMore]
-              ? RefreshState.NoMoreData
-              : this[feed.failed]
-                ? RefreshState.Failure
-                : RefreshState.Idle,
-          placeholders: rows.length > 0 && rows.every((row) => typeof row === 'number'),
-        };
-      },
-      write: (next) => this.showFeed(feed, next),
+      send: (page) =>
+        request('getDeviceList', { ...this[feed.params], page }).then((reply) => reply.data),
     });
   }
 

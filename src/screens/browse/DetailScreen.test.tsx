@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
@@ -11,6 +11,7 @@ import { resetCacheForTests, setStorage } from '../../service/tokenStore';
 import { TransportFailure } from '../../service/transportError';
 import { wechatPic } from '../../service/wechat';
 import { DetailScreen } from './DetailScreen';
+import { useOpenListing } from './useOpenListing';
 
 jest.mock('../../service/wechat', () => ({ wechatPic: jest.fn(async () => true) }));
 jest.mock('../../ui/toast', () => ({ Toast: { show: jest.fn() }, centerToast: jest.fn() }));
@@ -349,6 +350,40 @@ describe('listing detail', () => {
     expect(screen.getByTestId('detail.sheet.send')).toBeEnabled();
     await press(screen.getByTestId('detail.sheet.send'));
     expect(sent('leaveMsg')).toHaveLength(2);
+  });
+});
+
+describe('opened from a row', () => {
+  function Rows() {
+    const openListing = useOpenListing();
+    return (
+      <Pressable onPress={() => openListing(5)}>
+        <Text>打开设备</Text>
+      </Pressable>
+    );
+  }
+
+  it("shows the record the row's probe brought without asking for it again, and asks when opened without a probe", async () => {
+    const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
+    await render(
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Rows" component={Rows} />
+          <Stack.Screen name="Detail" component={DetailScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await press(screen.getByText('打开设备'));
+    await settle(300);
+    expect(screen.getByTestId('detail.title').props.children).toBe('海天MA1600注塑机');
+    expect(sent('getDeviceInfoById')).toEqual([{ id: 5 }]);
+    expect(sent('getDeviceMsg')).toHaveLength(1);
+
+    await act(async () => navigation.goBack());
+    await settle(300);
+    await act(async () => navigation.navigate('Detail', { id: 5 }));
+    await settle(300);
+    expect(sent('getDeviceInfoById')).toEqual([{ id: 5 }, { id: 5 }]);
   });
 });
 

@@ -24,6 +24,7 @@ import { sampleListing, type DetailListing } from './detail/sampleListing';
 import { useDeviceMessages } from './detail/useDeviceMessages';
 import { OfflineNotice } from '../offline/OfflineNotice';
 import { useReconnect } from '../offline/useReconnect';
+import { takeHandedListing } from './listingHandOff';
 
 const collectIcon = require('../../assets/common/collect.png');
 const collectActiveIcon = require('../../assets/common/collectActive.png');
@@ -44,10 +45,12 @@ async function storedUser(): Promise<StoredUser | null> {
 export function DetailScreen() {
   const { id } = useRoute<RouteProp<RootStackParamList, 'Detail'>>().params;
   const navigation = useNavigation();
+  // Opened from a row, the row's probe has already brought the record.
+  const [handed] = useState(() => takeHandedListing(id));
   // Null until the server's record arrives; the sample stands in on screen meanwhile.
-  const [loaded, setLoaded] = useState<DetailListing | null>(null);
+  const [loaded, setLoaded] = useState<DetailListing | null>(handed);
   const listing = loaded ?? sampleListing;
-  const [media, setMedia] = useState<MediaEntry[]>([]);
+  const [media, setMedia] = useState<MediaEntry[]>(() => (handed ? buildMedia(handed) : []));
   const messages = useDeviceMessages(id);
   const { refresh: refreshMessages, updateRows } = messages;
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -63,7 +66,7 @@ export function DetailScreen() {
   const [linked] = useState(() => takeLinkedListing(id));
   const refusedLink = useRef(false);
   const loginAsked = useRef(false);
-  const load = useCallback(() => {
+  const fetchListing = useCallback(() => {
     request('getDeviceInfoById', { id })
       .then((reply) => {
         refusedLink.current = false;
@@ -82,18 +85,24 @@ export function DetailScreen() {
           navigation.dispatch(StackActions.popTo('TabPanel', { screen: 'TabIndex' }));
         }
       });
-    void refreshMessages();
-  }, [id, linked, navigation, refreshMessages]);
+  }, [id, linked, navigation]);
 
-  useEffect(load, [load]);
-  useReconnect(load);
+  const reload = useCallback(() => {
+    fetchListing();
+    void refreshMessages();
+  }, [fetchListing, refreshMessages]);
+  useEffect(() => {
+    if (!handed) fetchListing();
+    void refreshMessages();
+  }, [handed, fetchListing, refreshMessages]);
+  useReconnect(reload);
   // Back from the login that the address asked for: load again.
   useEffect(
     () =>
       navigation.addListener('focus', () => {
-        if (refusedLink.current) load();
+        if (refusedLink.current) reload();
       }),
-    [navigation, load],
+    [navigation, reload],
   );
 
   // A second tap while the first is on its way would send the same change again.

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { unitWidth, width } from '../../ui/metrics';
@@ -18,10 +18,16 @@ import { industries } from './home/industries';
 import { OfflineNotice } from '../offline/OfflineNotice';
 import { useReconnect } from '../offline/useReconnect';
 import { IndustryGrid } from './home/IndustryGrid';
+import { useShownOnce } from './home/useShownOnce';
 
 const CAROUSEL_WIDTH = width - 2 * theme.AppPaddingInfo.basicPadding;
 
+/** Home under a screen that an address opened draws and asks for nothing until it is shown. */
 export function HomeScreen() {
+  return useShownOnce() ? <ShownHome /> : null;
+}
+
+function ShownHome() {
   const navigation = useNavigation();
   const store = useAppStore();
   const [pictures, setPictures] = useState<CarouselPicture[]>([]);
@@ -33,8 +39,9 @@ export function HomeScreen() {
       .then((reply) => setPictures(reply.data))
       .catch(() => undefined);
   }, [store]);
-  // Built again after every stack reset, which is how a new listing reaches the feeds.
-  useEffect(load, [load]);
+  // Built again after every stack reset, which is how a new listing reaches the feeds. Sent before
+  // the first paint rather than after it: the requests travel while the page paints.
+  useLayoutEffect(load, [load]);
   // Shown from what was kept last time: the server is back, so ask it again.
   useReconnect(load);
 

@@ -3,13 +3,15 @@ import { useCallback, useRef } from 'react';
 
 import { request } from '../../service/request';
 import { LoginRequired } from '../../service/serviceClient';
+import { handOverListing } from './listingHandOff';
 
 /**
  * Opens a listing once the server lets the user see it. A probe refused for want of a login
  * opens `Login` by default; with `stay` it adds nothing to what the service client has shown.
  * Any other refusal (a listing gone, no connection) leaves the user where they are, with the
  * service client's toast. A listing whose probe is still out is not probed again, and a verdict
- * that comes back after the user left the screen opens nothing.
+ * that comes back after the user left the screen opens nothing. The probe's reply is the record
+ * the detail screen shows, so it goes along instead of being asked for again.
  */
 export function useOpenListing(): (id: number, whenRefused?: 'login' | 'stay') => void {
   const navigation = useNavigation();
@@ -21,8 +23,10 @@ export function useOpenListing(): (id: number, whenRefused?: 'login' | 'stay') =
       const stillHere = () => navigation.isFocused();
       request('getDeviceInfoById', { id })
         .then(
-          () => {
-            if (stillHere()) navigation.navigate('Detail', { id });
+          (reply) => {
+            if (!stillHere()) return;
+            handOverListing(id, reply.data);
+            navigation.navigate('Detail', { id });
           },
           (error: unknown) => {
             if (error instanceof LoginRequired && whenRefused === 'login' && stillHere()) {

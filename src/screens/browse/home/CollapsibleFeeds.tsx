@@ -1,19 +1,12 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  type FlatList,
-  type LayoutChangeEvent,
-  Platform,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Animated, type LayoutChangeEvent, Platform, StyleSheet, View } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 
 import { HeaderTabBar } from '../../../components/HeaderTabBar';
 import { width } from '../../../ui/metrics';
 import { OffscreenPage } from '../../../ui/OffscreenPage';
 import { FeedList } from './FeedList';
-import { createHeaderDrag } from './headerDrag';
+import { createHeaderDrag, type ScrollableList } from './headerDrag';
 import { homeTexts } from './homeTexts';
 
 const routes = [
@@ -34,7 +27,7 @@ export function CollapsibleFeeds({ header }: { header: ReactNode }) {
   const [headerHeight, setHeaderHeight] = useState(0);
   const [stripHeight, setStripHeight] = useState(0);
   const [scrollY] = useState(() => new Animated.Value(0));
-  const lists = useRef<Record<FeedKey, FlatList | null>>({ first: null, second: null });
+  const lists = useRef<Record<FeedKey, ScrollableList | null>>({ first: null, second: null });
   const offsets = useRef<Record<FeedKey, number>>({ first: 0, second: 0 });
   const current = useRef<FeedKey>('first');
   const secondPlaced = useRef(false);

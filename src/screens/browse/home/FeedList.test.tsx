@@ -59,15 +59,19 @@ beforeEach(() => {
 
 describe('home feed list', () => {
   it('appending a page draws only the new rows', async () => {
+    jest.useFakeTimers();
     const store = new AppStore();
     // Short pages, so that every row is within the first screenful the list draws.
     store.setMsg('dataO', page(1, 4));
     await showFeed(store);
     const before = new Map(mockRenders);
     await act(async () => store.setMsg('dataO', [...store.dataO, ...page(5, 4)]));
+    // An appended page is drawn a few rows a frame.
+    for (let frame = 0; frame < 5; frame++) await act(() => jest.advanceTimersByTimeAsync(20));
     expect(before.size).toBe(4);
     for (const [id, count] of before) expect(mockRenders.get(id)).toBe(count);
     expect(mockRenders.get('http://h/files/c8.png')).toBe(1);
+    jest.useRealTimers();
   });
 
   it.each([
@@ -102,7 +106,7 @@ describe('home feed list', () => {
     jest.useFakeTimers();
     const store = new AppStore();
     store.setMsg('dataO', page(1));
-    const getList = jest.spyOn(store, 'getList').mockImplementation(() => undefined);
+    const loadMore = jest.spyOn(store.feed(0), 'loadMore').mockResolvedValue(undefined);
     await showFeed(store);
     const list = screen.getByTestId('feed');
     let now = 0;
@@ -111,8 +115,7 @@ describe('home feed list', () => {
       now = at;
       if (at !== until) await fireEvent.scroll(list, bottomScroll);
     }
-    expect(getList).toHaveBeenCalledTimes(loads);
-    expect(getList).toHaveBeenLastCalledWith('load', 0);
+    expect(loadMore).toHaveBeenCalledTimes(loads);
     jest.useRealTimers();
   });
 
@@ -120,7 +123,6 @@ describe('home feed list', () => {
     jest.useFakeTimers();
     const store = new AppStore();
     store.setMsg('dataO', page(1));
-    const getList = jest.spyOn(store, 'getList').mockImplementation(() => undefined);
     await showFeed(store);
     const list = screen.getByTestId('feed');
     await fireEvent.scroll(list, {
@@ -130,7 +132,7 @@ describe('home feed list', () => {
     await act(async () => store.setMsg('noMoreO', true));
     await fireEvent.scroll(list, bottomScroll);
     await act(async () => jest.advanceTimersByTime(3000));
-    expect(getList).not.toHaveBeenCalled();
+    expect(mockRequest).not.toHaveBeenCalled();
     jest.useRealTimers();
   });
 

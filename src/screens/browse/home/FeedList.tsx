@@ -1,14 +1,12 @@
-import { observer } from 'mobx-react-lite';
-import { forwardRef, useCallback } from 'react';
-import { FlatList } from 'react-native';
+import { useCallback } from 'react';
 
 import type { ListingSummary } from '../../../components/listingText';
 import { ListingRow } from '../../../components/ListingRow';
-import { PagedFooter } from '../../../components/PagedFooter';
-import { RefreshState } from '../../../components/refreshState';
+import { RefreshListView } from '../../../components/RefreshListView';
+import { usePagedSource } from '../../../components/usePagedSource';
 import { useAppStore } from '../../../store/StoreContext';
 import { useOpenListing } from '../useOpenListing';
-import { useFeedPaging, type FeedEntry as Entry, type FeedListProps } from './useFeedPaging';
+import type { FeedEntry as Entry, FeedListProps } from './feedListProps';
 
 const feedTexts = {
   footerRefreshingText: '加载中',
@@ -17,39 +15,10 @@ const feedTexts = {
   footerEmptyDataText: '-好像什么东西都没有-',
 };
 
-function FeedFooter({ recommended }: { recommended: 0 | 1 }) {
+/** A home feed: the store holds its pages, the paging engine loads them as the list comes to rest. */
+export function FeedList({ recommended, testID, topInset, onScrollY, ref }: FeedListProps) {
   const store = useAppStore();
-  const empty = recommended ? store.emptyDataT : store.emptyDataO;
-  const noMore = recommended ? store.noMoreT : store.noMoreO;
-  const failed = recommended ? store.loadFailedT : store.loadFailedO;
-  const count = (recommended ? store.dataT : store.dataO).length;
-  const refreshState = empty
-    ? RefreshState.EmptyData
-    : noMore
-      ? RefreshState.NoMoreData
-      : failed
-        ? RefreshState.Failure
-        : RefreshState.Idle;
-  return (
-    <PagedFooter
-      refreshState={refreshState}
-      rowCount={count}
-      texts={feedTexts}
-      spinner="untilEnd"
-      onFooterRefresh={() => store.getList('load', recommended)}
-    />
-  );
-}
-
-const ObservedFooter = observer(FeedFooter);
-
-const keyOfPosition = (_item: Entry, index: number) => String(index);
-
-const FeedListView = forwardRef<FlatList<Entry>, FeedListProps>(function FeedListView(
-  { recommended, testID, topInset, onScrollY },
-  ref,
-) {
-  const { entries, restAtBottom } = useFeedPaging(recommended, onScrollY);
+  const { listProps } = usePagedSource(store.feed(recommended));
   const openListing = useOpenListing();
   const openRow = useCallback((listing: ListingSummary) => openListing(listing.id), [openListing]);
   const renderRow = useCallback(
@@ -58,21 +27,20 @@ const FeedListView = forwardRef<FlatList<Entry>, FeedListProps>(function FeedLis
   );
 
   return (
-    <FlatList
+    <RefreshListView<Entry>
       ref={ref}
       testID={testID}
-      data={entries.slice()}
+      {...listProps}
+      // Home offers no pull: its feeds start again when the stack does.
+      onHeaderRefresh={undefined}
+      {...feedTexts}
+      footerSpinner="untilEnd"
       renderItem={renderRow}
-      keyExtractor={keyOfPosition}
-      ListFooterComponent={<ObservedFooter recommended={recommended} />}
+      endOfList="rest"
+      onScrollY={onScrollY}
       contentContainerStyle={{ paddingTop: topInset }}
-      {...restAtBottom}
       scrollEventThrottle={16}
-      initialNumToRender={10}
-      windowSize={7}
       showsVerticalScrollIndicator={false}
     />
   );
-});
-
-export const FeedList = observer(FeedListView);
+}

@@ -1,12 +1,11 @@
-import { observer } from 'mobx-react-lite';
-import { forwardRef } from 'react';
+import { useSyncExternalStore } from 'react';
 import { FlatList, Image, Pressable, Text, View } from 'react-native';
 
 import { coverUrl, priceText, regionText, rowDateText } from '../../../components/listingText';
+import { useRestAtBottom } from '../../../components/useRestAtBottom';
+import { useAppStore } from '../../../store/StoreContext';
 import { unitWidth as u } from '../../../ui/metrics';
-import { useFeedPaging, type FeedEntry, type FeedListProps } from './useFeedPaging';
-
-type Entry = FeedEntry;
+import type { FeedEntry as Entry, FeedListProps } from './feedListProps';
 
 // The performance bench's naive baseline: the same feed as a plain FlatList, with rows that
 // re-render with it, no item layout and whole pictures. Only a build made with
@@ -39,21 +38,19 @@ function NaiveRow({ item }: { item: Entry }) {
   );
 }
 
-export const FeedList = observer(
-  forwardRef<FlatList<Entry>, FeedListProps>(function NaiveFeedList(
-    { recommended, testID, topInset, onScrollY },
-    ref,
-  ) {
-    const { entries, restAtBottom } = useFeedPaging(recommended, onScrollY);
-    return (
-      <FlatList
-        ref={ref}
-        testID={testID}
-        data={entries.slice()}
-        renderItem={({ item }) => <NaiveRow item={item} />}
-        contentContainerStyle={{ paddingTop: topInset }}
-        {...restAtBottom}
-      />
-    );
-  }),
-);
+export function FeedList({ recommended, testID, topInset, onScrollY, ref }: FeedListProps) {
+  // The store's rows as they are, each page drawn whole.
+  const feed = useAppStore().feed(recommended);
+  const { rows } = useSyncExternalStore(feed.subscribe, feed.read).state;
+  const restAtBottom = useRestAtBottom(() => void feed.loadMore(), onScrollY);
+  return (
+    <FlatList
+      ref={ref}
+      testID={testID}
+      data={rows}
+      renderItem={({ item }) => <NaiveRow item={item} />}
+      contentContainerStyle={{ paddingTop: topInset }}
+      {...restAtBottom}
+    />
+  );
+}
