@@ -73,22 +73,28 @@ export function notify(
 /**
  * Tells `userId` about each listing of theirs whose validity has ended, once
  * per validity: a listing published again and expiring again is told again.
- * The notification carries the moment of the expiry.
+ * The notification carries the moment of the expiry. Each listing keeps the
+ * expiry it was told of, so a page reads only the listings not told yet.
  */
 export function sweepExpiredListings(db: Db, userId: number, nowMs: number): void {
-  const expired = db
+  const untold = db
     .prepare(
       `SELECT id, title, expires_at FROM devices
-       WHERE user_id = ? AND expires_at <= ?`,
+       WHERE user_id = ? AND expires_at <= ? AND expiry_told_at IS NOT expires_at`,
     )
     .all(userId, unixSeconds(nowMs)) as { id: number; title: string; expires_at: number }[];
-  for (const listing of expired) {
-    notify(
-      db,
-      userId,
-      notificationTexts.listingExpired(listing.title),
-      listing.expires_at * 1000,
-      `listing-expired:${listing.id}:${listing.expires_at}`,
-    );
-  }
+  if (untold.length === 0) return;
+  const told = db.prepare('UPDATE devices SET expiry_told_at = ? WHERE id = ?');
+  db.transaction(() => {
+    for (const listing of untold) {
+      notify(
+        db,
+        userId,
+        notificationTexts.listingExpired(listing.title),
+        listing.expires_at * 1000,
+        `listing-expired:${listing.id}:${listing.expires_at}`,
+      );
+      told.run(listing.expires_at, listing.id);
+    }
+  }).immediate();
 }
