@@ -1,8 +1,17 @@
 import assert from 'node:assert/strict';
 import { describe, it, type TestContext } from 'node:test';
-import { nextShanghaiMidnight, SCHEDULER_EVERY_MS } from './scheduler';
+import { shanghaiDay } from './calendar';
+import type { ServerContext } from './context';
+import { openDatabase } from './db/open';
+import {
+  DAY_START_SPREAD_S,
+  nextDayStart,
+  nextShanghaiMidnight,
+  runDuePlans,
+  SCHEDULER_EVERY_MS,
+} from './scheduler';
 import { sellerWorld } from './sellerTesting';
-import { START_MS } from './testing';
+import { insertListing, START_MS, tempDir, userIdOf } from './testing';
 
 const SET = '/mobile/Prop/setDevicePropAttr';
 const HIDE = '/mobile/Device/hideDevice';
@@ -84,9 +93,9 @@ describe('refresh scheduler', () => {
     assert.equal(p.runs.length, 2, 'the daily count is reached');
 
     await p.s.restart();
-    const midnight = nextShanghaiMidnight(NOW);
-    p.step((midnight - p.nowS()) * 1000);
-    assert.deepEqual(p.runs, [NOW + 1800, NOW + 3600, midnight], 'the restarted server goes on');
+    const dayStart = nextDayStart(p.id, NOW);
+    p.step((dayStart - p.nowS()) * 1000);
+    assert.deepEqual(p.runs, [NOW + 1800, NOW + 3600, dayStart], 'the restarted server goes on');
     p.step(24 * HOUR);
     assert.equal(p.runs.length, 3, 'the plan is used up');
     assert.deepEqual(p.balance(), { refresh: 2, key: 0 }, 'the runs spent what the plan held');
@@ -174,5 +183,142 @@ describe('refresh scheduler', () => {
     );
     p.step(24 * HOUR);
     assert.deepEqual(p.runs, [NOW + 1800]);
+  });
+});
+
+/** `count` listings of the first demo seller, each with a plan due now; the clock is the test's. */
+function duePlans(
+  t: TestContext,
+  count: number,
+  plan: { total: number; daily: number; interval: number; everyDay: 0 | 1 },
+) {
+  const dir = tempDir(t);
+  const db = openDatabase(dir, START_MS);
+  t.after(() => db.close());
+  let nowMs = START_MS;
+  const lines: string[] = [];
+  const ctx: ServerContext = {
+    db,
+    dataDir: dir,
+    now: () => nowMs,
+    log: (line) => lines.push(line),
+    uploadSecret: 'not used here',
+    paySecret: 'not used here',
+  };
+  const owner = userIdOf(db, '13800000001');
+  const addPlan = db.prepare(
+    `INSERT INTO refresh_plans
+       (device_id, user_id, total_left, daily_count, interval_s, every_day, next_at, day, done_today)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0)`,
+  );
+  const ids = Array.from({ length: count }, (_, i) => {
+    const id = insertListing(db, { title: `注塑机${i}`, user_id: owner });
+    addPlan.run(
+      id,
+      owner,
+      plan.total,
+      plan.daily,
+      plan.interval,
+      plan.everyDay,
+      NOW,
+      shanghaiDay(START_MS),
+    );
+    return id;
+  });
+  const column = (name: 'refresh_time' | 'total_left' | 'next_at', table: string, key: string) =>
+    new Map(
+      (
+        db.prepare(`SELECT ${key} AS id, ${name} AS v FROM ${table}`).all() as {
+          id: number;
+          v: number;
+        }[]
+      )
+        .filter((row) => ids.includes(row.id))
+        .map((row) => [row.id, row.v]),
+    );
+  return {
+    db,
+    ctx,
+    ids,
+    lines,
+    setClock: (seconds: number) => (nowMs = seconds * 1000),
+    refreshTimes: () => column('refresh_time', 'devices', 'id'),
+    left: () => column('total_left', 'refresh_plans', 'device_id'),
+    nextAt: () => column('next_at', 'refresh_plans', 'device_id'),
+  };
+}
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+describe('refresh scheduler with many plans', () => {
+  it('runs them a chunk at a time, answering the event loop between chunks, each once', async (t) => {
+    const w = duePlans(t, 25, { total: 5, daily: 5, interval: 1800, everyDay: 1 });
+    const broken = w.ids[7]!;
+    w.db.exec(`CREATE TEMP TRIGGER broken_plan BEFORE UPDATE OF refresh_time ON devices
+      WHEN old.id = ${broken} BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`);
+    const ranNow = () => [...w.refreshTimes().values()].filter((time) => time === NOW).length;
+
+    const pass = runDuePlans(w.ctx, 10);
+    const seen = [ranNow()];
+    await nextTurn();
+    seen.push(ranNow());
+    assert.equal(await runDuePlans(w.ctx, 10), 0, 'a tick during the pass leaves it alone');
+    assert.equal(await pass, 25);
+    seen.push(ranNow());
+    assert.deepEqual(seen, [9, 19, 24], 'another task ran between the chunks');
+
+    const left = w.left();
+    assert.equal(left.get(broken), 5, 'the failing plan is left as it was');
+    assert.equal(w.nextAt().get(broken), NOW);
+    left.delete(broken);
+    assert.deepEqual(new Set(left.values()), new Set([4]), 'every other plan ran once');
+    assert.equal(w.lines.length, 1);
+    assert.match(w.lines[0]!, new RegExp(`refresh plan of listing ${broken}: .*disk I/O error`));
+    assert.equal(await runDuePlans(w.ctx, 10), 1, 'only the failed plan is still due');
+  });
+
+  it('spreads the next day’s runs over its first minutes, at the same moment each day', async (t) => {
+    const w = duePlans(t, 40, { total: 3, daily: 1, interval: 1800, everyDay: 1 });
+    const runs = new Map<number, number[]>(w.ids.map((id) => [id, []]));
+    let last = w.refreshTimes();
+    const tick = async (seconds: number) => {
+      w.setClock(seconds);
+      await runDuePlans(w.ctx, 10);
+      const now = w.refreshTimes();
+      for (const [id, time] of now) if (time !== last.get(id)) runs.get(id)!.push(time);
+      last = now;
+    };
+    await tick(NOW);
+    const midnight = nextShanghaiMidnight(NOW);
+    const waits = [...w.nextAt().values()].map((at) => at - midnight);
+    assert.ok(
+      waits.every((s) => s >= 0 && s < DAY_START_SPREAD_S),
+      waits.join(' '),
+    );
+    const perTick = new Map<number, number>();
+    for (const s of waits)
+      perTick.set(Math.floor(s / 15), (perTick.get(Math.floor(s / 15)) ?? 0) + 1);
+    assert.ok(Math.max(...perTick.values()) <= 4, 'no tick gets many of them');
+
+    for (const day of [0, 1]) {
+      const start = midnight + day * 86400;
+      for (let s = start - 15; s <= start + DAY_START_SPREAD_S + 15; s += 15) await tick(s);
+      await tick(start + 86400 - 60);
+    }
+    for (const [id, times] of runs) {
+      const dayStart = nextDayStart(id, NOW);
+      assert.equal(times[0], NOW, `plan ${id} ran first when it was saved`);
+      assert.ok(
+        times[1]! >= dayStart && times[1]! < dayStart + 15,
+        `plan ${id}: ${times[1]} ${dayStart}`,
+      );
+      assert.deepEqual(times.slice(2), [times[1]! + 86400], `plan ${id} once a day, at its moment`);
+    }
+    assert.deepEqual(new Set(w.left().values()), new Set([0]));
+    const ended = w.db
+      .prepare("SELECT count(*) FROM notifications WHERE title = '刷新计划结束'")
+      .pluck()
+      .get();
+    assert.equal(ended, 40, 'each plan told of its end once');
   });
 });

@@ -1,4 +1,4 @@
-import { unixSeconds, type ServerContext } from './context';
+import { unixSeconds, type Db, type ServerContext } from './context';
 import { findDevice, isOnShow } from './devices';
 import type { PlanRow } from './propPlan';
 import { shanghaiDay } from './calendar';
@@ -8,6 +8,10 @@ import { findUserById } from './users';
 import { runPeriodically } from './periodic';
 
 export const SCHEDULER_EVERY_MS = 15_000;
+/** Plans carried out in one go, between two turns of the event loop. */
+export const PLANS_PER_CHUNK = 50;
+/** Plans waiting for the next day run over its first minutes, each at a moment of its own. */
+export const DAY_START_SPREAD_S = 10 * 60;
 
 // China has kept UTC+8 all year since 1991.
 const SHANGHAI_OFFSET_S = 8 * 3600;
@@ -16,6 +20,20 @@ const DAY_S = 86400;
 export function nextShanghaiMidnight(nowSeconds: number): number {
   const local = nowSeconds + SHANGHAI_OFFSET_S;
   return local - (local % DAY_S) + DAY_S - SHANGHAI_OFFSET_S;
+}
+
+/** How long after Shanghai midnight the plan of `deviceId` runs: the same every day. */
+export function dayStartOffset(deviceId: number): number {
+  // A multiplicative hash, so that neighbouring ids land apart.
+  return (Math.imul(deviceId, 0x9e3779b1) >>> 0) % DAY_START_SPREAD_S;
+}
+
+/**
+ * When the plan of `deviceId` runs on the next day: at midnight all of them would fall
+ * due in one tick, and that tick would hold up every request.
+ */
+export function nextDayStart(deviceId: number, nowSeconds: number): number {
+  return nextShanghaiMidnight(nowSeconds) + dayStartOffset(deviceId);
 }
 
 /**
@@ -49,7 +67,7 @@ function runPlan(ctx: ServerContext, deviceId: number, nowMs: number): void {
   const doneToday = plan.every_day && plan.day !== today ? 0 : plan.done_today;
   if (doneToday >= plan.daily_count) {
     if (plan.every_day)
-      update({ next_at: nextShanghaiMidnight(now), day: plan.day, done_today: doneToday });
+      update({ next_at: nextDayStart(plan.device_id, now), day: plan.day, done_today: doneToday });
     else stopPlan(ctx.db, plan.device_id, 'dayDone', nowMs);
     return;
   }
@@ -70,25 +88,71 @@ function runPlan(ctx: ServerContext, deviceId: number, nowMs: number): void {
   const left = plan.total_left - 1;
   const dayDone = done >= plan.daily_count;
   let nextAt = now + plan.interval_s;
-  if (dayDone && plan.every_day) nextAt = Math.max(nextAt, nextShanghaiMidnight(now));
+  if (dayDone && plan.every_day) nextAt = Math.max(nextAt, nextDayStart(plan.device_id, now));
   update({ total_left: left, next_at: nextAt, day: today, done_today: done });
   if (left === 0) notify(ctx.db, user.id, notificationTexts.refreshPlanEnded(device.title), nowMs);
   else if (dayDone && !plan.every_day) stopPlan(ctx.db, plan.device_id, 'dayDone', nowMs);
 }
 
-/** Carries out every plan that is due at the context's clock; answers how many it looked at. */
-export function runDuePlans(ctx: ServerContext): number {
-  const nowMs = ctx.now();
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** The plans due at `nowMs`, soonest first, once those whose listing is gone have stopped. */
+function duePlans(ctx: ServerContext, nowMs: number): number[] {
   // A plan that waits for its next run still gives its rest back as soon as its listing is gone.
-  ctx.db.transaction(() => stopPlansOffShow(ctx.db, nowMs))();
-  const due = ctx.db
+  ctx.db.transaction(() => stopPlansOffShow(ctx.db, nowMs)).immediate();
+  return ctx.db
     .prepare(
       'SELECT device_id FROM refresh_plans WHERE total_left > 0 AND next_at <= ? ORDER BY next_at',
     )
     .pluck()
     .all(unixSeconds(nowMs)) as number[];
-  for (const deviceId of due) ctx.db.transaction(() => runPlan(ctx, deviceId, nowMs))();
-  return due.length;
+}
+
+/** One immediate transaction over the plans of `deviceIds`, each a savepoint of its own. */
+function runChunk(ctx: ServerContext, deviceIds: number[], nowMs: number): void {
+  const runOne = ctx.db.transaction((deviceId: number) => runPlan(ctx, deviceId, nowMs));
+  ctx.db
+    .transaction(() => {
+      for (const deviceId of deviceIds) {
+        try {
+          runOne(deviceId);
+        } catch (error) {
+          const why = error instanceof Error ? error.stack : String(error);
+          ctx.log(`[error] refresh plan of listing ${deviceId}: ${why}`);
+        }
+      }
+    })
+    .immediate();
+}
+
+// Databases with a pass under way: a tick meanwhile leaves the newly due plans to the next.
+const passing = new WeakSet<Db>();
+
+/**
+ * Carries out every plan that is due at the context's clock, `perChunk` plans at a time,
+ * with a turn of the event loop between chunks so that requests are answered meanwhile
+ * (after a downtime every plan may be due at once). A plan that fails is logged and left
+ * as it was; the others go on. Answers how many plans it looked at: none while an earlier
+ * pass is still under way.
+ */
+export async function runDuePlans(ctx: ServerContext, perChunk = PLANS_PER_CHUNK): Promise<number> {
+  if (passing.has(ctx.db)) return 0;
+  passing.add(ctx.db);
+  // No await before the first chunk: a pass of one chunk is over when the call returns.
+  try {
+    const nowMs = ctx.now();
+    const due = duePlans(ctx, nowMs);
+    for (let start = 0; start < due.length; start += perChunk) {
+      if (start > 0) {
+        await nextTurn();
+        if (!ctx.db.open) return start;
+      }
+      runChunk(ctx, due.slice(start, start + perChunk), nowMs);
+    }
+    return due.length;
+  } finally {
+    passing.delete(ctx.db);
+  }
 }
 
 /**
