@@ -276,7 +276,7 @@ const shapeOf = (db: Db) =>
       const { type, name, sql } = row as { type: string; name: string; sql: string };
       const columns =
         type === 'table'
-          ? db.pragma(`table_info(${name})`).map((c) => (c as { name: string }).name)
+          ? (db.pragma(`table_info(${name})`) as { name: string }[]).map((c) => c.name)
           : sql;
       return { type, name, columns };
     });
