@@ -37,7 +37,7 @@ export interface LatencyFigures {
  * Where the bench's clients run: spread over `threads` worker threads, or all
  * in the bench's own event loop with 0, where their own work queues up too.
  */
-class ClientPool {
+export class ClientPool {
   private readonly threads: Worker[];
 
   constructor(threads: number) {
@@ -51,6 +51,7 @@ class ClientPool {
       (_t, i) =>
         Math.floor(load.clients / threads.length) + (i < load.clients % threads.length ? 1 : 0),
     );
+    const firsts = shares.map((_s, i) => shares.slice(0, i).reduce((a, b) => a + b, 0));
     const parts = await Promise.all(
       threads.map(
         (thread, i) =>
@@ -58,7 +59,7 @@ class ClientPool {
             thread.once('message', (answer: { times?: number[]; error?: string }) =>
               answer.times ? resolve(answer.times) : reject(new Error(answer.error)),
             );
-            thread.postMessage({ ...load, clients: shares[i] });
+            thread.postMessage({ ...load, clients: shares[i], firstClient: firsts[i] });
           }),
       ),
     );
@@ -70,7 +71,7 @@ class ClientPool {
   }
 }
 
-async function measure(pool: ClientPool, load: ClientLoad): Promise<LatencyFigures> {
+export async function measure(pool: ClientPool, load: ClientLoad): Promise<LatencyFigures> {
   const times = await pool.run(load);
   return { p50: percentile(times, 50), p99: percentile(times, 99) };
 }

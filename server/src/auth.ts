@@ -4,6 +4,8 @@ import { findUserById, type UserRow } from './users';
 
 /** A session left unused this long has ended; every authenticated call renews it. */
 export const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
+/** A session's last use is written at most this often: a write on every call costs each call a commit. */
+export const SESSION_TOUCH_MS = 60_000;
 
 export interface Session {
   tokenHash: string;
@@ -40,7 +42,9 @@ export function findSession(ctx: ServerContext, token: unknown): Session | null 
   }
   const user = findUserById(ctx.db, row.user_id);
   if (!user) return null;
-  ctx.db.prepare('UPDATE sessions SET last_used_ms = ? WHERE token_hash = ?').run(now, tokenHash);
+  if (now - row.last_used_ms >= SESSION_TOUCH_MS) {
+    ctx.db.prepare('UPDATE sessions SET last_used_ms = ? WHERE token_hash = ?').run(now, tokenHash);
+  }
   return { tokenHash, user };
 }
 

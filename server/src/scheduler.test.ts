@@ -249,6 +249,8 @@ function duePlans(
 }
 
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+// Chunks of ten plans, however long they take.
+const TEN_PLANS = { plans: 10, ms: Infinity };
 
 describe('refresh scheduler with many plans', () => {
   it('runs them a chunk at a time, answering the event loop between chunks, each once', async (t) => {
@@ -258,11 +260,11 @@ describe('refresh scheduler with many plans', () => {
       WHEN old.id = ${broken} BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`);
     const ranNow = () => [...w.refreshTimes().values()].filter((time) => time === NOW).length;
 
-    const pass = runDuePlans(w.ctx, 10);
+    const pass = runDuePlans(w.ctx, TEN_PLANS);
     const seen = [ranNow()];
     await nextTurn();
     seen.push(ranNow());
-    assert.equal(await runDuePlans(w.ctx, 10), 0, 'a tick during the pass leaves it alone');
+    assert.equal(await runDuePlans(w.ctx, TEN_PLANS), 0, 'a tick during the pass leaves it alone');
     assert.equal(await pass, 25);
     seen.push(ranNow());
     assert.deepEqual(seen, [9, 19, 24], 'another task ran between the chunks');
@@ -274,7 +276,19 @@ describe('refresh scheduler with many plans', () => {
     assert.deepEqual(new Set(left.values()), new Set([4]), 'every other plan ran once');
     assert.equal(w.lines.length, 1);
     assert.match(w.lines[0]!, new RegExp(`refresh plan of listing ${broken}: .*disk I/O error`));
-    assert.equal(await runDuePlans(w.ctx, 10), 1, 'only the failed plan is still due');
+    assert.equal(await runDuePlans(w.ctx, TEN_PLANS), 1, 'only the failed plan is still due');
+  });
+
+  it('ends a chunk once its time is up, however few plans it ran', async (t) => {
+    const w = duePlans(t, 3, { total: 5, daily: 5, interval: 1800, everyDay: 1 });
+    const ran = () => [...w.left().values()].filter((left) => left === 4).length;
+    const pass = runDuePlans(w.ctx, { plans: 10, ms: 0 });
+    const seen = [ran()];
+    await nextTurn();
+    seen.push(ran());
+    await pass;
+    seen.push(ran());
+    assert.deepEqual(seen, [1, 2, 3]);
   });
 
   it('spreads the next day’s runs over its first minutes, at the same moment each day', async (t) => {
@@ -283,7 +297,7 @@ describe('refresh scheduler with many plans', () => {
     let last = w.refreshTimes();
     const tick = async (seconds: number) => {
       w.setClock(seconds);
-      await runDuePlans(w.ctx, 10);
+      await runDuePlans(w.ctx, TEN_PLANS);
       const now = w.refreshTimes();
       for (const [id, time] of now) if (time !== last.get(id)) runs.get(id)!.push(time);
       last = now;

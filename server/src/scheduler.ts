@@ -8,8 +8,12 @@ import { findUserById } from './users';
 import { runPeriodically } from './periodic';
 
 export const SCHEDULER_EVERY_MS = 15_000;
-/** Plans carried out in one go, between two turns of the event loop. */
-export const PLANS_PER_CHUNK = 50;
+/** How much of a pass runs in one go, between two turns of the event loop: so many plans, or so long. */
+export interface ChunkSize {
+  plans: number;
+  ms: number;
+}
+export const CHUNK_SIZE: ChunkSize = { plans: 50, ms: 8 };
 /** Plans waiting for the next day run over its first minutes, each at a moment of its own. */
 export const DAY_START_SPREAD_S = 10 * 60;
 
@@ -108,19 +112,27 @@ function duePlans(ctx: ServerContext, nowMs: number): number[] {
     .all(unixSeconds(nowMs)) as number[];
 }
 
-/** One immediate transaction over the plans of `deviceIds`, each a savepoint of its own. */
-function runChunk(ctx: ServerContext, deviceIds: number[], nowMs: number): void {
+/**
+ * One immediate transaction over the first plans of `deviceIds` that fit in `size`, each a
+ * savepoint of its own; answers how many it carried out.
+ */
+function runChunk(ctx: ServerContext, deviceIds: number[], nowMs: number, size: ChunkSize): number {
   const runOne = ctx.db.transaction((deviceId: number) => runPlan(ctx, deviceId, nowMs));
-  ctx.db
+  const started = performance.now();
+  return ctx.db
     .transaction(() => {
-      for (const deviceId of deviceIds) {
+      let done = 0;
+      while (done < deviceIds.length && done < size.plans) {
+        const deviceId = deviceIds[done++]!;
         try {
           runOne(deviceId);
         } catch (error) {
           const why = error instanceof Error ? error.stack : String(error);
           ctx.log(`[error] refresh plan of listing ${deviceId}: ${why}`);
         }
+        if (performance.now() - started >= size.ms) break;
       }
+      return done;
     })
     .immediate();
 }
@@ -129,25 +141,25 @@ function runChunk(ctx: ServerContext, deviceIds: number[], nowMs: number): void 
 const passing = new WeakSet<Db>();
 
 /**
- * Carries out every plan that is due at the context's clock, `perChunk` plans at a time,
+ * Carries out every plan that is due at the context's clock, a chunk of `size` at a time,
  * with a turn of the event loop between chunks so that requests are answered meanwhile
  * (after a downtime every plan may be due at once). A plan that fails is logged and left
  * as it was; the others go on. Answers how many plans it looked at: none while an earlier
  * pass is still under way.
  */
-export async function runDuePlans(ctx: ServerContext, perChunk = PLANS_PER_CHUNK): Promise<number> {
+export async function runDuePlans(ctx: ServerContext, size = CHUNK_SIZE): Promise<number> {
   if (passing.has(ctx.db)) return 0;
   passing.add(ctx.db);
   // No await before the first chunk: a pass of one chunk is over when the call returns.
   try {
     const nowMs = ctx.now();
     const due = duePlans(ctx, nowMs);
-    for (let start = 0; start < due.length; start += perChunk) {
+    for (let start = 0; start < due.length; ) {
       if (start > 0) {
         await nextTurn();
         if (!ctx.db.open) return start;
       }
-      runChunk(ctx, due.slice(start, start + perChunk), nowMs);
+      start += runChunk(ctx, due.slice(start), nowMs, size);
     }
     return due.length;
   } finally {
