@@ -84,9 +84,14 @@ export function addAccounts(dataDir: string, clients: number, nowMs: number): Be
 
 /**
  * `count` refresh plans on listings on show, all due at `dueAt` (Unix seconds): what a
- * restart after a downtime finds. Answers how to count the plans that have run since.
+ * restart after a downtime finds. Answers how to learn how many have run since, and
+ * the second their pass began.
  */
-export function addDuePlans(dataDir: string, count: number, dueAt: number): () => number {
+export function addDuePlans(
+  dataDir: string,
+  count: number,
+  dueAt: number,
+): () => { ran: number; ranAt: number } {
   const db = new Database(databaseFile(dataDir));
   try {
     db.transaction(() => {
@@ -105,9 +110,11 @@ export function addDuePlans(dataDir: string, count: number, dueAt: number): () =
     const check = new Database(databaseFile(dataDir), { readonly: true });
     try {
       return check
-        .prepare('SELECT count(*) FROM refresh_plans WHERE total_left = 9')
-        .pluck()
-        .get() as number;
+        .prepare(
+          `SELECT count(*) AS ran, coalesce(max(d.refresh_time), 0) AS ranAt
+           FROM refresh_plans p JOIN devices d ON d.id = p.device_id WHERE p.total_left = 9`,
+        )
+        .get() as { ran: number; ranAt: number };
     } finally {
       check.close();
     }

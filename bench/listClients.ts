@@ -52,9 +52,15 @@ function timedCall(url: string, path: string, body: ListQuery): Promise<number> 
   });
 }
 
-/** `clients` loops, each walking pages 0..4 of the call `rounds` times; every reply's time in ms. */
-export async function runClients(load: ClientLoad): Promise<number[]> {
-  const times: number[] = [];
+/** One reply: when its call went out (ms since the epoch) and how long it took (ms). */
+export interface Timed {
+  at: number;
+  ms: number;
+}
+
+/** `clients` loops, each walking pages 0..4 of the call `rounds` times; every reply, timed. */
+export async function runClients(load: ClientLoad): Promise<Timed[]> {
+  const times: Timed[] = [];
   const path = load.path ?? '/Device/getDeviceList';
   const until = load.forMs === undefined ? undefined : performance.now() + load.forMs;
   const more = (round: number) =>
@@ -67,9 +73,14 @@ export async function runClients(load: ClientLoad): Promise<number[]> {
         : {};
       for (let r = 0; more(r); r++) {
         for (let page = 0; page < PAGES; page++) {
-          times.push(
-            await timedCall(load.url, path, { ...load.query, ...token, page, pageSize: 10 }),
-          );
+          const at = Date.now();
+          const ms = await timedCall(load.url, path, {
+            ...load.query,
+            ...token,
+            page,
+            pageSize: 10,
+          });
+          times.push({ at, ms });
         }
       }
     }),

@@ -8,7 +8,7 @@ import { androidBundle, sizesOf, startScripts } from '../scripts/bundle-size.mjs
 import { launchBrowser } from '../e2e/phone';
 import { categoryRun, feedRun, type CategoryRun, type FeedRun } from './browser';
 import { benchServerList, LIST_CASES, type ServerListRun } from './serverList';
-import { benchServerLoad, OWN_LISTS, type ServerLoadRun } from './serverLoad';
+import { benchServerLoad, OWN_LISTS, READ_THROUGH_TICK_MS, type ServerLoadRun } from './serverLoad';
 import { marketFolder, startStandIn } from './standIn';
 import { spread, type Spread } from './stats';
 
@@ -151,6 +151,8 @@ async function serverListRuns() {
   };
 }
 
+const READ_SECONDS = READ_THROUGH_TICK_MS / 1000;
+
 // Before: the figures measured at 36 000 listings before sweeps, lists and ticks were made cheap.
 function serverLoadLines(runs: ServerLoadRun[]): string[] {
   const of = (pick: (r: ServerLoadRun) => number, digits = 1) =>
@@ -180,8 +182,10 @@ function serverLoadLines(runs: ServerLoadRun[]): string[] {
     '',
     `| list reads (20 clients) across a scheduler tick with ${plans} due plans, ms | now | before | target |`,
     '|---|---|---|---|',
-    `| longest list read | ${of((r) => r.tick.longestMs)} | 991 | ≤ 50 |`,
-    `| p99 list read | ${of((r) => r.tick.p99)} | | |`,
+    `| longest list read during the tick's pass | ${of((r) => r.tick.longestMs)} | 991 | ≤ 50 |`,
+    `| list reads during the pass | ${of((r) => r.tick.reads, 0)} | | |`,
+    `| longest list read in the rest of the ${READ_SECONDS} s | ${of((r) => r.tick.longestOutsideMs)} | | |`,
+    `| p99 list read over the ${READ_SECONDS} s | ${of((r) => r.tick.p99)} | | |`,
   );
   return lines;
 }

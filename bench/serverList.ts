@@ -3,7 +3,7 @@
 import path from 'node:path';
 import type { Worker } from 'node:worker_threads';
 import { tsWorker } from '../server/src/tsWorker';
-import { runClients, type ClientLoad, type ListQuery } from './listClients';
+import { runClients, type ClientLoad, type ListQuery, type Timed } from './listClients';
 import { marketFolder, startStandIn } from './standIn';
 import { percentile } from './stats';
 
@@ -44,7 +44,7 @@ export class ClientPool {
     this.threads = Array.from({ length: threads }, () => tsWorker(CLIENT_THREAD));
   }
 
-  async run(load: ClientLoad): Promise<number[]> {
+  async run(load: ClientLoad): Promise<Timed[]> {
     const threads = this.threads.slice(0, load.clients);
     if (threads.length === 0) return runClients(load);
     const shares = threads.map(
@@ -55,8 +55,8 @@ export class ClientPool {
     const parts = await Promise.all(
       threads.map(
         (thread, i) =>
-          new Promise<number[]>((resolve, reject) => {
-            thread.once('message', (answer: { times?: number[]; error?: string }) =>
+          new Promise<Timed[]>((resolve, reject) => {
+            thread.once('message', (answer: { times?: Timed[]; error?: string }) =>
               answer.times ? resolve(answer.times) : reject(new Error(answer.error)),
             );
             thread.postMessage({ ...load, clients: shares[i], firstClient: firsts[i] });
@@ -72,7 +72,7 @@ export class ClientPool {
 }
 
 export async function measure(pool: ClientPool, load: ClientLoad): Promise<LatencyFigures> {
-  const times = await pool.run(load);
+  const times = (await pool.run(load)).map((t) => t.ms);
   return { p50: percentile(times, 50), p99: percentile(times, 99) };
 }
 

@@ -3,6 +3,7 @@
 // list, every own list, and a scheduler tick that finds 2 000 plans due.
 import { addAccounts, addDuePlans, type BenchAccounts } from './benchAccounts';
 import { marketFolder, startStandIn } from './standIn';
+import type { Timed } from './listClients';
 import { ClientPool, measure, type LatencyFigures } from './serverList';
 import { percentile } from './stats';
 
@@ -13,8 +14,9 @@ const NOTIFICATIONS = '/Notifycation/getMyNotifycations';
 const TOGETHER_MS = 5000;
 // The scheduler looks every 15 s: reading this long sees a look that finds the plans due.
 const PLANS_DUE_AFTER_S = 2;
-const READ_THROUGH_TICK_MS = 26_000;
+export const READ_THROUGH_TICK_MS = 26_000;
 const WARM_UP_MS = 3000;
+const TICK_WINDOW_MS = 3000;
 
 type Logins = keyof BenchAccounts;
 
@@ -36,8 +38,8 @@ export interface ServerLoadRun {
   /** 20 sellers paging 消息中心 and 20 clients reading the latest feed, at once. */
   together: { sellers: LatencyFigures; list: LatencyFigures };
   ownLists: LatencyFigures[];
-  /** List reads by 20 clients across a tick that found `plans` due. */
-  tick: { plans: number; ran: number; longestMs: number; p99: number };
+  /** List reads by 20 clients across a tick that found `plans` due: those during its pass, and the rest. */
+  tick: { plans: number; reads: number; longestMs: number; longestOutsideMs: number; p99: number };
 }
 
 async function notificationsAndOwnLists(
@@ -79,16 +81,29 @@ async function acrossTick(dataDir: string, pool: ClientPool): Promise<ServerLoad
     // The first reads of a new server open its threads' connections and fill their caches.
     await pool.run({ ...read, forMs: WARM_UP_MS });
     const reads = pool.run({ ...read, forMs: READ_THROUGH_TICK_MS });
-    const ran = addDuePlans(dataDir, DUE_PLANS, Math.floor(Date.now() / 1000) + PLANS_DUE_AFTER_S);
+    const afterwards = addDuePlans(
+      dataDir,
+      DUE_PLANS,
+      Math.floor(Date.now() / 1000) + PLANS_DUE_AFTER_S,
+    );
     const times = await reads;
+    const { ran, ranAt } = afterwards();
+    if (ran !== DUE_PLANS) throw new Error(`the tick ran ${ran} of ${DUE_PLANS} due plans`);
+    // The pass began within the second it stamped on the listings, and lasts well under two.
+    const from = ranAt * 1000;
+    const during = times.filter((t) => t.at < from + TICK_WINDOW_MS && t.at + t.ms > from);
+    const outside = times.filter((t) => !during.includes(t));
+    const longest = (some: Timed[]) => some.reduce((most, t) => Math.max(most, t.ms), 0);
     const tick = {
       plans: DUE_PLANS,
-      ran: ran(),
-      longestMs: times.reduce((a, b) => Math.max(a, b), 0),
-      p99: percentile(times, 99),
+      reads: during.length,
+      longestMs: longest(during),
+      longestOutsideMs: longest(outside),
+      p99: percentile(
+        times.map((t) => t.ms),
+        99,
+      ),
     };
-    if (tick.ran !== DUE_PLANS)
-      throw new Error(`the tick ran ${tick.ran} of ${DUE_PLANS} due plans`);
     return tick;
   } finally {
     await server.stop();

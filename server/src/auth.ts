@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { kept } from './db/keptStatements';
 import { unixSeconds, type ServerContext } from './context';
 import { findUserById, type UserRow } from './users';
 
@@ -31,9 +32,9 @@ export function createSession(ctx: ServerContext, userId: number): string {
 export function findSession(ctx: ServerContext, token: unknown): Session | null {
   if (typeof token !== 'string' || token === '') return null;
   const tokenHash = hashToken(token);
-  const row = ctx.db
-    .prepare('SELECT user_id, last_used_ms FROM sessions WHERE token_hash = ?')
-    .get(tokenHash) as { user_id: number; last_used_ms: number } | undefined;
+  const row = kept(ctx.db, 'SELECT user_id, last_used_ms FROM sessions WHERE token_hash = ?').get(
+    tokenHash,
+  ) as { user_id: number; last_used_ms: number } | undefined;
   if (!row) return null;
   const now = ctx.now();
   if (now - row.last_used_ms > SESSION_IDLE_MS) {
@@ -43,7 +44,7 @@ export function findSession(ctx: ServerContext, token: unknown): Session | null 
   const user = findUserById(ctx.db, row.user_id);
   if (!user) return null;
   if (now - row.last_used_ms >= SESSION_TOUCH_MS) {
-    ctx.db.prepare('UPDATE sessions SET last_used_ms = ? WHERE token_hash = ?').run(now, tokenHash);
+    kept(ctx.db, 'UPDATE sessions SET last_used_ms = ? WHERE token_hash = ?').run(now, tokenHash);
   }
   return { tokenHash, user };
 }

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { kept } from './db/keptStatements';
 import { idField, type Body } from './calls';
 import type { Db } from './context';
 import { Refusal } from './envelope';
@@ -73,7 +74,7 @@ export const LISTING_SELECT = `SELECT ${LISTING_COLUMNS}
   FROM devices d JOIN trades t ON t.id = d.trade_id`;
 
 export function findDevice(db: Db, id: number): DeviceRow | undefined {
-  return db.prepare(`${DEVICE_SELECT} WHERE d.id = ?`).get(id) as DeviceRow | undefined;
+  return kept(db, `${DEVICE_SELECT} WHERE d.id = ?`).get(id) as DeviceRow | undefined;
 }
 
 /** On the shelf and still within its validity: what everybody may see. */

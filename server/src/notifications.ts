@@ -2,6 +2,7 @@
 // purchases. Other server code calls `notify` when such an event happens;
 // the expiry of a listing has no call of its own and is found by a sweep.
 import { unixSeconds, type Db } from './context';
+import { kept } from './db/keptStatements';
 
 export interface Notification {
   title: string;
@@ -64,7 +65,8 @@ export function notify(
   nowMs: number,
   eventKey?: string,
 ): void {
-  db.prepare(
+  kept(
+    db,
     `INSERT OR IGNORE INTO notifications (user_id, title, content, create_time, event_key)
      VALUES (?, ?, ?, ?, ?)`,
   ).run(userId, note.title, note.content, unixSeconds(nowMs), eventKey ?? null);
@@ -77,14 +79,13 @@ export function notify(
  * expiry it was told of, so a page reads only the listings not told yet.
  */
 export function sweepExpiredListings(db: Db, userId: number, nowMs: number): void {
-  const untold = db
-    .prepare(
-      `SELECT id, title, expires_at FROM devices
-       WHERE user_id = ? AND expires_at <= ? AND expiry_told_at IS NOT expires_at`,
-    )
-    .all(userId, unixSeconds(nowMs)) as { id: number; title: string; expires_at: number }[];
+  const untold = kept(
+    db,
+    `SELECT id, title, expires_at FROM devices
+     WHERE user_id = ? AND expires_at <= ? AND expiry_told_at IS NOT expires_at`,
+  ).all(userId, unixSeconds(nowMs)) as { id: number; title: string; expires_at: number }[];
   if (untold.length === 0) return;
-  const told = db.prepare('UPDATE devices SET expiry_told_at = ? WHERE id = ?');
+  const told = kept(db, 'UPDATE devices SET expiry_told_at = ? WHERE id = ?');
   db.transaction(() => {
     for (const listing of untold) {
       notify(

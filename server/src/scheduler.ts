@@ -1,4 +1,5 @@
 import { unixSeconds, type Db, type ServerContext } from './context';
+import { kept } from './db/keptStatements';
 import { findDevice, isOnShow } from './devices';
 import type { PlanRow } from './propPlan';
 import { shanghaiDay } from './calendar';
@@ -13,7 +14,7 @@ export interface ChunkSize {
   plans: number;
   ms: number;
 }
-export const CHUNK_SIZE: ChunkSize = { plans: 50, ms: 8 };
+export const CHUNK_SIZE: ChunkSize = { plans: 50, ms: 5 };
 /** Plans waiting for the next day run over its first minutes, each at a moment of its own. */
 export const DAY_START_SPREAD_S = 10 * 60;
 
@@ -49,9 +50,10 @@ export function nextDayStart(deviceId: number, nowSeconds: number): number {
  */
 function runPlan(ctx: ServerContext, deviceId: number, nowMs: number): void {
   const now = unixSeconds(nowMs);
-  const plan = ctx.db
-    .prepare('SELECT * FROM refresh_plans WHERE device_id = ? AND total_left > 0 AND next_at <= ?')
-    .get(deviceId, now) as PlanRow | undefined;
+  const plan = kept(
+    ctx.db,
+    'SELECT * FROM refresh_plans WHERE device_id = ? AND total_left > 0 AND next_at <= ?',
+  ).get(deviceId, now) as PlanRow | undefined;
   if (!plan) return;
   const update = (fields: {
     total_left?: number;
@@ -59,12 +61,11 @@ function runPlan(ctx: ServerContext, deviceId: number, nowMs: number): void {
     day: string;
     done_today: number;
   }) =>
-    ctx.db
-      .prepare(
-        `UPDATE refresh_plans SET total_left = @total_left, next_at = @next_at, day = @day,
-           done_today = @done_today WHERE device_id = @device_id`,
-      )
-      .run({ total_left: plan.total_left, ...fields, device_id: plan.device_id });
+    kept(
+      ctx.db,
+      `UPDATE refresh_plans SET total_left = @total_left, next_at = @next_at, day = @day,
+         done_today = @done_today WHERE device_id = @device_id`,
+    ).run({ total_left: plan.total_left, ...fields, device_id: plan.device_id });
 
   // With the daily switch on the count starts again each day; off, the plan is one day's count.
   const today = shanghaiDay(nowMs);
@@ -87,7 +88,7 @@ function runPlan(ctx: ServerContext, deviceId: number, nowMs: number): void {
     return;
   }
 
-  ctx.db.prepare('UPDATE devices SET refresh_time = ? WHERE id = ?').run(now, device.id);
+  kept(ctx.db, 'UPDATE devices SET refresh_time = ? WHERE id = ?').run(now, device.id);
   const done = doneToday + 1;
   const left = plan.total_left - 1;
   const dayDone = done >= plan.daily_count;
@@ -117,6 +118,23 @@ function duePlans(ctx: ServerContext, nowMs: number): number[] {
  * savepoint of its own; answers how many it carried out.
  */
 function runChunk(ctx: ServerContext, deviceIds: number[], nowMs: number, size: ChunkSize): number {
+  // A chunk that a power cut takes back leaves its plans due, to run at the next tick:
+  // its commit need not wait for the disk. The next commit that does wait keeps it too.
+  const synchronous = ctx.db.pragma('synchronous', { simple: true }) as number;
+  ctx.db.pragma('synchronous = NORMAL');
+  try {
+    return runChunkTransaction(ctx, deviceIds, nowMs, size);
+  } finally {
+    ctx.db.pragma(`synchronous = ${synchronous}`);
+  }
+}
+
+function runChunkTransaction(
+  ctx: ServerContext,
+  deviceIds: number[],
+  nowMs: number,
+  size: ChunkSize,
+): number {
   const runOne = ctx.db.transaction((deviceId: number) => runPlan(ctx, deviceId, nowMs));
   const started = performance.now();
   return ctx.db

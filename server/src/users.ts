@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import { kept } from './db/keptStatements';
 import type { FastifyRequest } from 'fastify';
 import { unixSeconds, type Db } from './context';
 import { objectUrl } from './media/store';
@@ -39,7 +40,7 @@ const counterQueries: Record<UserCounter, string> = {
 };
 
 export function findUserById(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  return kept(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }
 
 export function findUserByMobile(db: Db, mobile: string): UserRow | undefined {
