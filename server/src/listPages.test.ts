@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import { describe, it } from 'node:test';
 import { databaseFile, openDatabase } from './db/open';
-import { CHECKPOINT_EVERY_MS, startListPages } from './listPages';
+import { startListPages } from './listPages';
 import { PUBLIC_URL, START_MS, tempDir } from './testing';
 
 const RESTARTED = '[list] reader thread restarted';
@@ -45,37 +44,5 @@ describe('list reader threads', () => {
     db.close();
     assert.equal(await page(), first);
     assert.equal(await page(), first);
-  });
-});
-
-describe('checkpoints with reader threads', () => {
-  it('are left to a reader thread: the main connection never copies the log itself', async (t) => {
-    t.mock.timers.enable({ apis: ['setInterval'] });
-    const dir = tempDir(t);
-    const db = openDatabase(dir, START_MS);
-    t.after(() => db.close());
-    const pages = await startListPages(db, databaseFile(dir), 1, () => {});
-    t.after(() => pages.close());
-    const page = () =>
-      pages.answer(
-        { recommendedOnly: false, keyword: '' },
-        { limit: 10, offset: 0 },
-        Math.floor(START_MS / 1000),
-        PUBLIC_URL,
-      );
-    const fileSize = () => fs.statSync(databaseFile(dir)).size;
-    const before = fileSize();
-    const add = db.prepare('INSERT INTO settings (key, value) VALUES (?, ?)');
-    // Past SQLite's own threshold of a thousand pages, many times over.
-    for (let i = 0; i < 12; i++)
-      db.transaction(() => {
-        for (let k = 0; k < 500; k++) add.run(`filler-${i}-${k}`, 'x'.repeat(1000));
-      })();
-    await page();
-    assert.equal(fileSize(), before, 'the writes wait in the log');
-    t.mock.timers.tick(CHECKPOINT_EVERY_MS);
-    // The thread takes its messages in order: the page comes after the checkpoint.
-    await page();
-    assert.ok(fileSize() > before + 5_000_000, 'the reader thread copied them into the file');
   });
 });

@@ -9,6 +9,7 @@ import type { Db } from './context';
 import { listingEntry } from './devices';
 import { jsonText, type JsonText } from './envelope';
 import { tsWorker } from './tsWorker';
+import { startWalCopier } from './db/walCopier';
 import {
   findListings,
   PageEnds,
@@ -41,29 +42,21 @@ export function answerListPage(db: Db, job: ListPageJob): ListPageAnswer {
   };
 }
 
-/** What a reader thread is asked: a page, or to copy the write-ahead log into the database file. */
-export type ReaderRequest = { id: number; job: ListPageJob } | { id: number; checkpoint: true };
-
 export type ReaderMessage =
   | { ready: true }
   | { id: number; answer: ListPageAnswer }
-  | { id: number; checkpointed: true }
   | { id: number; error: string };
 
 const READER_THREAD = path.join(__dirname, 'listReaderThread.ts');
 // A reader that fails to start is tried again after this, doubling up to the most.
 const RESTART_WAIT_MS = 1000;
 const MOST_RESTART_WAIT_MS = 30_000;
-// How often a reader thread copies the write-ahead log into the database file.
-export const CHECKPOINT_EVERY_MS = 1000;
-// SQLite's own threshold, for the main connection when no reader thread is running.
-const AUTOCHECKPOINT_PAGES = 1000;
 
 /** The thread of a page ended before it answered; the page can be read elsewhere. */
 class ReaderGone extends Error {}
 
 interface Waiting {
-  resolve: (answer: ListPageAnswer | null) => void;
+  resolve: (answer: ListPageAnswer) => void;
   reject: (error: Error) => void;
 }
 
@@ -92,7 +85,6 @@ class Reader {
         const waiting = reader.waiting.get(message.id);
         reader.waiting.delete(message.id);
         if ('answer' in message) waiting?.resolve(message.answer);
-        else if ('checkpointed' in message) waiting?.resolve(null);
         else waiting?.reject(new Error(message.error));
       });
       const stopped = (error: Error) => {
@@ -119,20 +111,10 @@ class Reader {
   }
 
   answer(job: ListPageJob): Promise<ListPageAnswer> {
-    return this.send({ job }) as Promise<ListPageAnswer>;
-  }
-
-  async checkpoint(): Promise<void> {
-    await this.send({ checkpoint: true });
-  }
-
-  private send(
-    request: { job: ListPageJob } | { checkpoint: true },
-  ): Promise<ListPageAnswer | null> {
     const id = ++this.lastId;
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
-      this.worker.postMessage({ id, ...request } satisfies ReaderRequest);
+      this.worker.postMessage({ id, job });
     });
   }
 
@@ -160,6 +142,7 @@ export interface ListPages {
  * The list query on `readers` threads reading `file`, each page going to the
  * least busy one; with none running, on `db` itself. A thread that stops is
  * replaced, so the main thread answers pages only until the new one is up.
+ * With threads, one more copies the write-ahead log (see walCopier.ts).
  */
 export async function startListPages(
   db: Db,
@@ -200,9 +183,10 @@ export async function startListPages(
     await Promise.all(threads.map((t) => t.stop()));
     throw failed.reason;
   }
+  const walCopier = readers > 0 ? await startWalCopier(db, file, log) : undefined;
   const ends = new PageEnds();
   let turn = 0;
-  const leastBusy = (): Reader | undefined => {
+  const run = async (job: ListPageJob): Promise<ListPageAnswer> => {
     // Idle threads take turns, so each keeps its page cache warm.
     let best: Reader | undefined;
     turn = (turn + 1) % Math.max(1, threads.length);
@@ -210,10 +194,6 @@ export async function startListPages(
       const t = threads[(turn + i) % threads.length]!;
       if (t.usable && (!best || t.load < best.load)) best = t;
     }
-    return best;
-  };
-  const run = async (job: ListPageJob): Promise<ListPageAnswer> => {
-    const best = leastBusy();
     if (!best) return answerListPage(db, job);
     try {
       return await best.answer(job);
@@ -223,22 +203,6 @@ export async function startListPages(
       throw error;
     }
   };
-
-  // A checkpoint writes and syncs the database file: on the main thread, at the commit that
-  // crosses SQLite's threshold, it held up every request for tens of milliseconds.
-  const checkpoint = (): void => {
-    const reader = leastBusy();
-    if (!reader) return void db.pragma('wal_checkpoint(PASSIVE)');
-    reader.checkpoint().catch((error: Error) => {
-      if (!closed && !(error instanceof ReaderGone)) {
-        log(`[error] list reader checkpoint: ${error.stack ?? error.message}`);
-      }
-    });
-  };
-  const checkpoints = readers > 0 ? setInterval(checkpoint, CHECKPOINT_EVERY_MS) : undefined;
-  checkpoints?.unref();
-  if (checkpoints) db.pragma('wal_autocheckpoint = 0');
-
   return {
     async answer(filters, page, nowSeconds, origin) {
       const start = ends.page(filters, page);
@@ -250,11 +214,7 @@ export async function startListPages(
     close: async () => {
       closed = true;
       for (const timer of restarts) clearTimeout(timer);
-      if (checkpoints) {
-        clearInterval(checkpoints);
-        if (db.open) db.pragma(`wal_autocheckpoint = ${AUTOCHECKPOINT_PAGES}`);
-      }
-      await Promise.all(threads.map((t) => t.stop()));
+      await Promise.all([...threads.map((t) => t.stop()), walCopier?.stop()]);
     },
   };
 }
