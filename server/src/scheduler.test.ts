@@ -7,6 +7,7 @@ import {
   DAY_START_SPREAD_S,
   nextDayStart,
   nextShanghaiMidnight,
+  passesDone,
   runDuePlans,
   SCHEDULER_EVERY_MS,
 } from './scheduler';
@@ -46,10 +47,11 @@ async function planned(
   // Each refresh the scheduler carried out, by the time it moved the listing to.
   const runs: number[] = [];
   let seen = refreshTime();
-  const step = (ms: number) => {
+  const step = async (ms: number) => {
     clockMs += ms;
     w.s.advance(ms);
     t.mock.timers.tick(SCHEDULER_EVERY_MS);
+    await passesDone();
     if (refreshTime() !== seen) runs.push((seen = refreshTime()));
   };
   const ledger = () =>
@@ -77,26 +79,26 @@ describe('refresh scheduler', () => {
   it('refreshes at each interval, keeps the daily count, goes on the next day and after a restart', async (t) => {
     const p = await planned(t, 5, { total: 3, daily: 2, interval: 1800, everyDay: 1 });
     assert.deepEqual(p.balance(), { refresh: 2, key: 0 }, 'saving takes the whole total');
-    p.step(29 * MIN);
+    await p.step(29 * MIN);
     assert.deepEqual(p.runs, [], 'not before the first interval');
 
     const latest = async () =>
       (await p.s.call('/mobile/Device/getDeviceList', { page: 0, pageSize: 1 })).data[0].id;
     assert.notEqual(await latest(), p.id);
-    p.step(1 * MIN);
+    await p.step(1 * MIN);
     assert.equal(p.refreshTime(), p.nowS());
     assert.equal(await latest(), p.id, 'the listing rises to the top of 最新上架');
-    p.step(30 * MIN);
+    await p.step(30 * MIN);
     assert.deepEqual(p.runs, [NOW + 1800, NOW + 3600]);
 
-    p.step(2 * HOUR);
+    await p.step(2 * HOUR);
     assert.equal(p.runs.length, 2, 'the daily count is reached');
 
     await p.s.restart();
     const dayStart = nextDayStart(p.id, NOW);
-    p.step((dayStart - p.nowS()) * 1000);
+    await p.step((dayStart - p.nowS()) * 1000);
     assert.deepEqual(p.runs, [NOW + 1800, NOW + 3600, dayStart], 'the restarted server goes on');
-    p.step(24 * HOUR);
+    await p.step(24 * HOUR);
     assert.equal(p.runs.length, 3, 'the plan is used up');
     assert.deepEqual(p.balance(), { refresh: 2, key: 0 }, 'the runs spent what the plan held');
     assert.deepEqual(p.ledger(), [[TAKEN, -3]], 'one row for the plan, none per run');
@@ -107,8 +109,8 @@ describe('refresh scheduler', () => {
 
   it('with the daily switch off stops after one day’s count and gives back the rest', async (t) => {
     const p = await planned(t, 10, { total: 6, daily: 2, interval: 3600, everyDay: 0 });
-    for (let i = 0; i < 6; i++) p.step(HOUR);
-    p.step(24 * HOUR);
+    for (let i = 0; i < 6; i++) await p.step(HOUR);
+    await p.step(24 * HOUR);
     assert.deepEqual(p.runs, [NOW + 3600, NOW + 7200]);
     assert.equal(
       p.db.prepare('SELECT total_left FROM refresh_plans').pluck().get(),
@@ -138,14 +140,14 @@ describe('refresh scheduler', () => {
       '刷新次数不足，请购买',
       'the held times are not for another plan',
     );
-    for (let i = 0; i < 4; i++) p.step(30 * MIN);
+    for (let i = 0; i < 4; i++) await p.step(30 * MIN);
     assert.deepEqual(p.runs, [NOW + 1800, NOW + 3600]);
     assert.deepEqual(p.balance(), { refresh: 0, key: 0 });
   });
 
   it('gives the rest back at once when the owner takes the listing off the shelf, and stays stopped', async (t) => {
     const p = await planned(t, 5, { total: 2, daily: 2, interval: 1800, everyDay: 1 });
-    p.step(30 * MIN);
+    await p.step(30 * MIN);
     assert.deepEqual(p.runs, [NOW + 1800]);
     assert.equal((await p.s.call(HIDE, { token: p.token, device_id: p.id })).code, 200);
     assert.deepEqual(p.balance(), { refresh: 4, key: 0 });
@@ -155,7 +157,7 @@ describe('refresh scheduler', () => {
     ]);
 
     assert.equal((await p.s.call(SHOW, { token: p.token, device_id: p.id })).code, 200);
-    p.step(HOUR);
+    await p.step(HOUR);
     assert.deepEqual(p.runs, [NOW + 1800], 'a listing back on the shelf needs a new plan');
     assert.deepEqual(p.balance(), { refresh: 4, key: 0 });
   });
@@ -167,11 +169,11 @@ describe('refresh scheduler', () => {
       { total: 3, daily: 1, interval: 1800, everyDay: 1 },
       { expires_at: NOW + 2 * 3600 },
     );
-    p.step(30 * MIN);
+    await p.step(30 * MIN);
     assert.deepEqual(p.runs, [NOW + 1800]);
-    p.step(HOUR);
+    await p.step(HOUR);
     assert.deepEqual(p.balance(), { refresh: 2, key: 0 }, 'still on show');
-    p.step(30 * MIN);
+    await p.step(30 * MIN);
     assert.deepEqual(p.balance(), { refresh: 4, key: 0 });
     assert.deepEqual(p.ledger(), takenAndBack(3, 2));
     const told = await p.told();
@@ -181,7 +183,7 @@ describe('refresh scheduler', () => {
       ),
       told.join('\n'),
     );
-    p.step(24 * HOUR);
+    await p.step(24 * HOUR);
     assert.deepEqual(p.runs, [NOW + 1800]);
   });
 });

@@ -157,6 +157,12 @@ function runChunkTransaction(
 
 // Databases with a pass under way: a tick meanwhile leaves the newly due plans to the next.
 const passing = new WeakSet<Db>();
+const underWay = new Set<Promise<number>>();
+
+/** Settles once every pass under way has ended: a tick only starts one. */
+export async function passesDone(): Promise<void> {
+  await Promise.allSettled([...underWay]);
+}
 
 /**
  * Carries out every plan that is due at the context's clock, a chunk of `size` at a time,
@@ -165,7 +171,15 @@ const passing = new WeakSet<Db>();
  * as it was; the others go on. Answers how many plans it looked at: none while an earlier
  * pass is still under way.
  */
-export async function runDuePlans(ctx: ServerContext, size = CHUNK_SIZE): Promise<number> {
+export function runDuePlans(ctx: ServerContext, size = CHUNK_SIZE): Promise<number> {
+  const pass = runPass(ctx, size);
+  underWay.add(pass);
+  const ended = () => void underWay.delete(pass);
+  pass.then(ended, ended);
+  return pass;
+}
+
+async function runPass(ctx: ServerContext, size: ChunkSize): Promise<number> {
   if (passing.has(ctx.db)) return 0;
   passing.add(ctx.db);
   // No await before the first chunk: a pass of one chunk is over when the call returns.
