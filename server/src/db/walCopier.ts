@@ -38,14 +38,20 @@ export async function startWalCopier(
     copied.delete(id);
   });
   db.pragma('wal_autocheckpoint = 0');
-  const ended = (why: string) => {
-    if (stopping) return;
+  /** Hands checkpoints back to the main connection; false when that was done before. */
+  const handBack = (): boolean => {
+    if (stopping) return false;
     stopping = true;
     clearInterval(timer);
     for (const done of copied.values()) done();
     copied.clear();
     if (db.open) db.pragma(`wal_autocheckpoint = ${AUTOCHECKPOINT_PAGES}`);
-    log(`[error] write-ahead log thread stopped, the main thread checkpoints again: ${why}`);
+    return true;
+  };
+  const ended = (why: string) => {
+    if (handBack()) {
+      log(`[error] write-ahead log thread stopped, the main thread checkpoints again: ${why}`);
+    }
   };
   thread.on('error', (error: Error) => ended(error.stack ?? error.message));
   thread.on('exit', (code) => ended(`exited with ${code}`));
@@ -63,13 +69,7 @@ export async function startWalCopier(
     copyNow,
     thread,
     stop: async () => {
-      if (stopping) return;
-      stopping = true;
-      clearInterval(timer);
-      for (const done of copied.values()) done();
-      copied.clear();
-      if (db.open) db.pragma(`wal_autocheckpoint = ${AUTOCHECKPOINT_PAGES}`);
-      await thread.terminate();
+      if (handBack()) await thread.terminate();
     },
   };
 }
