@@ -3,7 +3,7 @@
 // client, so that the clients need no SMS codes.
 import { randomBytes } from 'node:crypto';
 import Database from 'better-sqlite3';
-import { hashToken } from '../server/src/auth';
+import { hashToken } from '../server/src/http/auth';
 import { databaseFile } from '../server/src/db/open';
 
 export const BENCH_USERS = 5000;

@@ -1,6 +1,6 @@
 // `npm run bench`: builds the app and its naive baseline, measures both in
 // Chromium against the stand-in server, measures the bundles and the server's
-// list query, and writes bench-results/bench.json and bench-results/bench.md.
+// list query and picture renders, and writes bench-results/bench.json and bench-results/bench.md.
 import fs from 'node:fs';
 import path from 'node:path';
 import { buildWeb, run } from '../scripts/run.mjs';
@@ -9,6 +9,7 @@ import { launchBrowser } from '../e2e/phone';
 import { categoryRun, feedRun, type CategoryRun, type FeedRun } from './browser';
 import { benchServerList, LIST_CASES, type ServerListRun } from './serverList';
 import { benchServerLoad, OWN_LISTS, READ_THROUGH_TICK_MS, type ServerLoadRun } from './serverLoad';
+import { benchPictureBuckets, pictureBucketLines, pictureBucketTable } from './pictureBuckets';
 import { marketFolder, startStandIn } from './standIn';
 import { spread, type Spread } from './stats';
 
@@ -198,22 +199,36 @@ function tablesLines(server: Awaited<ReturnType<typeof serverListRuns>>): string
   ];
 }
 
-/** `ZELKOR_BENCH_ONLY=server`: the list query alone, without builds or a browser. */
+async function pictureRuns() {
+  console.log('thumbnails of a 12-megapixel photo');
+  const raw = await benchPictureBuckets(RUNS);
+  return { raw, table: pictureBucketTable(raw) };
+}
+
+/** `ZELKOR_BENCH_ONLY=server`: the server alone, without builds or a browser. */
 async function serverOnly(): Promise<void> {
   const server = await serverListRuns();
   const { seed, grown, load, tables } = server;
+  const pictures = await pictureRuns();
   const report = { when: new Date().toISOString(), runs: RUNS, clientThreads: CLIENT_THREADS };
   fs.writeFileSync(
     path.join(OUT, 'bench-server.json'),
     JSON.stringify(
-      { ...report, serverListMs: tables, serverLoad: load, raw: { seed, grown } },
+      {
+        ...report,
+        serverListMs: tables,
+        serverLoad: load,
+        pictureBuckets: pictures.table,
+        raw: { seed, grown, pictures: pictures.raw },
+      },
       null,
       2,
     ),
   );
   const lines = [
-    `Server list query and load, ${RUNS} runs: median (min–max)`,
+    `Server, ${RUNS} runs: median (min–max)`,
     ...tablesLines(server),
+    ...pictureBucketLines(pictures.table, fmt),
   ];
   fs.writeFileSync(path.join(OUT, 'bench-server.md'), lines.join('\n') + '\n');
   console.log('\n' + lines.join('\n'));
@@ -235,6 +250,7 @@ async function main(): Promise<void> {
   const android = BROWSER_ONLY ? null : sizesOf(androidBundle('dist-android')).raw;
   const feeds = await browserRuns();
   const server = BROWSER_ONLY ? null : await serverListRuns();
+  const pictures = BROWSER_ONLY ? null : await pictureRuns();
   const lighthouse = BROWSER_ONLY ? null : await lighthouseRuns();
 
   const o = feeds.ours.normal;
@@ -288,8 +304,14 @@ async function main(): Promise<void> {
     clientThreads: CLIENT_THREADS,
     serverListMs: server?.tables ?? null,
     serverLoad: server?.load ?? null,
+    pictureBuckets: pictures?.table ?? null,
     lighthouse: lighthouse?.report ?? null,
-    raw: { feeds, seed: server?.seed ?? null, grown: server?.grown ?? null },
+    raw: {
+      feeds,
+      seed: server?.seed ?? null,
+      grown: server?.grown ?? null,
+      pictures: pictures?.raw ?? null,
+    },
   };
   fs.writeFileSync(path.join(OUT, 'bench.json'), JSON.stringify(report, null, 2));
 
@@ -328,6 +350,7 @@ async function main(): Promise<void> {
   lines.push('', '| ours / baseline | ratio |', '|---|---|');
   for (const [name, pick] of ratios) lines.push(`| ${name} | ${fmt(ratio(o, b, pick), 2)} |`);
   if (server) lines.push(...tablesLines(server));
+  if (pictures) lines.push(...pictureBucketLines(pictures.table, fmt));
   if (lighthouse) lines.push('', ...lighthouse.lines);
   const table = lines.join('\n');
   fs.writeFileSync(path.join(OUT, 'bench.md'), table + '\n');

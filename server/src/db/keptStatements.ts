@@ -3,7 +3,7 @@
 // collector a native finalizer: thousands of them in a scheduler pass hold up the event
 // loop for milliseconds at a time.
 import type { Statement } from 'better-sqlite3';
-import type { Db } from '../context';
+import type { Db } from './database';
 
 // Enough for every fixed text; texts built from a request's words come and go.
 const MOST_KEPT = 256;

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { mediaPicker } from '../../platform/mediaPicker';
 import { sendFormUpload } from '../../service/formUpload';
-import { request } from '../../service/request';
+import { fakeService, sent } from '../../testing/fakeService';
 import { forgetLogin, rememberLogin } from '../../service/storedUser';
 import { Loading } from '../../ui/loading';
 import { OverlayHost } from '../../ui/OverlayHost';
@@ -12,14 +12,13 @@ import { Toast } from '../../ui/toast';
 import { FeedbackScreen } from './FeedbackScreen';
 import { SuccessScreen } from './SuccessScreen';
 
-jest.mock('../../service/request', () => ({ request: jest.fn() }));
 jest.mock('../../service/formUpload', () => ({ sendFormUpload: jest.fn() }));
 jest.mock('../../platform/mediaPicker', () => ({
   ...jest.requireActual('../../platform/mediaPicker'),
   mediaPicker: { pickPhotos: jest.fn(), takePhoto: jest.fn() },
 }));
 
-const mockRequest = request as jest.Mock;
+const mockRequest = fakeService();
 const upload = sendFormUpload as jest.Mock;
 const pickPhotos = mediaPicker.pickPhotos as jest.Mock;
 const showToast = jest.spyOn(Toast, 'show');
@@ -60,8 +59,6 @@ async function submit() {
   await advance(1000);
 }
 
-const sent = (name: string) =>
-  mockRequest.mock.calls.filter(([called]) => called === name).map(([, data]) => data);
 const toasts = () => showToast.mock.calls.map(([text]) => text);
 
 beforeEach(() => {
@@ -94,7 +91,6 @@ it('refuses an empty feedback with 反馈内容或者图片选其一 and sends n
 
 it.each([
   ['text only', '列表加载很慢', 0],
-  ['blanks, which count as text', '   ', 0],
   ['three pictures and no text', '', 3],
   ['text and nine pictures', '看图', 9],
 ])('sends %s, then shows the success screen and an empty form on return', async (_, text, n) => {
@@ -127,6 +123,19 @@ it('keeps the text and the pictures when a picture upload fails, and says so', a
   expect(hideLoading).toHaveBeenCalledTimes(1);
   expect(screen.getByTestId('feedback.content')).toHaveProp('value', '看图');
   expect(screen.getByTestId('feedback.media.photo1')).toBeOnTheScreen();
+});
+
+it('sends blanks as they are, and keeps them when the server refuses them', async () => {
+  mockRequest.mockImplementation(async (name: string) => {
+    if (name === 'submitQuestion') throw new Error('反馈内容或者图片选其一');
+    return { code: 200, data: null };
+  });
+  await openFeedback();
+  await fireEvent.changeText(screen.getByTestId('feedback.content'), '   ');
+  await submit();
+  expect(sent('submitQuestion')).toEqual([{ content: '   ', imgs: [] }]);
+  expect(screen.queryByText('反馈成功')).toBeNull();
+  expect(screen.getByTestId('feedback.content')).toHaveProp('value', '   ');
 });
 
 it('keeps the form when the server refuses the feedback', async () => {

@@ -3,9 +3,24 @@ import * as v from 'valibot';
 import type { CallEntry } from './entry';
 import { anything } from './forms';
 import { listingSummary } from './records';
-import { pageFields, sentId } from './sent';
+import { choiceField, idList, listingId, pageFields, sentTextOrEmpty } from './sent';
 
-const ownListings = v.object({ ...pageFields, keyword: v.optional(v.string()) });
+const MAX_REMOVED_IDS = 100;
+
+const savedListingMessages = {
+  badIds: '请选择要删除的设备',
+  tooMany: `一次最多删除${MAX_REMOVED_IDS}条`,
+} as const;
+
+const BAD_COLLECT_FLAG = '收藏参数不正确';
+
+const ownListings = v.object({ ...pageFields, keyword: sentTextOrEmpty });
+
+const removedIds = idList(
+  MAX_REMOVED_IDS,
+  savedListingMessages.badIds,
+  savedListingMessages.tooMany,
+);
 
 export const collectionCalls = {
   collectList: {
@@ -23,25 +38,23 @@ export const collectionCalls = {
   unCollectDevices: {
     path: '/UserLove/unCollectDevices',
     login: true,
-    request: v.object({ device_ids: v.array(sentId) }),
+    request: v.object({ device_ids: removedIds }),
     reply: anything,
   },
   deleteMyDeviceViewHistories: {
     path: '/DeviceViewHistory/deleteMyDeviceViewHistories',
     login: true,
-    request: v.object({ histories: v.array(sentId) }),
-    reply: anything,
-  },
-  collectDevice: {
-    path: '/UserLove/collectDevice',
-    login: true,
-    request: v.object({ device_id: sentId }),
+    // The ids of the listings whose history rows go.
+    request: v.object({ histories: removedIds }),
     reply: anything,
   },
   changeDeviceCollectionStatus: {
     path: '/UserLove/changeDeviceCollectionStatus',
     login: true,
-    request: v.object({ device_id: sentId, isCollect: v.number() }),
+    request: v.object({
+      device_id: listingId,
+      isCollect: choiceField([0, 1], BAD_COLLECT_FLAG),
+    }),
     reply: anything,
   },
 } as const satisfies Record<string, CallEntry>;

@@ -5,9 +5,13 @@ export type CallEntry = {
   path: `/${string}/${string}`;
   /** Answers only for a live login (code 503 otherwise). */
   login: boolean;
-  request:
-    | v.ObjectSchema<v.ObjectEntries, undefined>
-    | v.LooseObjectSchema<v.ObjectEntries, undefined>;
+  /** The body's fields with their rules: what the server takes, each field normalised. */
+  request: v.GenericSchema<object, object>;
   /** The reply's `data`, checked and normalised where it arrives. */
   reply: v.GenericSchema;
+  /**
+   * A call of our own beyond the marketplace's: a server may not have it yet, and then the app
+   * hides the feature instead of failing.
+   */
+  extension?: true;
 };

@@ -3,6 +3,7 @@ import type * as v from 'valibot';
 import { accountCalls } from './accountCalls';
 import { collectionCalls } from './collectionCalls';
 import type { CallEntry } from './entry';
+import { extensionCalls } from './extensionCalls';
 import { listingCalls } from './listingCalls';
 import { messageCalls } from './messageCalls';
 import { propCalls } from './propCalls';
@@ -10,6 +11,17 @@ import { propCalls } from './propCalls';
 export type { CallEntry } from './entry';
 export * from './records';
 export { textLimits } from './textLimits';
+// The rules' messages and bounds that the server's own checks and its tests name too.
+export { MOBILE_PATTERN, shownText } from './sent';
+export { feedbackMessages, MAX_FEEDBACK_IMGS, profileMessages, smsMessages } from './accountCalls';
+export { formMessages } from './listingCalls';
+export {
+  keyMessages,
+  MAX_BOUND_KEYS,
+  payMessages,
+  PLAN_INTERVALS,
+  BAD_SHARE_CHANNEL,
+} from './propCalls';
 
 /** Every call goes to this prefix plus its path. */
 export const API_PREFIX = '/mobile';
@@ -21,6 +33,7 @@ export const serviceTable = {
   ...messageCalls,
   ...propCalls,
   ...collectionCalls,
+  ...extensionCalls,
 } as const satisfies Record<string, CallEntry>;
 
 type Table = typeof serviceTable;

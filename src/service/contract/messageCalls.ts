@@ -3,28 +3,47 @@ import * as v from 'valibot';
 import type { CallEntry } from './entry';
 import { anything, optionalWholeNumber } from './forms';
 import { messageRecord, notice, ownMessage } from './records';
-import { noFields, pageFields, sentId } from './sent';
+import { idField, listingId, noFields, pageFields, requiredText, unshowable } from './sent';
+import { textLimits } from './textLimits';
+
+const msgMessages = {
+  empty: '留言内容不能为空',
+  tooLong: `留言内容不能超过${textLimits.message}字`,
+  badId: '留言编号不正确',
+  badCharacters: unshowable('留言内容'),
+} as const;
 
 const page = v.object(pageFields);
+
+/** The text of a message or a reply. */
+const content = requiredText({
+  max: textLimits.message,
+  tooLong: msgMessages.tooLong,
+  characters: msgMessages.badCharacters,
+  oneLine: false,
+  empty: msgMessages.empty,
+});
+
+const msgId = idField(msgMessages.badId);
 
 export const messageCalls = {
   getDeviceMsg: {
     path: '/Msg/getDeviceMsg',
     login: false,
-    request: v.object({ ...pageFields, device_id: sentId }),
+    request: v.object({ ...pageFields, device_id: listingId }),
     reply: v.array(messageRecord),
   },
   leaveMsg: {
     path: '/Msg/leaveMsg',
     login: true,
-    request: v.object({ device_id: sentId, content: v.string() }),
+    request: v.object({ device_id: listingId, content }),
     // The new message's id, where the server gives it.
     reply: optionalWholeNumber,
   },
   replyMsg: {
     path: '/Msg/replyMsg',
     login: true,
-    request: v.object({ msg_id: sentId, content: v.string() }),
+    request: v.object({ msg_id: msgId, content }),
     reply: anything,
   },
   getMyMsg: { path: '/Msg/getMyMsg', login: true, request: page, reply: v.array(ownMessage) },
@@ -37,13 +56,13 @@ export const messageCalls = {
   deleteMyMsg: {
     path: '/Msg/deleteMyMsg',
     login: true,
-    request: v.object({ msg_id: sentId }),
+    request: v.object({ msg_id: msgId }),
     reply: anything,
   },
   deleteMyReply: {
     path: '/Msg/deleteMyReply',
     login: true,
-    request: v.object({ reply_id: sentId }),
+    request: v.object({ reply_id: msgId }),
     reply: anything,
   },
   // null while there is no announcement at all.

@@ -1,0 +1,18 @@
+import type { FastifyInstance } from 'fastify';
+import { defineCall } from '../http/calls';
+import { unixSeconds, type ServerContext } from '../http/context';
+import { ok } from '../http/envelope';
+import { removeSavedListings, savedListingMessages, savedListingPage } from './savedListings';
+
+export function registerDeviceViewHistory(app: FastifyInstance, ctx: ServerContext): void {
+  defineCall(app, ctx, 'browseList', ({ body, request, user }) =>
+    ok(savedListingPage(ctx.db, request, 'history', user.id, body, unixSeconds(ctx.now()))),
+  );
+
+  defineCall(app, ctx, 'deleteMyDeviceViewHistories', ({ body, user }) =>
+    ok(
+      removeSavedListings(ctx.db, 'history', user.id, body.histories),
+      savedListingMessages.removed,
+    ),
+  );
+}
