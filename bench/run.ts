@@ -9,6 +9,7 @@ import { launchBrowser } from '../e2e/phone';
 import { categoryRun, feedRun, type CategoryRun, type FeedRun } from './browser';
 import { pictureBytes, pictureLines } from './pictureBytes';
 import { benchServerList, LIST_CASES, type ServerListRun } from './serverList';
+import { benchServerLoad, OWN_LISTS, READ_THROUGH_TICK_MS, type ServerLoadRun } from './serverLoad';
 import { benchPictureBuckets, pictureBucketLines, pictureBucketTable } from './pictureBuckets';
 import { marketFolder, startStandIn } from './standIn';
 import { spread, type Spread } from './stats';
@@ -142,13 +143,60 @@ async function serverListRuns() {
   const seed = await benchServerList(360, RUNS, CLIENT_THREADS);
   console.log('server list query on 36 000 listings');
   const grown = await benchServerList(36_000, RUNS, CLIENT_THREADS);
-  return { seed, grown, tables: { seed: serverTable(seed), grown36000: serverTable(grown) } };
+  console.log('server load: 消息中心, own lists and a scheduler tick on 36 000 listings');
+  const load = await benchServerLoad(RUNS, CLIENT_THREADS);
+  return {
+    seed,
+    grown,
+    load,
+    tables: { seed: serverTable(seed), grown36000: serverTable(grown) },
+  };
 }
 
-function tablesLines(tables: Awaited<ReturnType<typeof serverListRuns>>['tables']): string[] {
+const READ_SECONDS = READ_THROUGH_TICK_MS / 1000;
+
+// Before: the figures measured at 36 000 listings before sweeps, lists and ticks were made cheap.
+function serverLoadLines(runs: ServerLoadRun[]): string[] {
+  const of = (pick: (r: ServerLoadRun) => number, digits = 1) =>
+    fmt(spread(runs.map(pick)), digits);
+  const t = (r: ServerLoadRun) => r.together;
+  const lines = [
+    '',
+    '| 消息中心 and the list, 36 000 listings, 5 000 users, ms | now | before | target |',
+    '|---|---|---|---|',
+    `| 消息中心, one seller (the most listings), p50 | ${of((r) => r.notificationsAlone.seller.p50, 2)} | 4.6–7.3 | about a buyer's |`,
+    `| 消息中心, one buyer, p50 | ${of((r) => r.notificationsAlone.buyer.p50, 2)} | 0.45 | |`,
+    `| 消息中心, 20 sellers at once, p50 | ${of((r) => t(r).sellers.p50)} | 95–139 | |`,
+    `| 消息中心, 20 sellers at once, p99 | ${of((r) => t(r).sellers.p99)} | 334–594 | |`,
+    `| getDeviceList meanwhile (20 clients), p50 | ${of((r) => t(r).list.p50)} | 385–485 | |`,
+    `| getDeviceList meanwhile (20 clients), p99 | ${of((r) => t(r).list.p99)} | 1800–2500 | < 20 |`,
+    '',
+    '| own lists, 20 clients, ms | p50 | p99 | target p99 |',
+    '|---|---|---|---|',
+  ];
+  OWN_LISTS.forEach(([name], i) => {
+    lines.push(
+      `| ${name} | ${of((r) => r.ownLists[i]!.p50, 2)} | ${of((r) => r.ownLists[i]!.p99)} | < 20 |`,
+    );
+  });
+  const plans = runs[0]?.tick.plans ?? 0;
+  lines.push(
+    '',
+    `| list reads (20 clients) across a scheduler tick with ${plans} due plans, ms | now | before | target |`,
+    '|---|---|---|---|',
+    `| longest list read during the tick's pass | ${of((r) => r.tick.longestMs)} | 991 | ≤ 50 |`,
+    `| list reads during the pass | ${of((r) => r.tick.reads, 0)} | | |`,
+    `| longest list read in the rest of the ${READ_SECONDS} s | ${of((r) => r.tick.longestOutsideMs)} | | |`,
+    `| p99 list read over the ${READ_SECONDS} s | ${of((r) => r.tick.p99)} | | |`,
+  );
+  return lines;
+}
+
+function tablesLines(server: Awaited<ReturnType<typeof serverListRuns>>): string[] {
   return [
-    ...serverLines('seed (360 listings)', tables.seed),
-    ...serverLines('36 000 listings', tables.grown36000),
+    ...serverLines('seed (360 listings)', server.tables.seed),
+    ...serverLines('36 000 listings', server.tables.grown36000),
+    ...serverLoadLines(server.load),
   ];
 }
 
@@ -160,7 +208,8 @@ async function pictureRuns() {
 
 /** `ZELKOR_BENCH_ONLY=server`: the server alone, without builds or a browser. */
 async function serverOnly(): Promise<void> {
-  const { seed, grown, tables } = await serverListRuns();
+  const server = await serverListRuns();
+  const { seed, grown, load, tables } = server;
   const pictures = await pictureRuns();
   const report = { when: new Date().toISOString(), runs: RUNS, clientThreads: CLIENT_THREADS };
   fs.writeFileSync(
@@ -169,6 +218,7 @@ async function serverOnly(): Promise<void> {
       {
         ...report,
         serverListMs: tables,
+        serverLoad: load,
         pictureBuckets: pictures.table,
         raw: { seed, grown, pictures: pictures.raw },
       },
@@ -178,7 +228,7 @@ async function serverOnly(): Promise<void> {
   );
   const lines = [
     `Server, ${RUNS} runs: median (min–max)`,
-    ...tablesLines(tables),
+    ...tablesLines(server),
     ...pictureBucketLines(pictures.table, fmt),
   ];
   fs.writeFileSync(path.join(OUT, 'bench-server.md'), lines.join('\n') + '\n');
@@ -255,6 +305,7 @@ async function main(): Promise<void> {
     ),
     clientThreads: CLIENT_THREADS,
     serverListMs: server?.tables ?? null,
+    serverLoad: server?.load ?? null,
     pictureBuckets: pictures?.table ?? null,
     lighthouse: lighthouse?.report ?? null,
     pictureBytes: appPictures,
@@ -304,7 +355,7 @@ async function main(): Promise<void> {
   lines.push(`| longest task, ms | ${fmt(spread(category.map((c) => c.longestTaskMs)))} |`);
   lines.push('', '| ours / baseline | ratio |', '|---|---|');
   for (const [name, pick] of ratios) lines.push(`| ${name} | ${fmt(ratio(o, b, pick), 2)} |`);
-  if (server) lines.push(...tablesLines(server.tables));
+  if (server) lines.push(...tablesLines(server));
   if (pictures) lines.push(...pictureBucketLines(pictures.table, fmt));
   if (lighthouse) lines.push('', ...lighthouse.lines);
   const table = lines.join('\n');

@@ -3,7 +3,7 @@
 import path from 'node:path';
 import type { Worker } from 'node:worker_threads';
 import { tsWorker } from '../server/src/listings/tsWorker';
-import { runClients, type ClientLoad, type ListQuery } from './listClients';
+import { runClients, type ClientLoad, type ListQuery, type Timed } from './listClients';
 import { marketFolder, startStandIn } from './standIn';
 import { percentile } from './stats';
 
@@ -37,28 +37,29 @@ export interface LatencyFigures {
  * Where the bench's clients run: spread over `threads` worker threads, or all
  * in the bench's own event loop with 0, where their own work queues up too.
  */
-class ClientPool {
+export class ClientPool {
   private readonly threads: Worker[];
 
   constructor(threads: number) {
     this.threads = Array.from({ length: threads }, () => tsWorker(CLIENT_THREAD));
   }
 
-  async run(load: ClientLoad): Promise<number[]> {
+  async run(load: ClientLoad): Promise<Timed[]> {
     const threads = this.threads.slice(0, load.clients);
     if (threads.length === 0) return runClients(load);
     const shares = threads.map(
       (_t, i) =>
         Math.floor(load.clients / threads.length) + (i < load.clients % threads.length ? 1 : 0),
     );
+    const firsts = shares.map((_s, i) => shares.slice(0, i).reduce((a, b) => a + b, 0));
     const parts = await Promise.all(
       threads.map(
         (thread, i) =>
-          new Promise<number[]>((resolve, reject) => {
-            thread.once('message', (answer: { times?: number[]; error?: string }) =>
+          new Promise<Timed[]>((resolve, reject) => {
+            thread.once('message', (answer: { times?: Timed[]; error?: string }) =>
               answer.times ? resolve(answer.times) : reject(new Error(answer.error)),
             );
-            thread.postMessage({ ...load, clients: shares[i] });
+            thread.postMessage({ ...load, clients: shares[i], firstClient: firsts[i] });
           }),
       ),
     );
@@ -70,8 +71,8 @@ class ClientPool {
   }
 }
 
-async function measure(pool: ClientPool, load: ClientLoad): Promise<LatencyFigures> {
-  const times = await pool.run(load);
+export async function measure(pool: ClientPool, load: ClientLoad): Promise<LatencyFigures> {
+  const times = (await pool.run(load)).map((t) => t.ms);
   return { p50: percentile(times, 50), p99: percentile(times, 99) };
 }
 

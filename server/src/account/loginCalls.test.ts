@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
-import { SESSION_IDLE_MS } from '../http/auth';
+import { SESSION_IDLE_MS, SESSION_TOUCH_MS } from '../http/auth';
 import { DATABASE_FILE } from '../db/open';
 import { CODE_LIFETIME_MS, RESEND_INTERVAL_MS } from './smsCodes';
 import { loginAs, START_MS, startTestServer, type TestServer } from '../testing';
@@ -422,6 +422,21 @@ describe('getLoginUserInfo and logout', () => {
       assert.equal((await s.call(INFO, { token: busy })).code, 200);
     }
     assert.equal((await s.call(INFO, { token: idle })).code, 503);
+  });
+
+  it('writes a session’s last use at most once a minute', async (t) => {
+    const s = await startTestServer(t);
+    const token = await loginAs(s, '13512345678');
+    const db = new Database(path.join(s.dataDir, DATABASE_FILE), { readonly: true });
+    t.after(() => db.close());
+    const lastUse = () => db.prepare('SELECT last_used_ms FROM sessions').pluck().get();
+    const writes: number[] = [];
+    for (const wait of [1000, 30_000, SESSION_TOUCH_MS - 31_000, 1000]) {
+      s.advance(wait);
+      assert.equal((await s.call(INFO, { token })).code, 200);
+      writes.push((lastUse() as number) - START_MS);
+    }
+    assert.deepEqual(writes, [0, 0, SESSION_TOUCH_MS, SESSION_TOUCH_MS]);
   });
 
   it('keeps users and sessions across a restart and stores only token hashes', async (t) => {

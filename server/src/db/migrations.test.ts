@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { describe, it, type TestContext } from 'node:test';
 import Database from 'better-sqlite3';
 import type { Db } from './database';
-import { insertListing, ledgerMismatches, START_MS, tempDir } from '../testing';
+import { notificationTexts, sweepExpiredListings } from '../messages/notifications';
+import { insertListing, insertMsg, ledgerMismatches, START_MS, tempDir } from '../testing';
 import { migrations, OPENING_REASON, runMigrations, type Migration } from './migrations';
 import { databaseFile, openDatabase } from './open';
 import { applySchema } from './schema';
@@ -199,5 +202,129 @@ describe('opening a folder of the old server', () => {
     const again = openDatabase(old.dir, START_MS + 86400_000);
     t.after(() => again.close());
     assert.deepEqual(snapshot(again), after);
+  });
+});
+
+/**
+ * A data folder at user_version 2, made from the schema the server had then: a seller with a
+ * listing on show, one whose expiry was told, one whose expiry was not, and a buyer's saved
+ * rows and answered message.
+ */
+function folderAtVersion2(t: TestContext) {
+  const dir = tempDir(t);
+  const db = new Database(databaseFile(dir));
+  db.pragma('journal_mode = WAL');
+  db.exec(fs.readFileSync(path.join(__dirname, 'fixtures', 'schemaVersion2.sql'), 'utf8'));
+  db.pragma('user_version = 2');
+  const mark = db.prepare('INSERT INTO seed_log (name, done_at) VALUES (?, ?)');
+  for (const step of seedSteps) mark.run(step.name, NOW - 86400);
+  db.prepare("INSERT INTO trades (id, name) VALUES (2, '注塑机')").run();
+  const user = db.prepare(
+    'INSERT INTO users (idcode, mobile, nickname, create_time) VALUES (?, ?, ?, ?)',
+  );
+  const seller = Number(user.run('8000000001', '13800000001', '老王', NOW).lastInsertRowid);
+  const buyer = Number(user.run('9000000002', '13900000002', '小李', NOW).lastInsertRowid);
+  const listing = (title: string, expiresAt: number) =>
+    insertListing(db, { title, user_id: seller, trade_id: 2, expires_at: expiresAt });
+  const onShow = listing('海天注塑机', NOW + 86400);
+  const told = listing('旧冲床', NOW - 7200);
+  const untold = listing('旧车床', NOW - 3600);
+  db.prepare(
+    `INSERT INTO notifications (user_id, title, content, create_time, event_key)
+     VALUES (?, '信息到期', '您发布的「旧冲床」已过有效期', ?, ?)`,
+  ).run(seller, NOW - 7200, `listing-expired:${told}:${NOW - 7200}`);
+  db.prepare('INSERT INTO device_collections VALUES (?, ?, ?)').run(buyer, onShow, NOW - 60);
+  db.prepare(
+    'INSERT INTO device_view_history (user_id, device_id, view_time) VALUES (?, ?, ?)',
+  ).run(buyer, told, NOW - 30);
+  insertMsg(db, {
+    device_id: onShow,
+    user_id: buyer,
+    content: '还在吗',
+    msg_time: NOW - 20,
+    reply_content: '在',
+    reply_user_id: seller,
+    reply_time: NOW - 10,
+  });
+  db.close();
+  return { dir, seller, onShow, told, untold };
+}
+
+const TABLES = [
+  'users',
+  'devices',
+  'notifications',
+  'device_collections',
+  'device_view_history',
+  'device_msgs',
+];
+
+const rowsOf = (db: Db) =>
+  Object.fromEntries(
+    TABLES.map((table) => [table, db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all()]),
+  );
+
+/** What each table and index is made of, leaving out the text index's own tables. */
+const shapeOf = (db: Db) =>
+  db
+    .prepare(
+      `SELECT type, name, sql FROM sqlite_master
+       WHERE sql IS NOT NULL AND name NOT LIKE 'devices_text_%' ORDER BY type, name`,
+    )
+    .all()
+    .map((row) => {
+      const { type, name, sql } = row as { type: string; name: string; sql: string };
+      const columns =
+        type === 'table'
+          ? (db.pragma(`table_info(${name})`) as { name: string }[]).map((c) => c.name)
+          : sql;
+      return { type, name, columns };
+    });
+
+describe('opening a folder at user_version 2', () => {
+  it('takes the later steps once, keeps every row, and ends with the shape of a new folder', (t) => {
+    const old = folderAtVersion2(t);
+    const before = new Database(databaseFile(old.dir), { readonly: true });
+    const rowsBefore = rowsOf(before);
+    before.close();
+
+    const db = openDatabase(old.dir, START_MS);
+    t.after(() => db.close());
+    assert.equal(version(db), migrations.length);
+    const rowsAfter = rowsOf(db);
+    const withoutMark = (rows: unknown[]) =>
+      rows.map((row) => {
+        const { expiry_told_at: _told, ...rest } = row as Record<string, unknown>;
+        return rest;
+      });
+    assert.deepEqual(
+      { ...rowsAfter, devices: withoutMark(rowsAfter.devices!) },
+      rowsBefore,
+      'every row as it was',
+    );
+    assert.deepEqual(
+      db.prepare('SELECT id, expiry_told_at FROM devices ORDER BY id').all(),
+      [
+        { id: old.onShow, expiry_told_at: null },
+        { id: old.told, expiry_told_at: NOW - 7200 },
+        { id: old.untold, expiry_told_at: null },
+      ],
+      'the expiry told before is remembered',
+    );
+    const fresh = openDatabase(tempDir(t), START_MS);
+    t.after(() => fresh.close());
+    assert.deepEqual(shapeOf(db), shapeOf(fresh));
+
+    const expiries = () =>
+      db
+        .prepare("SELECT content FROM notifications WHERE title = '信息到期' ORDER BY id")
+        .pluck()
+        .all();
+    sweepExpiredListings(db, old.seller, START_MS);
+    sweepExpiredListings(db, old.seller, START_MS + 60_000);
+    assert.deepEqual(expiries(), [
+      '您发布的「旧冲床」已过有效期',
+      notificationTexts.listingExpired('旧车床').content,
+    ]);
   });
 });

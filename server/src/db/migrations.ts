@@ -75,7 +75,44 @@ const plansHoldTheirProps: Migration = (db, nowMs) => {
   }
 };
 
-export const migrations: readonly Migration[] = [ledgerForEveryBalance, plansHoldTheirProps];
+/**
+ * Each listing remembers the validity its owner was told had ended, so the sweep of
+ * 消息中心 reads only the expiries nobody has been told of yet. An expiry told before
+ * is found by its notification.
+ */
+const listingsRememberToldExpiry: Migration = (db) => {
+  db.exec(`ALTER TABLE devices ADD COLUMN expiry_told_at INTEGER`);
+  db.exec(`UPDATE devices SET expiry_told_at = expires_at WHERE EXISTS (
+    SELECT 1 FROM notifications n WHERE n.user_id = devices.user_id
+      AND n.event_key = 'listing-expired:' || devices.id || ':' || devices.expires_at)`);
+  db.exec(`CREATE INDEX devices_expiry_untold ON devices(user_id, expires_at)
+    WHERE expiry_told_at IS NOT expires_at`);
+};
+
+/**
+ * Indexes in the order of each own list, so that a page is a short walk of the index
+ * and never a sort of all the user's rows. The tie-breaks are rowids, which an index
+ * holds ascending: the saved lists are read backwards from ascending indexes.
+ */
+const ownListsInIndexOrder: Migration = (db) => {
+  db.exec(`DROP INDEX IF EXISTS devices_user`);
+  db.exec(
+    `CREATE INDEX devices_own ON devices(user_id, refresh_time DESC, id DESC, status, expires_at)`,
+  );
+  db.exec(`DROP INDEX IF EXISTS device_collections_recent`);
+  db.exec(`CREATE INDEX device_collections_by_time ON device_collections(user_id, create_time)`);
+  db.exec(`DROP INDEX IF EXISTS device_view_history_recent`);
+  db.exec(`CREATE INDEX device_view_history_by_time ON device_view_history(user_id, view_time)`);
+  db.exec(`CREATE INDEX device_msgs_replies ON device_msgs(user_id, reply_time DESC, id DESC)
+    WHERE reply_content != '' AND reply_deleted = 0`);
+};
+
+export const migrations: readonly Migration[] = [
+  ledgerForEveryBalance,
+  plansHoldTheirProps,
+  listingsRememberToldExpiry,
+  ownListsInIndexOrder,
+];
 
 export function runMigrations(db: Db, steps: readonly Migration[], nowMs: number): void {
   const done = db.pragma('user_version', { simple: true }) as number;

@@ -11,6 +11,8 @@ const CODE_COLUMNS = `code TEXT NOT NULL,
 
 // Applied in order on every start; each statement must be safe to repeat.
 // A new table is one more entry here plus, when it needs demo rows, a seed step.
+// A change to a table or an index that exists is a step in migrations.ts instead,
+// where it runs once; the own lists' indexes and the told expiries live there.
 export const schemaStatements: readonly string[] = [
   `CREATE TABLE IF NOT EXISTS seed_log (
     name TEXT PRIMARY KEY,
@@ -101,7 +103,6 @@ export const schemaStatements: readonly string[] = [
     refresh_time INTEGER NOT NULL
   )`,
   `CREATE INDEX IF NOT EXISTS devices_feed ON devices(status, refresh_time DESC, id DESC)`,
-  `CREATE INDEX IF NOT EXISTS devices_user ON devices(user_id)`,
   // One index per filter and per filter pair that the list screens send, each in
   // feed order over the listings on the shelf, so a page is a short index walk.
   ...(
@@ -166,7 +167,6 @@ export const schemaStatements: readonly string[] = [
     view_time INTEGER NOT NULL,
     UNIQUE (user_id, device_id)
   )`,
-  `CREATE INDEX IF NOT EXISTS device_view_history_recent ON device_view_history(user_id, view_time DESC)`,
   // A message left on a listing, with at most one reply by the listing's owner;
   // a new reply overwrites the old one. Removal only raises a flag: msg_deleted
   // when the writer removes the message, reply_deleted when the reply is removed.
@@ -191,7 +191,6 @@ export const schemaStatements: readonly string[] = [
     create_time INTEGER NOT NULL,
     PRIMARY KEY (user_id, device_id)
   )`,
-  `CREATE INDEX IF NOT EXISTS device_collections_recent ON device_collections(user_id, create_time DESC)`,
   // Every change of a prop balance, + for a grant and - for a use. reward_day is
   // the Shanghai calendar day of a once-a-day reward, null for anything else.
   `CREATE TABLE IF NOT EXISTS prop_ledger (

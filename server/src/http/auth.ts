@@ -1,9 +1,12 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { kept } from '../db/keptStatements';
 import { unixSeconds, type ServerContext } from './context';
 import { findUserById, type UserRow } from './sessionUser';
 
 /** A session left unused this long has ended; every authenticated call renews it. */
 export const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
+/** A session's last use is written at most this often: a write on every call costs each call a commit. */
+export const SESSION_TOUCH_MS = 60_000;
 
 export interface Session {
   tokenHash: string;
@@ -29,9 +32,9 @@ export function createSession(ctx: ServerContext, userId: number): string {
 export function findSession(ctx: ServerContext, token: unknown): Session | null {
   if (typeof token !== 'string' || token === '') return null;
   const tokenHash = hashToken(token);
-  const row = ctx.db
-    .prepare('SELECT user_id, last_used_ms FROM sessions WHERE token_hash = ?')
-    .get(tokenHash) as { user_id: number; last_used_ms: number } | undefined;
+  const row = kept(ctx.db, 'SELECT user_id, last_used_ms FROM sessions WHERE token_hash = ?').get(
+    tokenHash,
+  ) as { user_id: number; last_used_ms: number } | undefined;
   if (!row) return null;
   const now = ctx.now();
   if (now - row.last_used_ms > SESSION_IDLE_MS) {
@@ -40,7 +43,9 @@ export function findSession(ctx: ServerContext, token: unknown): Session | null 
   }
   const user = findUserById(ctx.db, row.user_id);
   if (!user) return null;
-  ctx.db.prepare('UPDATE sessions SET last_used_ms = ? WHERE token_hash = ?').run(now, tokenHash);
+  if (now - row.last_used_ms >= SESSION_TOUCH_MS) {
+    kept(ctx.db, 'UPDATE sessions SET last_used_ms = ? WHERE token_hash = ?').run(now, tokenHash);
+  }
   return { tokenHash, user };
 }
 

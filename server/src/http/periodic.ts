@@ -2,20 +2,24 @@ import type { ServerContext } from './context';
 
 /**
  * Runs `job` now and then every `everyMs` while the database is open; a failure is logged
- * as `name`'s and the next run comes as planned. Answers the stop.
+ * as `name`'s, also when the promise it answers fails, and the next run comes as planned.
+ * Answers the stop.
  */
 export function runPeriodically(
   ctx: ServerContext,
   name: string,
   everyMs: number,
-  job: () => void,
+  job: () => unknown,
 ): () => void {
+  const failed = (error: unknown): void =>
+    ctx.log(`[error] ${name}: ${error instanceof Error ? error.stack : String(error)}`);
   const tick = (): void => {
     if (!ctx.db.open) return;
     try {
-      job();
+      const result = job();
+      if (result instanceof Promise) result.catch(failed);
     } catch (error) {
-      ctx.log(`[error] ${name}: ${error instanceof Error ? error.stack : String(error)}`);
+      failed(error);
     }
   };
   tick();

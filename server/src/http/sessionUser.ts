@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { kept } from '../db/keptStatements';
 
 /** A row of `users`: who a session belongs to, as every call sees them. */
 export interface UserRow {
@@ -19,5 +20,5 @@ export interface UserRow {
 }
 
 export function findUserById(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  return kept(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }

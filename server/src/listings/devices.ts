@@ -1,3 +1,4 @@
+import { kept } from '../db/keptStatements';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../http/context';
 import { Refusal } from '../http/envelope';
@@ -71,7 +72,7 @@ export const LISTING_SELECT = `SELECT ${LISTING_COLUMNS}
   FROM devices d JOIN trades t ON t.id = d.trade_id`;
 
 export function findDevice(db: Db, id: number): DeviceRow | undefined {
-  return db.prepare(`${DEVICE_SELECT} WHERE d.id = ?`).get(id) as DeviceRow | undefined;
+  return kept(db, `${DEVICE_SELECT} WHERE d.id = ?`).get(id) as DeviceRow | undefined;
 }
 
 /** On the shelf and still within its validity: what everybody may see. */

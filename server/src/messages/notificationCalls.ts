@@ -1,3 +1,4 @@
+import { kept } from '../db/keptStatements';
 import type { FastifyInstance } from 'fastify';
 import { defineCall, pageWindow } from '../http/calls';
 import type { ServerContext } from '../http/context';
@@ -8,12 +9,11 @@ export function registerNotifycation(app: FastifyInstance, ctx: ServerContext): 
   defineCall(app, ctx, 'getMyNotifycations', ({ body, user }) => {
     const { limit, offset } = pageWindow(body);
     sweepExpiredListings(ctx.db, user.id, ctx.now());
-    const rows = ctx.db
-      .prepare(
-        `SELECT id, title, content, create_time FROM notifications WHERE user_id = ?
-         ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(user.id, limit, offset) as {
+    const rows = kept(
+      ctx.db,
+      `SELECT id, title, content, create_time FROM notifications WHERE user_id = ?
+       ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
+    ).all(user.id, limit, offset) as {
       id: number;
       title: string;
       content: string;

@@ -1,6 +1,7 @@
 // Notifications tell a user what happened to their listings, messages and
 // purchases. Other server code calls `notify` when such an event happens;
 // the expiry of a listing has no call of its own and is found by a sweep.
+import { kept } from '../db/keptStatements';
 import { unixSeconds, type Db } from '../http/context';
 
 export interface Notification {
@@ -64,7 +65,8 @@ export function notify(
   nowMs: number,
   eventKey?: string,
 ): void {
-  db.prepare(
+  kept(
+    db,
     `INSERT OR IGNORE INTO notifications (user_id, title, content, create_time, event_key)
      VALUES (?, ?, ?, ?, ?)`,
   ).run(userId, note.title, note.content, unixSeconds(nowMs), eventKey ?? null);
@@ -73,22 +75,27 @@ export function notify(
 /**
  * Tells `userId` about each listing of theirs whose validity has ended, once
  * per validity: a listing published again and expiring again is told again.
- * The notification carries the moment of the expiry.
+ * The notification carries the moment of the expiry. Each listing keeps the
+ * expiry it was told of, so a page reads only the listings not told yet.
  */
 export function sweepExpiredListings(db: Db, userId: number, nowMs: number): void {
-  const expired = db
-    .prepare(
-      `SELECT id, title, expires_at FROM devices
-       WHERE user_id = ? AND expires_at <= ?`,
-    )
-    .all(userId, unixSeconds(nowMs)) as { id: number; title: string; expires_at: number }[];
-  for (const listing of expired) {
-    notify(
-      db,
-      userId,
-      notificationTexts.listingExpired(listing.title),
-      listing.expires_at * 1000,
-      `listing-expired:${listing.id}:${listing.expires_at}`,
-    );
-  }
+  const untold = kept(
+    db,
+    `SELECT id, title, expires_at FROM devices
+     WHERE user_id = ? AND expires_at <= ? AND expiry_told_at IS NOT expires_at`,
+  ).all(userId, unixSeconds(nowMs)) as { id: number; title: string; expires_at: number }[];
+  if (untold.length === 0) return;
+  const told = kept(db, 'UPDATE devices SET expiry_told_at = ? WHERE id = ?');
+  db.transaction(() => {
+    for (const listing of untold) {
+      notify(
+        db,
+        userId,
+        notificationTexts.listingExpired(listing.title),
+        listing.expires_at * 1000,
+        `listing-expired:${listing.id}:${listing.expires_at}`,
+      );
+      told.run(listing.expires_at, listing.id);
+    }
+  }).immediate();
 }

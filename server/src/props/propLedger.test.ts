@@ -6,7 +6,7 @@ import type { ServerContext } from '../http/context';
 import { SANDBOX_WECHAT_PAY } from './payNotifyRoutes';
 import { propPrices } from './payments';
 import { PLAN_INTERVALS } from '../../../src/service/contract';
-import { SCHEDULER_EVERY_MS } from './scheduler';
+import { passesDone, SCHEDULER_EVERY_MS } from './scheduler';
 import {
   insertListing,
   ledgerMismatches,
@@ -179,6 +179,7 @@ describe('prop ledger and balances', () => {
               clockMs += next.ms;
               s.advance(next.ms);
               t.mock.timers.tick(SCHEDULER_EVERY_MS);
+              await passesDone();
               refreshTimes().forEach((times, i) => {
                 credited[i]!.runs += times.filter((time, j) => time !== before[i]![j]).length;
               });

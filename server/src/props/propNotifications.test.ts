@@ -65,7 +65,7 @@ describe('notifications of props', () => {
     const expected = [[], [ended], [ended]];
     for (const want of expected) {
       nowMs += 1800_000;
-      runDuePlans(ctx);
+      await runDuePlans(ctx);
       assert.deepEqual(await told(w), want);
     }
   });
