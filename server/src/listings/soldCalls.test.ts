@@ -91,6 +91,8 @@ describe('marking a listing sold', () => {
       !notesOf(w, '13512345678').some((n: any) => n.title === '收藏的设备已售出'),
       'the seller is not told of their own sale',
     );
+    const [kept] = (await w.s.call('/mobile/UserLove/getMyLoveDevice', { token: w.stranger })).data;
+    assert.deepEqual([kept.id, kept.status, kept.is_sold, kept.price], [id, 0, 1, null]);
     const opened = async (token: string) => (await w.s.call(DETAIL, { token, id })).message;
     assert.equal(await opened(w.stranger), '该设备已售出', 'a favourite');
     assert.equal(await opened(viewer), '该设备已售出', 'the history');
