@@ -19,9 +19,11 @@ type ListingRowProps = {
   onPress: (listing: ListingSummary) => void;
   /** Gone off the shelf: the row says so where the price stands. */
   offShelf?: boolean;
+  /** Sold by its owner: the row says so where the price stands. */
+  sold?: boolean;
 };
 
-function ListingRowView({ item, onPress, offShelf = false }: ListingRowProps) {
+function ListingRowView({ item, onPress, offShelf = false, sold = false }: ListingRowProps) {
   const listing = typeof item === 'number' ? null : item;
   const press = useCallback(() => {
     if (listing) onPress(listing);
@@ -53,9 +55,9 @@ function ListingRowView({ item, onPress, offShelf = false }: ListingRowProps) {
           {listing.title}
         </Text>
         <View style={styles.line}>
-          {offShelf ? (
-            <Text testID="listingRow.offShelf" style={styles.offShelf}>
-              已下架
+          {sold || offShelf ? (
+            <Text testID={sold ? 'listingRow.sold' : 'listingRow.offShelf'} style={styles.offShelf}>
+              {sold ? '已售出' : '已下架'}
             </Text>
           ) : (
             <Text style={styles.price}>{priceText(listing.price)}</Text>

@@ -13,6 +13,8 @@ export type ListingSummary = {
   video?: string | null;
   /** 0 when the listing has gone off the shelf, where a list says so. */
   status?: number | null;
+  /** 1 on an own listing its owner marked sold. */
+  is_sold?: number | null;
 };
 
 // Any price not above 0 (the server uses -1) means the price is on request.

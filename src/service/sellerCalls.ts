@@ -13,6 +13,7 @@ export const fetchMyReleases = (query: ReleaseQuery) =>
 
 export const hideListing = (id: number) => request('hideDevice', { device_id: id });
 export const showListing = (id: number) => request('showDevice', { device_id: id });
+export const markListingSold = (id: number) => request('markDeviceSold', { device_id: id });
 
 export const loadPropAttr = (deviceId: number | string) =>
   request('getDevicePropAttr', { device_id: deviceId }).then((reply) => reply.data);

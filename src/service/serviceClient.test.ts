@@ -175,6 +175,7 @@ describe('reply data checked at the edge', () => {
         video: null,
         update_time: null,
         is_recommend: null,
+        is_sold: 0,
       },
     ]);
   });

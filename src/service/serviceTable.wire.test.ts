@@ -25,6 +25,7 @@ import {
   updateListing,
   type ListingFields,
 } from './release';
+import { reportListing } from './listingReports';
 import { request } from './request';
 import { fetchSavedListings, removeSavedListings } from './savedListings';
 import {
@@ -34,6 +35,7 @@ import {
   hideListing,
   loadBoundKeywords,
   loadPropAttr,
+  markListingSold,
   savePropAttr,
   showListing,
 } from './sellerCalls';
@@ -158,6 +160,7 @@ const steps: { [N in ServiceName]: () => Promise<unknown> } = {
   },
   hideDevice: by('seller', () => hideListing(walk.created)),
   showDevice: by('seller', () => showListing(walk.created)),
+  markDeviceSold: by('seller', () => markListingSold(walk.created)),
   getKeyByDeviceId: by('seller', () => loadBoundKeywords(walk.listing)),
   getDevicePropAttr: by('seller', () => loadPropAttr(walk.listing)),
   setDevicePropAttr: () => {
@@ -185,6 +188,9 @@ const steps: { [N in ServiceName]: () => Promise<unknown> } = {
     request('submitQuestion', { content: '搜索不到注塑机', imgs: [] }),
   ),
   getDeviceInfoById: by('buyer', () => request('getDeviceInfoById', { id: walk.listing })),
+  reportDevice: by('buyer', () =>
+    reportListing({ device_id: walk.listing, reason: 5, content: '电话打不通' }),
+  ),
   changeDeviceCollectionStatus: () => {
     as('buyer');
     return request('changeDeviceCollectionStatus', { device_id: walk.listing, isCollect: 1 });

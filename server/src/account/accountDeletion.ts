@@ -29,6 +29,7 @@ const erasures: readonly string[] = [
   'DELETE FROM device_view_history WHERE user_id = ?',
   'DELETE FROM notifications WHERE user_id = ?',
   'DELETE FROM questions WHERE user_id = ?',
+  'DELETE FROM listing_reports WHERE user_id = ?',
 ];
 
 /** Deletes the account `userId` as above; the caller runs it inside its transaction. */

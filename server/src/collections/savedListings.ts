@@ -24,7 +24,7 @@ const kinds = {
 
 export type SavedKind = keyof typeof kinds;
 
-type SavedRow = ListingRow & Pick<DeviceRow, 'status' | 'expires_at' | 'user_id'>;
+type SavedRow = ListingRow & Pick<DeviceRow, 'status' | 'expires_at' | 'user_id' | 'sold_at'>;
 
 /**
  * A page of the user's saved listings of `kind`, as list rows draw them. A listing gone off the
@@ -44,7 +44,7 @@ export function savedListingPage(
   const where = ['s.user_id = @user', ...keyword.where].join(' AND ');
   const rows = db
     .prepare(
-      `SELECT ${LISTING_COLUMNS}, d.status, d.expires_at, d.user_id
+      `SELECT ${LISTING_COLUMNS}, d.status, d.expires_at, d.user_id, d.sold_at
        FROM devices d JOIN trades t ON t.id = d.trade_id
        JOIN ${table} s ON s.device_id = d.id WHERE ${where}
        ORDER BY s.${time} DESC, s.rowid DESC LIMIT @limit OFFSET @offset`,
@@ -53,8 +53,9 @@ export function savedListingPage(
   return rows.map((row) => {
     const entry = listingEntry(requestOrigin(request), row);
     if (isOnShow(row, nowSeconds)) return { ...entry, status: 1 };
-    if (row.user_id === userId) return { ...entry, status: 0 };
-    return { ...entry, status: 0, price: null, img: '', video: '' };
+    const gone = { status: 0, is_sold: row.sold_at === null ? 0 : 1 };
+    if (row.user_id === userId) return { ...entry, ...gone };
+    return { ...entry, ...gone, price: null, img: '', video: '' };
   });
 }
 

@@ -26,7 +26,7 @@ export interface MarketSeller {
 /** A generated listing: a devices row before it has an id, with its pictures as a list. */
 export type SeedListing = Omit<
   DeviceRow,
-  'id' | 'trade' | 'type' | 'status' | 'is_recommend' | 'imgs'
+  'id' | 'trade' | 'type' | 'status' | 'is_recommend' | 'imgs' | 'sold_at'
 > & {
   type: 0 | 1;
   status: 0 | 1;

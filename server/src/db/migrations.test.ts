@@ -292,9 +292,10 @@ describe('opening a folder at user_version 2', () => {
     t.after(() => db.close());
     assert.equal(version(db), migrations.length);
     const rowsAfter = rowsOf(db);
+    // The columns later steps add to listings; everything else must come through unchanged.
     const withoutMark = (rows: unknown[]) =>
       rows.map((row) => {
-        const { expiry_told_at: _told, ...rest } = row as Record<string, unknown>;
+        const { expiry_told_at: _told, sold_at: _sold, ...rest } = row as Record<string, unknown>;
         return rest;
       });
     assert.deepEqual(

@@ -107,11 +107,35 @@ const ownListsInIndexOrder: Migration = (db) => {
     WHERE reply_content != '' AND reply_deleted = 0`);
 };
 
+/**
+ * A listing can be sold (`sold_at`, Unix seconds, null while for sale) and reported by its
+ * readers, once each. A sold listing is off the shelf; putting it back on clears the mark.
+ */
+const soldListingsAndReports: Migration = (db) => {
+  db.exec(`
+    ALTER TABLE devices ADD COLUMN sold_at INTEGER;
+    CREATE TRIGGER devices_back_on_sale AFTER UPDATE OF status ON devices
+      WHEN new.status = 1 AND new.sold_at IS NOT NULL BEGIN
+      UPDATE devices SET sold_at = NULL WHERE id = new.id;
+    END;
+    CREATE TABLE listing_reports (
+      device_id INTEGER NOT NULL REFERENCES devices(id) ON DELETE CASCADE,
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      reason INTEGER NOT NULL CHECK (reason BETWEEN 1 AND 5),
+      content TEXT NOT NULL DEFAULT '',
+      create_time INTEGER NOT NULL,
+      PRIMARY KEY (device_id, user_id)
+    );
+    CREATE INDEX listing_reports_user ON listing_reports(user_id, create_time);
+  `);
+};
+
 export const migrations: readonly Migration[] = [
   ledgerForEveryBalance,
   plansHoldTheirProps,
   listingsRememberToldExpiry,
   ownListsInIndexOrder,
+  soldListingsAndReports,
 ];
 
 export function runMigrations(db: Db, steps: readonly Migration[], nowMs: number): void {

@@ -117,6 +117,11 @@ const validBodies: { [N in ServiceName]: readonly RequestOf<N>[] } = {
   unCollectDevices: [{ device_ids: [1] }],
   deleteMyDeviceViewHistories: [{ histories: [1] }],
   changeDeviceCollectionStatus: [{ ...listing, isCollect: 1 }],
+  markDeviceSold: [listing],
+  reportDevice: [
+    { ...listing, reason: 3 },
+    { ...listing, reason: 5, content: '图片与实物不符' },
+  ],
 };
 
 const breakingsOf = (name: ServiceName): Breaking[] =>

@@ -7,6 +7,8 @@ import { objectUrl, objectUrlAt } from '../media/store';
 export const listingMessages = {
   // One text for a missing listing and one hidden from the caller, so ids cannot be probed.
   unavailable: '设备不存在或已下架',
+  // Told only to those who kept the listing (a favourite, the history) and so knew it.
+  sold: '该设备已售出',
 } as const;
 
 /** A row of `devices` with its industry's name. */
@@ -38,6 +40,8 @@ export interface DeviceRow {
   create_time: number;
   update_time: number;
   refresh_time: number;
+  /** Unix seconds of the owner's "已售出"; null while for sale. */
+  sold_at: number | null;
 }
 
 export const DEVICE_SELECT =
@@ -92,9 +96,23 @@ export function openListing(
 ): DeviceRow {
   const row = findDevice(db, id);
   if (!row || (row.user_id !== viewerId && !isOnShow(row, nowSeconds))) {
-    throw new Refusal(listingMessages.unavailable);
+    const knewIt = row?.sold_at != null && viewerId !== null && hasKept(db, viewerId, row.id);
+    throw new Refusal(knewIt ? listingMessages.sold : listingMessages.unavailable);
   }
   return row;
+}
+
+/** Whether `userId` keeps the listing as a favourite or in their viewing history. */
+function hasKept(db: Db, userId: number, deviceId: number): boolean {
+  return (
+    db
+      .prepare(
+        `SELECT 1 FROM device_collections WHERE user_id = @user AND device_id = @device
+         UNION ALL
+         SELECT 1 FROM device_view_history WHERE user_id = @user AND device_id = @device`,
+      )
+      .get({ user: userId, device: deviceId }) !== undefined
+  );
 }
 
 export function isCollected(db: Db, userId: number, deviceId: number): boolean {

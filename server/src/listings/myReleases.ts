@@ -3,7 +3,7 @@ import { defineCall, pageWindow, type CallBody } from '../http/calls';
 import { unixSeconds, type Db, type ServerContext } from '../http/context';
 import {
   findDevice,
-  LISTING_SELECT,
+  LISTING_COLUMNS,
   listingEntry,
   type DeviceRow,
   type ListingRow,
@@ -28,9 +28,9 @@ export function ownListing(db: Db, id: number, userId: number): DeviceRow {
 }
 
 /**
- * The owner's listings by shelf: `status` 1 those on show, 0 those taken off or
- * past their validity (an expired listing shows nowhere else, and goes back
- * on the shelf only through an edit).
+ * The owner's listings by shelf: `status` 1 those on show, 0 those taken off, sold
+ * (`is_sold` 1) or past their validity (an expired listing shows nowhere else, and
+ * goes back on the shelf only through an edit).
  */
 export function myReleasePage(
   ctx: ServerContext,
@@ -46,11 +46,19 @@ export function myReleasePage(
       : '(d.status = 0 OR d.expires_at <= @now)';
   const rows = ctx.db
     .prepare(
-      `${LISTING_SELECT} WHERE d.user_id = @user AND ${shelf}
+      `SELECT ${LISTING_COLUMNS}, d.sold_at IS NOT NULL AS is_sold
+       FROM devices d JOIN trades t ON t.id = d.trade_id
+       WHERE d.user_id = @user AND ${shelf}
        ORDER BY d.refresh_time DESC, d.id DESC LIMIT @limit OFFSET @offset`,
     )
-    .all({ user: userId, now: unixSeconds(ctx.now()), limit, offset }) as ListingRow[];
-  return rows.map((row) => ({ ...listingEntry(requestOrigin(request), row), status }));
+    .all({ user: userId, now: unixSeconds(ctx.now()), limit, offset }) as (ListingRow & {
+    is_sold: number;
+  })[];
+  return rows.map((row) => ({
+    ...listingEntry(requestOrigin(request), row),
+    status,
+    is_sold: row.is_sold,
+  }));
 }
 
 export function setShelf(ctx: ServerContext, deviceId: number, userId: number, onShelf: boolean) {

@@ -4,9 +4,11 @@ import { registerDevice } from './deviceCalls';
 import type { ListPages } from './listPages';
 import { registerMyReleases } from './myReleases';
 import { registerCity } from './regionCalls';
+import { registerReports } from './reportCalls';
+import { registerSold } from './soldCalls';
 import { registerTrade } from './tradeCalls';
 
-/** The market's listings, the seller's own ones, and the industries and regions they are filed under. */
+/** The market's listings, the seller's own ones (sold, reported), and the industries and regions they are filed under. */
 export function registerListings(
   app: FastifyInstance,
   ctx: ServerContext,
@@ -16,4 +18,6 @@ export function registerListings(
   registerTrade(app, ctx);
   registerCity(app, ctx);
   registerMyReleases(app, ctx);
+  registerSold(app, ctx);
+  registerReports(app, ctx);
 }

@@ -48,6 +48,14 @@ export const notificationTexts = {
     title: '刷新计划调整',
     content: `刷新次数不足，「${listing}」的自动刷新计划只剩${left}次，如需更多请购买后重新设置`,
   }),
+  favouriteSold: (listing: string): Notification => ({
+    title: '收藏的设备已售出',
+    content: `您收藏的「${listing}」已被卖家标记为已售出`,
+  }),
+  reportedSold: (listing: string): Notification => ({
+    title: '信息已下架',
+    content: `您发布的「${listing}」被多位用户举报已售出，已自动下架；如仍在售，可在我的发布中重新上架`,
+  }),
   purchaseCredited: (what: string): Notification => ({
     title: '购买成功',
     content: `您购买的${what}已到账，可在道具明细中查看`,

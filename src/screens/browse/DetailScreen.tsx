@@ -1,6 +1,6 @@
 import { type RouteProp, StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { takeLinkedListing } from '../../app/linking';
 import type { RootStackParamList } from '../../app/routes';
@@ -20,11 +20,13 @@ import { wechatPic } from '../../service/wechat';
 import { buildMedia, DetailGallery, type MediaEntry } from './detail/DetailGallery';
 import { MessageInputSheet } from './detail/MessageInputSheet';
 import { ProductRows } from './detail/ProductRows';
+import { ReportSheet } from './detail/ReportSheet';
 import { sampleListing, type DetailListing } from './detail/sampleListing';
 import { useDeviceMessages } from './detail/useDeviceMessages';
 import { OfflineNotice } from '../offline/OfflineNotice';
 import { useReconnect } from '../offline/useReconnect';
 import { takeHandedListing } from './listingHandOff';
+import { useExtension } from '../useExtension';
 
 const collectIcon = require('../../assets/common/collect.png');
 const collectActiveIcon = require('../../assets/common/collectActive.png');
@@ -54,6 +56,9 @@ export function DetailScreen() {
   const messages = useDeviceMessages(id);
   const { refresh: refreshMessages, updateRows } = messages;
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [reportOpen, setReportOpen] = useState(false);
+  // Reports are of others' listings, once the server has said whose this one is.
+  const canReport = useExtension('reportDevice') && loaded !== null && loaded.is_my_device !== 1;
   const [text, setText] = useState('');
   const [target, setTarget] = useState<ReplyTarget>(null);
   const [sending, setSending] = useState(false);
@@ -242,6 +247,16 @@ export function DetailScreen() {
             onPress={toggleFavourite}
           />
           <IconButton icon={shareIcon} label="分享" size={22} onPress={() => void wechatPic({})} />
+          {canReport ? (
+            <Pressable
+              testID="detail.report"
+              accessibilityRole="button"
+              hitSlop={8}
+              onPress={() => setReportOpen(true)}
+            >
+              <Text style={styles.reportText}>举报</Text>
+            </Pressable>
+          ) : null}
         </View>
       )}
     >
@@ -275,6 +290,7 @@ export function DetailScreen() {
         onClose={() => setSheetOpen(false)}
         onSend={() => void send()}
       />
+      <ReportSheet visible={reportOpen} deviceId={id} onClose={() => setReportOpen(false)} />
     </PageHeader>
   );
 }
@@ -288,6 +304,7 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     gap: 14 * u,
   },
+  reportText: { fontSize: 14 * u, color: theme.AppTextColor.labelTextColor },
   titleBlock: {
     backgroundColor: colors.surface,
     paddingHorizontal: theme.AppPaddingInfo.basicPadding,

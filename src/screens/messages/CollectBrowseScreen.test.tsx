@@ -85,6 +85,15 @@ describe.each(kinds)('a listing gone off the shelf, type $type', ({ type, list }
     expect(screen.queryByText('登录页')).toBeNull();
     expect(screen.getByTestId('pageHeader.title')).toBeOnTheScreen();
   });
+
+  it('is marked 已售出 instead when its owner sold it', async () => {
+    const sold = { ...listing(13), price: null, img: '', status: 0, is_sold: 1 };
+    answer({ [list]: [sold] });
+    await renderScreen(CollectBrowseScreen, { params: { type } });
+    const row = within(screen.getByTestId('listingRow.13'));
+    expect(row.getByText('已售出')).toBeOnTheScreen();
+    expect(row.queryByText('已下架')).toBeNull();
+  });
 });
 
 describe('favourites', () => {

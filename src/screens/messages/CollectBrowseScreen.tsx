@@ -102,14 +102,15 @@ export function CollectBrowseScreen() {
   const openRow = (listing: ListingSummary) => openListing(listing.id);
   const renderRow = ({ item, index }: { item: Row | number; index: number }) => {
     const offShelf = typeof item !== 'number' && item.status === 0;
+    const sold = offShelf && item.is_sold === 1;
     if (!editing || typeof item === 'number') {
-      return <ListingRow item={item} onPress={openRow} offShelf={offShelf} />;
+      return <ListingRow item={item} onPress={openRow} offShelf={offShelf} sold={sold} />;
     }
     const toggle = () => setEntries((current) => toggleAt(current, index));
     return (
       <View style={styles.editRow}>
         <View style={styles.rowBody}>
-          <ListingRow item={item} onPress={toggle} offShelf={offShelf} />
+          <ListingRow item={item} onPress={toggle} offShelf={offShelf} sold={sold} />
         </View>
         <Pressable
           testID={`collectBrowse.mark.${index}`}

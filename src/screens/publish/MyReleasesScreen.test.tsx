@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { passTime, renderScreen } from '../../testing/renderScreen';
+import { forgetMissingExtensions } from '../../service/extensions';
 import { answer, fakeService, sent } from '../../testing/fakeService';
 import { MyReleasesScreen } from './MyReleasesScreen';
 
@@ -11,6 +12,7 @@ const listing = (id: number) => ({ id, title: `设备${id}`, price: -1 });
 beforeEach(() => {
   jest.useFakeTimers();
   mockRequest.mockReset();
+  forgetMissingExtensions();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -55,5 +57,51 @@ describe('my releases', () => {
     await passTime();
     expect(sent('getMyReleaseDevice')).toHaveLength(2);
     expect(screen.getByTestId('listingRow.1')).toBeOnTheScreen();
+  });
+});
+
+describe('selling a listing', () => {
+  it('asks once more, then moves it to 已下架 with its mark', async () => {
+    let sold = false;
+    answer({
+      getMyReleaseDevice: ({ status }: Record<string, unknown>) =>
+        status === 1 ? (sold ? [] : [listing(1)]) : sold ? [{ ...listing(1), is_sold: 1 }] : [],
+      markDeviceSold: () => {
+        sold = true;
+        return null;
+      },
+    });
+    await renderScreen(MyReleasesScreen);
+    await fireEvent.press(screen.getByTestId('myReleases.1.sold'));
+    await passTime();
+    await fireEvent.press(screen.getByTestId('confirmDialog.cancel'));
+    await passTime();
+    expect(sent('markDeviceSold')).toEqual([]);
+
+    await fireEvent.press(screen.getByTestId('myReleases.1.sold'));
+    await passTime();
+    await fireEvent.press(screen.getByTestId('confirmDialog.confirm'));
+    await passTime();
+    expect(sent('markDeviceSold')).toEqual([{ device_id: 1 }]);
+    expect(sent('getMyReleaseDevice').slice(2)).toEqual([
+      { status: 1, page: 0, pageSize: 10 },
+      { status: 0, page: 0, pageSize: 10 },
+    ]);
+    await fireEvent.press(screen.getByRole('tab', { name: '已下架' }));
+    await passTime();
+    expect(screen.getByTestId('listingRow.sold')).toHaveTextContent('已售出');
+    expect(screen.queryByTestId('myReleases.1.sold')).toBeNull();
+  });
+
+  it('hides "已售出" once the server turns out not to have it, keeping the rows', async () => {
+    answer({ ...shelves([1], []), markDeviceSold: new Error('未实现') });
+    await renderScreen(MyReleasesScreen);
+    await fireEvent.press(screen.getByTestId('myReleases.1.sold'));
+    await passTime();
+    await fireEvent.press(screen.getByTestId('confirmDialog.confirm'));
+    await passTime();
+    expect(screen.queryByTestId('myReleases.1.sold')).toBeNull();
+    expect(screen.getByTestId('myReleases.1.shelf')).toHaveTextContent('下架');
+    expect(sent('getMyReleaseDevice')).toHaveLength(2);
   });
 });

@@ -1,17 +1,25 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { RootStackParamList } from '../../app/routes';
+import { ConfirmDialog } from '../../components/ConfirmDialog';
 import type { ListingSummary } from '../../components/listingText';
 import { PageHeader } from '../../components/PageHeader';
 import { RefreshListView } from '../../components/RefreshListView';
 import { pagedFooterTexts } from '../../components/refreshState';
 import { type SwipeTab, SwipeTabView } from '../../components/SwipeTabView';
 import { type PagedList, usePagedList } from '../../components/usePagedList';
-import { fetchMyReleases, hideListing, showListing } from '../../service/sellerCalls';
+import {
+  fetchMyReleases,
+  hideListing,
+  markListingSold,
+  showListing,
+} from '../../service/sellerCalls';
 import { colors } from '../../ui/theme';
+import { Toast } from '../../ui/toast';
 import { useOpenListing } from '../browse/useOpenListing';
+import { useExtension } from '../useExtension';
 import { ReleaseEntry } from './myReleases/ReleaseEntry';
 
 const PAGE_SIZE = 10;
@@ -77,11 +85,36 @@ export function MyReleasesScreen() {
     [refreshOff],
   );
 
+  // Selling tells those who keep the listing, so it is asked once more; one request at a time.
+  const canSell = useExtension('markDeviceSold');
+  const [toSell, setToSell] = useState<ListingSummary | null>(null);
+  const selling = useRef(false);
+  const sell = () => {
+    const listing = toSell;
+    setToSell(null);
+    if (!listing || selling.current) return;
+    selling.current = true;
+    markListingSold(listing.id)
+      .then(
+        () => {
+          Toast.show('已标记为已售出');
+          void refreshOn();
+          void refreshOff();
+        },
+        // Refusals were told by the service client; a server without the call hides the button.
+        () => undefined,
+      )
+      .finally(() => {
+        selling.current = false;
+      });
+  };
+
   const shelfList = (
     key: string,
     list: Shelf,
     shelfText: '下架' | '上架',
     onShelfPress: typeof takeOff,
+    onSold?: (listing: ListingSummary) => void,
   ) => (
     <RefreshListView
       testID={`myReleases.${key}`}
@@ -89,7 +122,13 @@ export function MyReleasesScreen() {
       {...pagedFooterTexts}
       style={styles.list}
       renderItem={({ item }) => (
-        <ReleaseEntry item={item} shelfText={shelfText} onShelf={onShelfPress} {...actions} />
+        <ReleaseEntry
+          item={item}
+          shelfText={shelfText}
+          onShelf={onShelfPress}
+          onSold={onSold}
+          {...actions}
+        />
       )}
     />
   );
@@ -100,10 +139,12 @@ export function MyReleasesScreen() {
         index={params?.index === 1 ? 1 : 0}
         tabArray={TABS}
         scene={{
-          upPro: () => shelfList('upPro', onShelf, '下架', takeOff),
+          upPro: () =>
+            shelfList('upPro', onShelf, '下架', takeOff, canSell ? setToSell : undefined),
           downPro: () => shelfList('downPro', offShelf as Shelf, '上架', putBack),
         }}
       />
+      <ConfirmDialog visible={toSell !== null} onCancel={() => setToSell(null)} onConfirm={sell} />
     </PageHeader>
   );
 }

@@ -1,4 +1,68 @@
+import * as v from 'valibot';
+
 import type { CallEntry } from './entry';
+import { anything } from './forms';
+import { choiceField, listingId, unshowable, writtenText } from './sent';
+import { textLimits } from './textLimits';
+
+/** Why a listing is reported, by the code the report sends. */
+export const REPORT_REASONS = [
+  { code: 1, text: '虚假信息' },
+  { code: 2, text: '价格不实' },
+  { code: 3, text: '已售出仍在售' },
+  { code: 4, text: '联系不上' },
+  { code: 5, text: '其他' },
+] as const;
+
+export type ReportReason = (typeof REPORT_REASONS)[number]['code'];
+
+/** The reason that, from enough users, takes a listing off the shelf. */
+export const SOLD_REPORT_REASON = 3 satisfies ReportReason;
+
+/** The reason that needs the reporter's own words. */
+export const OTHER_REPORT_REASON = 5 satisfies ReportReason;
+
+export const reportMessages = {
+  badReason: '请选择举报原因',
+  longContent: `举报说明不能超过${textLimits.report}字`,
+  noContent: '请填写举报说明',
+} as const;
+
+const reportBody = v.pipe(
+  v.object({
+    device_id: listingId,
+    reason: choiceField(
+      REPORT_REASONS.map((reason) => reason.code),
+      reportMessages.badReason,
+    ),
+    content: writtenText({
+      max: textLimits.report,
+      tooLong: reportMessages.longContent,
+      characters: unshowable('举报说明'),
+      oneLine: false,
+    }),
+  }),
+  v.check(
+    ({ reason, content }) => reason !== OTHER_REPORT_REASON || content !== '',
+    reportMessages.noContent,
+  ),
+);
 
 /** Our own calls beyond the marketplace's; each entry carries `extension: true`. */
-export const extensionCalls = {} as const satisfies Record<string, CallEntry & { extension: true }>;
+export const extensionCalls = {
+  // The owner marks a listing on the shelf as sold: it leaves the market and its keepers are told.
+  markDeviceSold: {
+    path: '/Device/markDeviceSold',
+    login: true,
+    request: v.object({ device_id: listingId }),
+    reply: anything,
+    extension: true,
+  },
+  reportDevice: {
+    path: '/DeviceReport/reportDevice',
+    login: true,
+    request: reportBody,
+    reply: anything,
+    extension: true,
+  },
+} as const satisfies Record<string, CallEntry & { extension: true }>;

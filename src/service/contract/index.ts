@@ -16,6 +16,13 @@ export { MOBILE_PATTERN, shownText } from './sent';
 export { feedbackMessages, MAX_FEEDBACK_IMGS, profileMessages, smsMessages } from './accountCalls';
 export { formMessages } from './listingCalls';
 export {
+  OTHER_REPORT_REASON,
+  REPORT_REASONS,
+  reportMessages,
+  SOLD_REPORT_REASON,
+  type ReportReason,
+} from './extensionCalls';
+export {
   keyMessages,
   MAX_BOUND_KEYS,
   payMessages,

@@ -32,6 +32,8 @@ export const listingSummary = v.object({
   create_time: optionalTime,
   update_time: optionalTime,
   is_recommend: optionalWholeNumber,
+  // 1 on an own listing marked sold; a server without the mark leaves it out.
+  is_sold: countOr(0),
 });
 export type ListingSummary = v.InferOutput<typeof listingSummary>;
 

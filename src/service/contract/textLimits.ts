@@ -15,4 +15,5 @@ export const textLimits = {
   companyPosition: 20,
   feedback: 1000,
   message: 200,
+  report: 200,
 } as const;

@@ -12,6 +12,8 @@ export type ReleaseActions = {
   /** "下架" on the on-shelf tab, "上架" on the off-shelf tab. */
   onShelf: (listing: ListingSummary) => void;
   onOpen: (listing: ListingSummary) => void;
+  /** "已售出" beside "下架", on the on-shelf tab while the server offers it. */
+  onSold?: (listing: ListingSummary) => void;
 };
 
 type ReleaseEntryProps = ReleaseActions & {
@@ -45,6 +47,7 @@ function ReleaseEntryView({
   onEdit,
   onShelf,
   onOpen,
+  onSold,
 }: ReleaseEntryProps) {
   if (typeof item === 'number') {
     return (
@@ -65,7 +68,7 @@ function ReleaseEntryView({
   const id = item.id;
   return (
     <View style={styles.entry}>
-      <ListingRow item={item} onPress={onOpen} />
+      <ListingRow item={item} onPress={onOpen} sold={item.is_sold === 1} />
       <View style={styles.actions}>
         <ActionButton
           text="刷新"
@@ -78,6 +81,13 @@ function ReleaseEntryView({
           testID={`myReleases.${id}.shelf`}
           onPress={() => onShelf(item)}
         />
+        {onSold ? (
+          <ActionButton
+            text="已售出"
+            testID={`myReleases.${id}.sold`}
+            onPress={() => onSold(item)}
+          />
+        ) : null}
       </View>
     </View>
   );
