@@ -4,9 +4,13 @@ import { registerDevice } from './deviceCalls';
 import type { ListPages } from './listPages';
 import { registerMyReleases } from './myReleases';
 import { registerCity } from './regionCalls';
+import { registerSellerCalls } from './sellerCalls';
 import { registerTrade } from './tradeCalls';
 
-/** The market's listings, the seller's own ones, and the industries and regions they are filed under. */
+/**
+ * The market's listings, the seller's own ones, a seller's shelf as buyers see it, and the
+ * industries and regions they are filed under.
+ */
 export function registerListings(
   app: FastifyInstance,
   ctx: ServerContext,
@@ -16,4 +20,5 @@ export function registerListings(
   registerTrade(app, ctx);
   registerCity(app, ctx);
   registerMyReleases(app, ctx);
+  registerSellerCalls(app, ctx);
 }
