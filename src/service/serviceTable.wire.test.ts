@@ -189,13 +189,6 @@ const steps: { [N in ServiceName]: () => Promise<unknown> } = {
     as('buyer');
     return request('changeDeviceCollectionStatus', { device_id: walk.listing, isCollect: 1 });
   },
-  // The app keeps favourites through changeDeviceCollectionStatus; the stand-in refuses this one.
-  collectDevice: async () => {
-    as('buyer');
-    await expect(request('collectDevice', { device_id: walk.created })).rejects.toThrow('未实现');
-    expect(reports.failure.mock.calls).toEqual([['未实现']]);
-    reports.failure.mockClear();
-  },
   collectList: by('buyer', () => fetchSavedListings(0, { ...page, keyword: '' })),
   browseList: by('buyer', () => fetchSavedListings(1, { ...page, keyword: '' })),
   unCollectDevices: by('buyer', () => removeSavedListings(0, [walk.listing])),

@@ -1,19 +1,21 @@
 import { wechat } from '../platform/wechat';
+import { fakeService } from '../testing/fakeService';
 import { recordServiceReports } from '../testing/serviceReports';
-import { request } from './request';
 import { shareReward } from './shareReward';
 
-jest.mock('./request', () => ({ request: jest.fn() }));
 jest.mock('../platform/wechat', () => ({
   wechat: { isWXAppInstalled: jest.fn(), shareImage: jest.fn() },
 }));
 
 const sdk = jest.mocked(wechat);
-const sendRequest = jest.mocked(request);
+const server = fakeService();
 const reports = recordServiceReports();
 
 beforeEach(() => {
-  jest.resetAllMocks();
+  sdk.isWXAppInstalled.mockReset();
+  sdk.shareImage.mockReset();
+  reports.failure.mockReset();
+  reports.notice.mockReset();
   sdk.isWXAppInstalled.mockResolvedValue(true);
   sdk.shareImage.mockResolvedValue({ errCode: 0 });
   jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -25,22 +27,22 @@ describe.each([
   { kind: 'key' as const, scene: 1, call: 'addKey' },
 ])('shareReward($kind)', ({ kind, scene, call }) => {
   it(`shares to scene ${scene}, asks ${call} and shows the server's message centred`, async () => {
-    sendRequest.mockResolvedValue({ code: 200, message: '分享成功，获得1次', data: null });
+    server.mockResolvedValue({ code: 200, message: '分享成功，获得1次', data: null });
 
     await expect(shareReward(kind)).resolves.toBe(true);
 
     expect(sdk.shareImage).toHaveBeenCalledWith(expect.objectContaining({ scene }));
-    expect(sendRequest.mock.calls).toEqual([[call, { type: '微信' }]]);
+    expect(server.mock.calls).toEqual([[call, { type: '微信' }]]);
     expect(reports.notice.mock.calls).toEqual([['分享成功，获得1次']]);
   });
 
-  it('completes with false and adds no message of its own when the server refuses', async () => {
-    sendRequest.mockRejectedValue(new Error('今天已经领取过了'));
+  it('completes with false when the server refuses, which shows only its own message', async () => {
+    server.mockRejectedValue(new Error('今天已经领取过了'));
 
     await expect(shareReward(kind)).resolves.toBe(false);
 
     expect(reports.notice).not.toHaveBeenCalled();
-    expect(reports.failure).not.toHaveBeenCalled();
+    expect(reports.failure.mock.calls).toEqual([['今天已经领取过了']]);
   });
 
   it.each([
@@ -50,7 +52,7 @@ describe.each([
   ])('asks for no prop when %s', async (_, breakShare) => {
     breakShare();
     await expect(shareReward(kind)).resolves.toBe(false);
-    expect(sendRequest).not.toHaveBeenCalled();
+    expect(server).not.toHaveBeenCalled();
     expect(reports.notice).not.toHaveBeenCalled();
   });
 });

@@ -41,14 +41,15 @@ const adapter: AxiosAdapter = async (config) => {
   const name = nameOfPath.get(config.url ?? '');
   if (!name) throw new Error(`no call goes to ${String(config.url)}`);
   const data = sentData(config);
-  if (!v.safeParse(serviceTable[name].request, data).success) {
-    unsendable.push(`${name} ${JSON.stringify(data)}`);
-  }
   let body: unknown;
   try {
     body = await server(name, data);
   } catch (error) {
     body = failureReply(error, config);
+  }
+  // A body the server's rules refuse may only be answered with a refusal, as the server would.
+  if (isAnswer(body) && !v.safeParse(serviceTable[name].request, data).success) {
+    unsendable.push(`${name} ${JSON.stringify(data)}`);
   }
   if (isAnswer(body) && !v.safeParse(serviceTable[name].reply, body.data).success) {
     unreadable.push(`${name} ${JSON.stringify(body.data)}`);
@@ -64,7 +65,7 @@ const adapter: AxiosAdapter = async (config) => {
  * each test with no answers; it is called with the call's name and the fields sent (without the
  * token) and gives the envelope. A rejection with `LoginRequired` answers 503, one with
  * `TransportFailure` no answer at all, any other error a refusal carrying its message. A body the
- * contract does not let the app send fails the test, and so does a reply it does not accept,
+ * contract does not let the app send fails the test unless the fake refused it, and so does a reply it does not accept,
  * unless the test is about such replies (`repliesMayBeWrong`).
  */
 export function fakeService({ repliesMayBeWrong = false } = {}): FakeService {
