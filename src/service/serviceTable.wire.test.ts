@@ -185,6 +185,10 @@ const steps: { [N in ServiceName]: () => Promise<unknown> } = {
     request('submitQuestion', { content: '搜索不到注塑机', imgs: [] }),
   ),
   getDeviceInfoById: by('buyer', () => request('getDeviceInfoById', { id: walk.listing })),
+  getSellerCard: by('buyer', () => request('getSellerCard', { device_id: walk.listing })),
+  getSellerDevices: by('buyer', () =>
+    request('getSellerDevices', { ...page, device_id: walk.listing }),
+  ),
   changeDeviceCollectionStatus: () => {
     as('buyer');
     return request('changeDeviceCollectionStatus', { device_id: walk.listing, isCollect: 1 });
