@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
@@ -28,8 +28,9 @@ const reports = recordServiceReports();
 const Stack = createStackNavigator();
 
 // Where the seller card leads, showing what it was opened with.
-function SellerPage({ route }: StackScreenProps<Record<string, { device_id: number }>>) {
-  return <Text>卖家页{route.params.device_id}</Text>;
+function SellerPage() {
+  const params = useRoute().params as { device_id: number };
+  return <Text>卖家页{params.device_id}</Text>;
 }
 
 const seller = {
