@@ -3,25 +3,25 @@ import { describe, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { toast } from './pageParts';
+import { riseSettled, toast } from './pageParts';
 import { openPhone, phoneSession } from './phone';
 import { listings, loginThroughApi } from './standInServer';
 
 const session = phoneSession();
 
 // What the page handed to the clipboard and to the share sheet, as the browser would take it.
+// A script of text: the test runner's compiler would name the functions of a function here.
 async function recordHandOvers(context: BrowserContext, withShareSheet: boolean) {
-  await context.addInitScript((share) => {
-    const record = window as unknown as { copied: string[]; shared: unknown[] };
-    record.copied = [];
-    record.shared = [];
+  await context.addInitScript(`
+    window.copied = [];
+    window.shared = [];
     Object.defineProperty(navigator, 'clipboard', {
-      value: { writeText: async (text: string) => void record.copied.push(text) },
+      value: { writeText: async (text) => void window.copied.push(text) },
     });
     Object.defineProperty(navigator, 'share', {
-      value: share ? async (data: unknown) => void record.shared.push(data) : undefined,
+      value: ${withShareSheet} ? async (data) => void window.shared.push(data) : undefined,
     });
-  }, withShareSheet);
+  `);
 }
 
 const handedOver = (page: Page) =>
@@ -34,7 +34,7 @@ async function openShareSheet(page: Page, id: number) {
   await page.goto(`${session.server().url}/detail/${id}`);
   await page.getByTestId('detail.title').filter({ hasNotText: '设备信息加载中' }).waitFor();
   await page.getByRole('button', { name: '分享', exact: true }).click();
-  await page.getByTestId('detail.share.copy').waitFor();
+  await riseSettled(page.getByTestId('detail.share'));
 }
 
 describe("a listing's link", () => {

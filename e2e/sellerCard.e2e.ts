@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { title } from './pageParts';
 import { openPhone, phoneSession } from './phone';
-import { listings, loginThroughApi } from './standInServer';
+import { api, listings, loginThroughApi, type Entry } from './standInServer';
 
 const session = phoneSession();
 
@@ -33,19 +33,34 @@ describe("a listing's seller", () => {
     await page.waitForURL((url) => url.pathname === `/seller/${first.id}`);
     const shelf = page.getByTestId('seller.list');
     await shelf.getByTestId('seller.card').waitFor();
-    const rows = shelf.locator('[data-testid^="listingRow."]');
-    await rows.first().waitFor();
-    const onSale = Number(
-      /在售 (\d+) 件/.exec(await shelf.getByTestId('seller.card.onSale').innerText())?.[1],
+    // The server's shelf for this seller, which the page must show in its order.
+    const expected = await api<Entry[]>(session.server(), '/Seller/getSellerDevices', {
+      token,
+      device_id: first.id,
+      page: 0,
+      pageSize: 10,
+    });
+    const ids = expected.data.map((entry) => entry.id);
+    assert.ok(ids.includes(first.id), 'the listing is on its seller’s shelf');
+    await shelf.getByTestId(`listingRow.${ids[0]}`).waitFor();
+    const shown = await shelf
+      .locator('[data-testid^="listingRow."]')
+      .evaluateAll((rows) =>
+        rows
+          .map((row) => row.getAttribute('data-testid'))
+          .filter((id) => /^listingRow\.\d+$/.test(id ?? '')),
+      );
+    assert.deepEqual(
+      shown.slice(0, ids.length),
+      ids.map((id) => `listingRow.${id}`),
     );
-    assert.ok(onSale >= 1);
-    assert.ok((await rows.count()) <= onSale, 'no more rows than the card counts on sale');
     await page.screenshot({ path: '/work/notes/shots/seller-page.png' });
 
-    const rowId = ((await rows.first().getAttribute('data-testid')) ?? '').split('.')[1];
-    await rows.first().click();
-    await page.waitForURL((url) => url.pathname === `/detail/${rowId}`);
-    await page.getByTestId('detail.title').filter({ hasNotText: '设备信息加载中' }).waitFor();
+    const opened = expected.data[expected.data.length - 1];
+    await shelf.getByTestId(`listingRow.${opened.id}`).click();
+    await page.waitForURL((url) => url.pathname === `/detail/${opened.id}`);
+    // The first listing's detail stays under the seller's page, hidden.
+    await page.getByTestId('detail.title').filter({ hasText: opened.title }).last().waitFor();
     await context.close();
   });
 
