@@ -77,6 +77,8 @@ describe("a listing's seller", () => {
     await page.getByText('电话号码：', { exact: true }).waitFor();
     assert.equal(await page.getByTestId('detail.seller').count(), 0);
     assert.equal(await page.getByTestId('toast').count(), 0);
+    // Where the card would be: between the description and the messages.
+    await page.getByTestId('detail.page').evaluate((list) => list.scrollBy(0, 600));
     await page.screenshot({ path: '/work/notes/shots/seller-card-missing.png' });
     await context.close();
   });

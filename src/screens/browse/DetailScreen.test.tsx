@@ -12,6 +12,7 @@ import { TransportFailure } from '../../service/transportError';
 import { wechatPic } from '../../service/wechat';
 import { linkShare } from '../../platform/linkShare';
 import { forgetMissingExtensions } from '../../service/extensions';
+import { sellerCardRecord } from '../../testing/records';
 import { recordServiceReports } from '../../testing/serviceReports';
 import { DetailScreen } from './DetailScreen';
 
@@ -33,13 +34,7 @@ function SellerPage() {
   return <Text>卖家页{params.device_id}</Text>;
 }
 
-const seller = {
-  head: '',
-  nickname: '老王',
-  company_name: '王记机械',
-  on_sale: 3,
-  member_since: 2019,
-};
+const seller = sellerCardRecord({ company_name: '王记机械' });
 
 const listing = {
   id: 5,

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { forgetMissingExtensions } from '../../service/extensions';
 import { answer, fakeService, sent } from '../../testing/fakeService';
+import { sellerCardRecord } from '../../testing/records';
 import { passTime, renderScreen } from '../../testing/renderScreen';
 import { recordServiceReports } from '../../testing/serviceReports';
 import { SellerScreen } from './SellerScreen';
@@ -11,7 +12,7 @@ const mockRequest = fakeService();
 const reports = recordServiceReports();
 
 const listing = (id: number) => ({ id, title: `设备${id}`, price: 1000 + id });
-const seller = { head: '', nickname: '老王', company_name: '', on_sale: 12, member_since: 2021 };
+const seller = sellerCardRecord({ company_name: '', on_sale: 12, member_since: 2021 });
 const shelf = (total: number) => ({
   getSellerCard: () => seller,
   getSellerDevices: ({ page, pageSize }: Record<string, unknown>) => {
