@@ -4,7 +4,7 @@ import 'tsx/cjs';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { withPaymentApps } from './plugins/withPaymentApps';
-import { buildDefaults } from './src/service/buildDefaults';
+import { buildDefaults, publicWebOrigin } from './src/service/buildDefaults';
 
 // Build settings come from the environment (EAS profiles set ZELKOR_BUILD_KIND; the ids and
 // addresses come from the EAS environment). Without them this builds for development.
@@ -36,6 +36,10 @@ function checkRelease(kind: BuildKind, env: Env): void {
   if (!baseURL.startsWith('https://')) {
     throw new Error(`A ${kind} build needs EXPO_PUBLIC_BASE_URL on https, not "${baseURL}"`);
   }
+  const webURL = env.EXPO_PUBLIC_WEB_URL;
+  if (webURL && !webURL.startsWith('https://')) {
+    throw new Error(`A ${kind} build needs EXPO_PUBLIC_WEB_URL on https, not "${webURL}"`);
+  }
   if (kind !== 'production') return;
   const defaults: [string, string][] = [
     ['EXPO_PUBLIC_WX_PAY', buildDefaults.wxAppId],
@@ -55,6 +59,9 @@ export function appConfig(config: Partial<ExpoConfig>, env: Env): ExpoConfig {
   const wxAppId = env.EXPO_PUBLIC_WX_PAY || buildDefaults.wxAppId;
   const aliAppId = env.EXPO_PUBLIC_ALI_PAY || buildDefaults.aliAppId;
   const universalLink = new URL(env.EXPO_PUBLIC_UNIVERSAL_LINK || buildDefaults.universalLink);
+  // Listing addresses on the public site open the app; elsewhere they open the browser build.
+  const webHost = new URL(publicWebOrigin(env.EXPO_PUBLIC_WEB_URL, universalLink.href)).host;
+  const linkHosts = [...new Set([universalLink.host, webHost])];
   const number = buildNumber(env);
 
   // Applied before the listed plugins, whose mods then run first, so ours adds only what is missing.
@@ -73,7 +80,7 @@ export function appConfig(config: Partial<ExpoConfig>, env: Env): ExpoConfig {
         bundleIdentifier: 'com.zelkor.app',
         buildNumber: String(number),
         supportsTablet: false,
-        associatedDomains: [`applinks:${universalLink.host}`],
+        associatedDomains: linkHosts.map((host) => `applinks:${host}`),
         infoPlist: {
           LSApplicationQueriesSchemes: ['weixin', 'weixinULAPI', 'weixinURLParamsAPI', 'alipay'],
           // Asked only by development builds, whose launcher looks for the computer's bundler.
@@ -83,6 +90,15 @@ export function appConfig(config: Partial<ExpoConfig>, env: Env): ExpoConfig {
       android: {
         package: 'com.zelkor.app',
         versionCode: number,
+        // Verified against the site's assetlinks.json, so the address opens the app unasked.
+        intentFilters: [
+          {
+            action: 'VIEW',
+            autoVerify: true,
+            data: [{ scheme: 'https', host: webHost, pathPrefix: '/detail/' }],
+            category: ['BROWSABLE', 'DEFAULT'],
+          },
+        ],
         adaptiveIcon: {
           foregroundImage: './assets/app/adaptive-icon.png',
           monochromeImage: './assets/app/adaptive-icon.png',

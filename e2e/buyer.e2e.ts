@@ -61,6 +61,7 @@ describe("a buyer's road", () => {
     await page.screenshot({ path: 'test-results/detail-messages.png' });
 
     await page.getByRole('button', { name: '分享' }).click();
+    await page.getByTestId('detail.share.wechat').click();
     await page.getByTestId('wechatStub.success').waitFor();
     await page.screenshot({ path: 'test-results/wechat-stub.png' });
     await page.getByTestId('wechatStub.success').click();

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
 
+import { publicWebOrigin } from '../src/service/buildDefaults';
 import { ALIPAY_PACKAGE, WECHAT_PACKAGE } from './withPaymentApps';
 
 // Generates the native projects as an EAS build would, offline, in a copy of what prebuild reads,
@@ -17,8 +18,13 @@ const SETTINGS = {
   EXPO_PUBLIC_WX_PAY: 'wx1234567890abcdef',
   EXPO_PUBLIC_ALI_PAY: '2021000000000042',
   EXPO_PUBLIC_UNIVERSAL_LINK: 'https://links.example.com/zelkor/',
+  EXPO_PUBLIC_WEB_URL: 'https://m.example.com',
   ZELKOR_BUILD_NUMBER: '7',
 };
+// The host whose listing addresses the app shares and registers as a linking prefix.
+const WEB_HOST = new URL(
+  publicWebOrigin(SETTINGS.EXPO_PUBLIC_WEB_URL, SETTINGS.EXPO_PUBLIC_UNIVERSAL_LINK),
+).host;
 const PREBUILD_INPUTS = [
   'package.json',
   'app.config.ts',
@@ -82,10 +88,12 @@ describe('iOS project', () => {
     }
   });
 
-  it('claims the universal link host', () => {
+  it("claims the universal link host and the public site's host", () => {
     const entitlements = readPlist('ios/zelkor/zelkor.entitlements');
+    assert.equal(WEB_HOST, 'm.example.com');
     assert.deepEqual(entitlements['com.apple.developer.associated-domains'], [
       'applinks:links.example.com',
+      `applinks:${WEB_HOST}`,
     ]);
   });
 
@@ -147,6 +155,34 @@ describe('Android project', () => {
     assert.ok(activities.some((a) => a.$['android:name'] === '.wxapi.WXPayEntryActivity'));
     const classes = path.join(project, 'android/app/src/main/java/com/zelkor/app/wxapi');
     assert.ok(fs.existsSync(path.join(classes, 'WXEntryActivity.java')));
+  });
+
+  it("opens the public site's listing addresses, verified, and the app's scheme", async () => {
+    type Filter = {
+      $?: Record<string, string>;
+      action?: Activity[];
+      category?: Activity[];
+      data?: Activity[];
+    };
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(await manifest());
+    const main = (application.activity ?? []).find((a) => a.$['android:name'] === '.MainActivity');
+    const filters = (main?.['intent-filter'] ?? []) as Filter[];
+    const names = (items: Activity[] = []) => items.map((item) => item.$['android:name']);
+    const links = filters.filter((f) => f.data?.some((d) => d.$['android:scheme'] === 'https'));
+    assert.equal(links.length, 1);
+    const [link] = links;
+    assert.equal(link.$?.['android:autoVerify'], 'true');
+    assert.deepEqual(names(link.action), ['android.intent.action.VIEW']);
+    assert.deepEqual(names(link.category).sort(), [
+      'android.intent.category.BROWSABLE',
+      'android.intent.category.DEFAULT',
+    ]);
+    assert.deepEqual(
+      link.data?.map((d) => d.$),
+      [{ 'android:scheme': 'https', 'android:host': WEB_HOST, 'android:pathPrefix': '/detail/' }],
+    );
+    const schemes = filters.flatMap((f) => (f.data ?? []).map((d) => d.$['android:scheme']));
+    assert.ok(schemes.includes('zelkor'), 'the zelkor:// scheme stays');
   });
 
   it('keeps clear text to debug builds', async () => {

@@ -25,6 +25,7 @@ import type { UploadQuota } from './uploads/formUpload';
 import { secretsFor, type Environment } from './http/deployment';
 import { webAppStaticOptions } from './http/webApp';
 import { appPageSender } from './http/appPage';
+import { listingPreview } from './listings/listingPreview';
 import { registerSecurityHeaders } from './http/securityHeaders';
 import { JobSlots } from './media/jobSlots';
 import { registerApiCompression } from './http/compression';
@@ -191,6 +192,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     await app.register(fastifyStatic, webAppStaticOptions(webRoot));
     // Home opens with the carousel; other addresses open other screens.
     app.get('/', (request, reply) => sendAppPage(reply, firstSlidePicture(ctx, request)));
+    // A listing's shared address: the app, with the listing's preview for chat apps.
+    app.get<{ Params: { id: string } }>('/detail/:id', (request, reply) =>
+      sendAppPage(reply, '', listingPreview(ctx, request, request.params.id)),
+    );
   } else {
     app.get('/', (_request, reply) =>
       reply

@@ -26,6 +26,9 @@ const screenLoaders: Partial<Record<RootRouteName, () => React.ComponentType>> =
   Detail: () =>
     (require('../screens/browse/DetailScreen') as typeof import('../screens/browse/DetailScreen'))
       .DetailScreen,
+  Seller: () =>
+    (require('../screens/browse/SellerScreen') as typeof import('../screens/browse/SellerScreen'))
+      .SellerScreen,
   Setting: () =>
     (
       require('../screens/account/SettingScreen') as typeof import('../screens/account/SettingScreen')

@@ -36,6 +36,7 @@ const TITLES: Record<
   MessageDetail: '公告',
   SoftTips: '温馨提示',
   Detail: '设备详情',
+  Seller: '卖家主页',
   Message: '消息中心',
 };
 

@@ -7,11 +7,17 @@ function opened(path: string): Route[] {
   return (state?.routes ?? []) as Route[];
 }
 
+// The development build's app link and associated domain are on the universal link's host.
+it("opens the public site's addresses in the app, beside its own scheme", () => {
+  expect(linking.prefixes).toEqual(['zelkor://', 'https://www.zelkor.com']);
+});
+
 describe('addresses', () => {
   it.each([
     ['/detail/42', [{ name: 'Detail', params: { id: 42 } }]],
     ['/search', [{ name: 'Search' }]],
     ['/releases?index=1', [{ name: 'PublicManger', params: { index: 1 } }]],
+    ['/seller/42', [{ name: 'Seller', params: { device_id: 42 } }]],
   ])('%s opens its screen with its params', (path, expected) => {
     expect(opened(path).slice(-1)).toMatchObject(expected);
   });

@@ -4,6 +4,7 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 
+import { publicWebURL } from '../service/appSettings';
 import type { RootStackParamList } from './routes';
 
 type State = Parameters<typeof pathFromState>[0];
@@ -49,6 +50,7 @@ export const linkingConfig: Config = {
     MessageDetail: 'announcement',
     SoftTips: { path: 'promote', parse: { device_id: toNumber, hy: toNumber } },
     Detail: { path: 'detail/:id', parse: { id: toNumber } },
+    Seller: { path: 'seller/:device_id', parse: { device_id: toNumber } },
     Message: 'messages',
   },
 };
@@ -90,7 +92,8 @@ export function takeLinkedListing(id: number): boolean {
 }
 
 export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: ['zelkor://'],
+  // The public site's addresses open the app on phones (universal and app links).
+  prefixes: ['zelkor://', publicWebURL],
   config: linkingConfig,
   getStateFromPath(path, options) {
     const state = stateFromPath(path, options);

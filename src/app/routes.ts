@@ -34,6 +34,7 @@ export const rootRouteNames = [
   'SoftTips',
   'Detail',
   'Message',
+  'Seller',
 ] as const;
 
 export type RootRouteName = (typeof rootRouteNames)[number];
@@ -78,6 +79,8 @@ export type RootStackParamList = {
   MessageDetail: { msg: AnnouncementParams };
   SoftTips: { device_id: number | string; hy?: number | string };
   Detail: { id: number };
+  // The seller of this listing.
+  Seller: { device_id: number };
   Message: NoParams;
 };
 

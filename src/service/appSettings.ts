@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { buildDefaults } from './buildDefaults';
+import { buildDefaults, publicWebOrigin } from './buildDefaults';
 
 // Build settings (EXPO_PUBLIC_* are inlined at build time). The defaults point at
 // the local stand-in server: in a browser the page's own origin serves the API and the files.
@@ -36,3 +36,10 @@ export const universalLink: string =
 
 // The cloud storage's form-upload endpoint (region z2 in production); by default the stand-in's.
 export const uploadURL: string = process.env.EXPO_PUBLIC_UPLOAD_URL || `${standInOrigin()}/upload`;
+
+// Where shared listing addresses point. A browser shares the site it runs on; phones share the
+// public site, whose addresses open the app (universal link, app link).
+export const publicWebURL: string =
+  Platform.OS === 'web' && !process.env.EXPO_PUBLIC_WEB_URL
+    ? standInOrigin()
+    : publicWebOrigin(process.env.EXPO_PUBLIC_WEB_URL, universalLink);

@@ -191,6 +191,10 @@ const steps: { [N in ServiceName]: () => Promise<unknown> } = {
   reportDevice: by('buyer', () =>
     reportListing({ device_id: walk.listing, reason: 5, content: '电话打不通' }),
   ),
+  getSellerCard: by('buyer', () => request('getSellerCard', { device_id: walk.listing })),
+  getSellerDevices: by('buyer', () =>
+    request('getSellerDevices', { ...page, device_id: walk.listing }),
+  ),
   changeDeviceCollectionStatus: () => {
     as('buyer');
     return request('changeDeviceCollectionStatus', { device_id: walk.listing, isCollect: 1 });

@@ -6,6 +6,7 @@ type ListingSummarySent = ReplySent<'getDeviceList'>[number];
 type ListingDetailSent = ReplySent<'getDeviceInfoById'>;
 type MessageSent = ReplySent<'getDeviceMsg'>[number];
 type UserSent = ReplySent<'userInfo'>;
+type SellerCardSent = ReplySent<'getSellerCard'>;
 
 /** A listing as list rows get it. */
 export const listingSummaryRecord = (fields: Partial<ListingSummarySent> = {}) =>
@@ -39,6 +40,17 @@ export const listingDetailRecord = (fields: Partial<ListingDetailSent> = {}) =>
     is_collect: 0,
     ...fields,
   }) satisfies ListingDetailSent;
+
+/** A listing's seller, as the seller card gets them. */
+export const sellerCardRecord = (fields: Partial<SellerCardSent> = {}) =>
+  ({
+    head: 'http://h/files/head.png',
+    nickname: '老王',
+    company_name: '宁波机械厂',
+    on_sale: 3,
+    member_since: 2019,
+    ...fields,
+  }) satisfies SellerCardSent;
 
 /** A message under a listing, with its answer. */
 export const messageRecord = (fields: Partial<MessageSent> = {}) =>

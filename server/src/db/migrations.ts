@@ -130,12 +130,19 @@ const soldListingsAndReports: Migration = (db) => {
   `);
 };
 
+/** A seller's page and their card's count walk one seller's shelf in feed order. */
+const sellerShelfIndex: Migration = (db) => {
+  db.exec(`CREATE INDEX IF NOT EXISTS devices_seller
+    ON devices(user_id, refresh_time DESC, id DESC, expires_at) WHERE status = 1`);
+};
+
 export const migrations: readonly Migration[] = [
   ledgerForEveryBalance,
   plansHoldTheirProps,
   listingsRememberToldExpiry,
   ownListsInIndexOrder,
   soldListingsAndReports,
+  sellerShelfIndex,
 ];
 
 export function runMigrations(db: Db, steps: readonly Migration[], nowMs: number): void {

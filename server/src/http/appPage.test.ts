@@ -5,13 +5,20 @@ import { describe, it, type TestContext } from 'node:test';
 import zlib from 'node:zlib';
 
 import { acceptedEncoding, FIRST_SLIDE_SLOT } from './appPage';
-import { openServerDb, PUBLIC_URL, startTestServer, tempDir } from '../testing';
+import {
+  insertListing,
+  openServerDb,
+  PUBLIC_URL,
+  START_MS,
+  startTestServer,
+  tempDir,
+} from '../testing';
 
 const PAGE = `<!doctype html><div id="root"><div class="carousel" ${FIRST_SLIDE_SLOT}></div></div>`;
 
-function webRoot(t: TestContext): string {
+function webRoot(t: TestContext, page = PAGE): string {
   const root = tempDir(t, 'zelkor-web-');
-  fs.writeFileSync(path.join(root, 'index.html'), PAGE);
+  fs.writeFileSync(path.join(root, 'index.html'), page);
   return root;
 }
 
@@ -82,5 +89,64 @@ describe('the app page', () => {
     ];
     for (const [header, encoding] of cases)
       assert.equal(acceptedEncoding(header), encoding, header);
+  });
+});
+
+describe("a listing's shared address", () => {
+  const HEADED = `<!doctype html><html><head><title>Zelkor二手网</title></head><body>${PAGE.slice(15)}</body></html>`;
+  const ogTags = (html: string) =>
+    Object.fromEntries(
+      [...html.matchAll(/<meta property="(og:[a-z]+)" content="([^"]*)">/g)].map((m) => [
+        m[1],
+        m[2],
+      ]),
+    );
+
+  it("carries the listing's title, price and cover in og: tags, a hostile title kept inert", async (t) => {
+    const s = await startTestServer(t, { webRoot: webRoot(t, HEADED) });
+    const db = openServerDb(t, s);
+    const hostile = `"><script>alert(1)</script>$'&`;
+    const id = insertListing(db, { title: hostile, price: 950, imgs: ['cover-1.png'] });
+    for (const accept of ['br', 'gzip', undefined]) {
+      const headers = accept === undefined ? {} : { 'accept-encoding': accept };
+      const res = await s.app.inject({ method: 'GET', url: `/detail/${id}`, headers });
+      assert.equal(res.statusCode, 200);
+      const html = decoded(res);
+      assert.doesNotMatch(html, /<script>alert/);
+      // "$'" is no replacement pattern: the page after the head is not pasted in again.
+      assert.equal(html.split('<body>').length, 2);
+      assert.deepEqual(ogTags(html), {
+        'og:type': 'website',
+        'og:title': '&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;$&#39;&amp;',
+        'og:description': '￥950 · 广东省东莞市 · Zelkor二手网',
+        'og:url': `${PUBLIC_URL}/detail/${id}`,
+        'og:image': `${PUBLIC_URL}/files/cover-1.png`,
+      });
+      assert.match(html, /<\/head><body>/, 'the tags stay inside the head');
+    }
+  });
+
+  it('shows no preview of a listing off the shelf, expired, missing or malformed', async (t) => {
+    const s = await startTestServer(t, { webRoot: webRoot(t, HEADED) });
+    const db = openServerDb(t, s);
+    const now = Math.floor(START_MS / 1000);
+    const hidden = insertListing(db, { title: '下架的', status: 0 });
+    const expired = insertListing(db, { title: '过期的', expires_at: now - 1 });
+    const onRequest = insertListing(db, { title: '面议的' });
+    for (const url of [
+      `/detail/${hidden}`,
+      `/detail/${expired}`,
+      '/detail/999999',
+      '/detail/1e3',
+    ]) {
+      const res = await s.app.inject({ method: 'GET', url });
+      assert.equal(res.statusCode, 200, url);
+      assert.deepEqual(ogTags(decoded(res)), {}, url);
+    }
+    const shown = ogTags(
+      decoded(await s.app.inject({ method: 'GET', url: `/detail/${onRequest}` })),
+    );
+    assert.equal(shown['og:description'], '面议或电议 · 广东省东莞市 · Zelkor二手网');
+    assert.equal(shown['og:image'], undefined, 'no cover, no picture tag');
   });
 });

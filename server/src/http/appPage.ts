@@ -12,12 +12,38 @@ type Encoding = 'br' | 'gzip' | 'identity';
 
 type Copies = Record<Encoding, Buffer> & { etag: string };
 
+/** What a chat app's preview of an address shows: the page's `og:` tags. */
+export interface PagePreview {
+  title: string;
+  description: string;
+  /** A full address; empty for none. */
+  image: string;
+  url: string;
+}
+
 function escapeAttribute(text: string): string {
   return text
     .replace(/&/g, '&amp;')
     .replace(/"/g, '&quot;')
     .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;');
+    .replace(/>/g, '&gt;')
+    .replace(/'/g, '&#39;');
+}
+
+function previewTags(preview: PagePreview): string {
+  const tags: [string, string][] = [
+    ['og:type', 'website'],
+    ['og:title', preview.title],
+    ['og:description', preview.description],
+    ['og:url', preview.url],
+    ...(preview.image ? ([['og:image', preview.image]] as [string, string][]) : []),
+  ];
+  return tags
+    .map(
+      ([property, content]) =>
+        `<meta property="${property}" content="${escapeAttribute(content)}">`,
+    )
+    .join('');
 }
 
 /** The encoding to send: brotli, then gzip, as the browser accepts them (`q=0` refuses one). */
@@ -34,54 +60,73 @@ export function acceptedEncoding(header: string | undefined): Encoding {
   return 'identity';
 }
 
+// Weak: the encodings of one page share it.
+const etagOf = (raw: Buffer) =>
+  `W/"${createHash('sha1').update(raw).digest('base64url').slice(0, 20)}"`;
+
 function compressed(html: string): Copies {
   const raw = Buffer.from(html);
   return {
-    // Weak: the encodings of one page share it.
-    etag: `W/"${createHash('sha1').update(raw).digest('base64url').slice(0, 20)}"`,
+    etag: etagOf(raw),
     identity: raw,
     br: brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 9 } }),
     gzip: gzipSync(raw, { level: 9 }),
   };
 }
 
+// A page with a preview is made for one listing and one request: only the encoding asked for,
+// at a cheaper level.
+function compressedOnce(html: string, encoding: Encoding): { etag: string; body: Buffer } {
+  const raw = Buffer.from(html);
+  const body =
+    encoding === 'br'
+      ? brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
+      : encoding === 'gzip'
+        ? gzipSync(raw, { level: 6 })
+        : raw;
+  return { etag: etagOf(raw), body };
+}
+
 /**
  * Sends the app's page with the home carousel's first picture (or none) named in its shell,
  * which then fetches that picture before the app's scripts; its policy allows the shell's
  * inline script by hash. The page is read again when the build changes, and compressed once
- * per picture.
+ * per picture. With a preview its `og:` tags go into the head, every value escaped.
  */
 export function appPageSender(webRoot: string, setPolicy: PagePolicy) {
   const file = path.join(webRoot, 'index.html');
   let built: { mtimeMs: number; html: string; scripts: string[] } | undefined;
   let cached: { key: string; copies: Copies } | undefined;
 
-  return (reply: FastifyReply, slide: string) => {
+  return (reply: FastifyReply, slide: string, preview?: PagePreview) => {
     const { mtimeMs } = fs.statSync(file);
     if (built?.mtimeMs !== mtimeMs) {
       const html = fs.readFileSync(file, 'utf8');
       built = { mtimeMs, html, scripts: inlineScriptHashes(html) };
       cached = undefined;
     }
-    const key = `${mtimeMs} ${slide}`;
-    if (cached?.key !== key) {
-      const html = built.html.replace(
-        FIRST_SLIDE_SLOT,
-        `data-first-slide="${escapeAttribute(slide)}"`,
-      );
-      cached = { key, copies: compressed(html) };
+    // Replaced through functions: a "$" in a value must not read as a replacement pattern.
+    const withSlide = (html: string) =>
+      html.replace(FIRST_SLIDE_SLOT, () => `data-first-slide="${escapeAttribute(slide)}"`);
+    const encoding = acceptedEncoding(reply.request.headers['accept-encoding']);
+    let page: { etag: string; body: Buffer };
+    if (preview) {
+      const html = withSlide(built.html).replace('</head>', () => `${previewTags(preview)}</head>`);
+      page = compressedOnce(html, encoding);
+    } else {
+      const key = `${mtimeMs} ${slide}`;
+      if (cached?.key !== key) cached = { key, copies: compressed(withSlide(built.html)) };
+      page = { etag: cached.copies.etag, body: cached.copies[encoding] };
     }
-    const { etag } = cached.copies;
     setPolicy(reply, built.scripts);
     reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-cache')
       .header('vary', 'Accept-Encoding')
-      .header('etag', etag);
+      .header('etag', page.etag);
     const known = reply.request.headers['if-none-match'];
-    if (known?.split(',').some((tag) => tag.trim() === etag)) return reply.code(304).send();
-    const encoding = acceptedEncoding(reply.request.headers['accept-encoding']);
+    if (known?.split(',').some((tag) => tag.trim() === page.etag)) return reply.code(304).send();
     if (encoding !== 'identity') reply.header('content-encoding', encoding);
-    return reply.send(cached.copies[encoding]);
+    return reply.send(page.body);
   };
 }

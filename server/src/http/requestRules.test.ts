@@ -74,6 +74,8 @@ const validBodies: { [N in ServiceName]: readonly RequestOf<N>[] } = {
     },
   ],
   getDeviceInfoById: [{ id: 1 }],
+  getSellerCard: [listing],
+  getSellerDevices: [{ ...listing, ...page }],
   getHotkeys: [{ count: 5 }],
   createDevice: [releaseForm],
   updateDevice: [{ id: 1, ...releaseForm }],

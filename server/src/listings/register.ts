@@ -5,10 +5,14 @@ import type { ListPages } from './listPages';
 import { registerMyReleases } from './myReleases';
 import { registerCity } from './regionCalls';
 import { registerReports } from './reportCalls';
+import { registerSellerCalls } from './sellerCalls';
 import { registerSold } from './soldCalls';
 import { registerTrade } from './tradeCalls';
 
-/** The market's listings, the seller's own ones (sold, reported), and the industries and regions they are filed under. */
+/**
+ * The market's listings, the seller's own ones (sold, reported), a seller's shelf as buyers see
+ * it, and the industries and regions they are filed under.
+ */
 export function registerListings(
   app: FastifyInstance,
   ctx: ServerContext,
@@ -20,4 +24,5 @@ export function registerListings(
   registerMyReleases(app, ctx);
   registerSold(app, ctx);
   registerReports(app, ctx);
+  registerSellerCalls(app, ctx);
 }

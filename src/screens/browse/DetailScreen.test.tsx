@@ -1,4 +1,8 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  useRoute,
+} from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
@@ -10,16 +14,32 @@ import { LoginRequired } from '../../service/serviceClient';
 import { resetCacheForTests, setStorage } from '../../service/tokenStore';
 import { TransportFailure } from '../../service/transportError';
 import { wechatPic } from '../../service/wechat';
+import { linkShare } from '../../platform/linkShare';
+import { forgetMissingExtensions } from '../../service/extensions';
+import { sellerCardRecord } from '../../testing/records';
+import { recordServiceReports } from '../../testing/serviceReports';
 import { DetailScreen } from './DetailScreen';
 import { useOpenListing } from './useOpenListing';
 
 jest.mock('../../service/wechat', () => ({ wechatPic: jest.fn(async () => true) }));
+jest.mock('../../platform/linkShare', () => ({
+  linkShare: { copy: jest.fn(async () => undefined), share: jest.fn(async () => 'shared') },
+}));
 jest.mock('../../ui/toast', () => ({ Toast: { show: jest.fn() }, centerToast: jest.fn() }));
 let mockLinked = false;
 jest.mock('../../app/linking', () => ({ takeLinkedListing: () => mockLinked }));
 
 const mockRequest = fakeService();
+const reports = recordServiceReports();
 const Stack = createStackNavigator();
+
+// Where the seller card leads, showing what it was opened with.
+function SellerPage() {
+  const params = useRoute().params as { device_id: number };
+  return <Text>卖家页{params.device_id}</Text>;
+}
+
+const seller = sellerCardRecord({ company_name: '王记机械' });
 
 const listing = {
   id: 5,
@@ -67,6 +87,7 @@ async function openDetail() {
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Detail" component={DetailScreen} initialParams={{ id: 5 }} />
+        <Stack.Screen name="Seller" component={SellerPage} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -82,8 +103,10 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   resetCacheForTests();
   jest.clearAllMocks();
+  forgetMissingExtensions();
   handlers = {
     getDeviceInfoById: () => listing,
+    getSellerCard: () => seller,
     getDeviceMsg: ({ page }) => (page === 0 ? [message(1), message(2, '在的')] : []),
     changeDeviceCollectionStatus: () => null,
     leaveMsg: () => 41,
@@ -177,10 +200,85 @@ describe('listing detail', () => {
     expect(sent('changeDeviceCollectionStatus')).toEqual([{ device_id: 5, isCollect: 1 }]);
   });
 
-  it('shares the promotion image through the WeChat wrapper', async () => {
-    await openDetail();
-    await press(screen.getByRole('button', { name: '分享' }));
-    expect(wechatPic).toHaveBeenCalledWith({});
+  describe('the share sheet', () => {
+    const ADDRESS = 'https://www.zelkor.com/detail/5';
+    const choose = async (choice: string) => {
+      await openDetail();
+      await press(screen.getByRole('button', { name: '分享' }));
+      await press(screen.getByRole('button', { name: choice }));
+    };
+
+    it('shares the promotion image through the WeChat wrapper', async () => {
+      await choose('分享到微信');
+      expect(wechatPic).toHaveBeenCalledWith({});
+      expect(screen.queryByTestId('detail.share')).toBeNull();
+    });
+
+    it("copies the listing's public address", async () => {
+      await choose('复制链接');
+      expect(linkShare.copy).toHaveBeenCalledWith(ADDRESS);
+      expect(Toast.show).toHaveBeenCalledWith('链接已复制');
+    });
+
+    it('says so when the clipboard refuses', async () => {
+      jest.mocked(linkShare.copy).mockRejectedValueOnce(new Error('denied'));
+      jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await choose('复制链接');
+      expect(reports.failure).toHaveBeenCalledWith('复制失败，请稍后重试');
+      expect(Toast.show).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['shared', []],
+      ['dismissed', []],
+      ['copied', [['链接已复制']]],
+    ])("hands title and address to the system's sheet; %s tells %j", async (outcome, toasts) => {
+      jest.mocked(linkShare.share).mockResolvedValueOnce(outcome as 'shared');
+      await choose('系统分享');
+      expect(linkShare.share).toHaveBeenCalledWith({ title: '海天MA1600注塑机', url: ADDRESS });
+      expect(jest.mocked(Toast.show).mock.calls).toEqual(toasts);
+    });
+  });
+
+  describe('the seller card', () => {
+    it('shows the seller once the listing is in, and opens their page', async () => {
+      await openDetail();
+      expect(sent('getSellerCard')).toEqual([{ device_id: 5 }]);
+      const card = screen.getByTestId('detail.seller');
+      expect(within(card).getByText('老王')).toBeTruthy();
+      expect(within(card).getByText('王记机械')).toBeTruthy();
+      expect(within(card).getByText('在售 3 件')).toBeTruthy();
+      expect(within(card).getByText('2019年加入')).toBeTruthy();
+      await press(card);
+      expect(screen.getByText('卖家页5')).toBeTruthy();
+    });
+
+    it('leaves out the company line when the seller names none', async () => {
+      handlers.getSellerCard = () => ({ ...seller, company_name: '' });
+      await openDetail();
+      expect(screen.queryByTestId('detail.seller.company')).toBeNull();
+      expect(screen.getByTestId('detail.seller.nickname').props.children).toBe('老王');
+    });
+
+    it('asks nothing of the seller while the listing is refused', async () => {
+      handlers.getDeviceInfoById = () => {
+        throw new Error('设备不存在或已下架');
+      };
+      await openDetail();
+      expect(sent('getSellerCard')).toEqual([]);
+      expect(screen.queryByTestId('detail.seller')).toBeNull();
+    });
+
+    it('is hidden without a word when the server lacks the call', async () => {
+      handlers.getSellerCard = () => {
+        throw new Error('未实现');
+      };
+      await openDetail();
+      expect(sent('getSellerCard')).toEqual([{ device_id: 5 }]);
+      expect(screen.queryByTestId('detail.seller')).toBeNull();
+      expect(reports.failure).not.toHaveBeenCalled();
+      expect(screen.getByTestId('detail.title').props.children).toBe('海天MA1600注塑机');
+    });
   });
 
   it('pages messages by ten: a full page keeps the spinner, an empty next page ends it', async () => {

@@ -17,11 +17,15 @@ import { request } from '../../service/request';
 import { LoginRequired } from '../../service/serviceClient';
 import { loadStorage } from '../../service/tokenStore';
 import { wechatPic } from '../../service/wechat';
+import { copyListingLink, shareListingLink } from '../../service/listingLink';
 import { buildMedia, DetailGallery, type MediaEntry } from './detail/DetailGallery';
 import { MessageInputSheet } from './detail/MessageInputSheet';
 import { ProductRows } from './detail/ProductRows';
 import { ReportSheet } from './detail/ReportSheet';
+import { ShareSheet, type ShareChoice } from './detail/ShareSheet';
 import { sampleListing, type DetailListing } from './detail/sampleListing';
+import { SellerCardView } from './seller/SellerCardView';
+import { useSellerCard } from './seller/useSellerCard';
 import { useDeviceMessages } from './detail/useDeviceMessages';
 import { OfflineNotice } from '../offline/OfflineNotice';
 import { useReconnect } from '../offline/useReconnect';
@@ -54,11 +58,14 @@ export function DetailScreen() {
   const listing = loaded ?? sampleListing;
   const [media, setMedia] = useState<MediaEntry[]>(() => (handed ? buildMedia(handed) : []));
   const messages = useDeviceMessages(id);
+  // Asked for once the listing is known to be open to the user.
+  const seller = useSellerCard(loaded === null ? null : id);
   const { refresh: refreshMessages, updateRows } = messages;
   const [sheetOpen, setSheetOpen] = useState(false);
   const [reportOpen, setReportOpen] = useState(false);
   // Reports are of others' listings, once the server has said whose this one is.
   const canReport = useExtension('reportDevice') && loaded !== null && loaded.is_my_device !== 1;
+  const [shareOpen, setShareOpen] = useState(false);
   const [text, setText] = useState('');
   const [target, setTarget] = useState<ReplyTarget>(null);
   const [sending, setSending] = useState(false);
@@ -125,6 +132,18 @@ export function DetailScreen() {
       .finally(() => {
         favouriteBusy.current = false;
       });
+  };
+
+  const share = (choice: ShareChoice) => {
+    setShareOpen(false);
+    if (choice === 'wechat') void wechatPic({});
+    else if (choice === 'copy') {
+      void copyListingLink(id).then((copied) => copied && Toast.show('链接已复制'));
+    } else {
+      void shareListingLink(id, listing.title).then(
+        (outcome) => outcome === 'copied' && Toast.show('链接已复制'),
+      );
+    }
   };
 
   const openForMessage = () => {
@@ -221,6 +240,13 @@ export function DetailScreen() {
         <Text style={styles.date}>{parseTime(listing.create_time, '{y}年{m}月{d}日发布')}</Text>
       </View>
       <ProductRows listing={listing} canCall={loaded !== null} />
+      {seller ? (
+        <SellerCardView
+          card={seller}
+          testID="detail.seller"
+          onPress={() => navigation.navigate('Seller', { device_id: id })}
+        />
+      ) : null}
     </View>
   );
 
@@ -246,7 +272,7 @@ export function DetailScreen() {
             size={22}
             onPress={toggleFavourite}
           />
-          <IconButton icon={shareIcon} label="分享" size={22} onPress={() => void wechatPic({})} />
+          <IconButton icon={shareIcon} label="分享" size={22} onPress={() => setShareOpen(true)} />
           {canReport ? (
             <Pressable
               testID="detail.report"
@@ -282,6 +308,7 @@ export function DetailScreen() {
         {...restAtBottom}
         scrollEventThrottle={16}
       />
+      <ShareSheet visible={shareOpen} onChoose={share} onClose={() => setShareOpen(false)} />
       <MessageInputSheet
         visible={sheetOpen}
         text={text}

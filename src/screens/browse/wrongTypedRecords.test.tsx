@@ -4,7 +4,12 @@ import * as v from 'valibot';
 import { serviceTable, type ServiceName } from '../../service/contract';
 import { MALFORMED_REPLY_TEXT } from '../../service/serviceClient';
 import { answer, fakeService } from '../../testing/fakeService';
-import { listingDetailRecord, listingSummaryRecord, messageRecord } from '../../testing/records';
+import {
+  listingDetailRecord,
+  listingSummaryRecord,
+  messageRecord,
+  sellerCardRecord,
+} from '../../testing/records';
 import { renderScreen } from '../../testing/renderScreen';
 import { recordServiceReports } from '../../testing/serviceReports';
 import { CategoryScreen } from './CategoryScreen';
@@ -96,7 +101,11 @@ describe('a listing row of 分类', () => {
 
 describe('the detail screen', () => {
   const open = async (listing: object, message: object) => {
-    answer({ getDeviceInfoById: listing, getDeviceMsg: [message] });
+    answer({
+      getDeviceInfoById: listing,
+      getDeviceMsg: [message],
+      getSellerCard: sellerCardRecord(),
+    });
     await renderScreen(DetailScreen, { name: 'Detail', params: { id: 42 } });
   };
 

@@ -2,7 +2,8 @@ import * as v from 'valibot';
 
 import type { CallEntry } from './entry';
 import { anything } from './forms';
-import { choiceField, listingId, unshowable, writtenText } from './sent';
+import { listingSummary, sellerCard } from './records';
+import { choiceField, listingId, pageFields, unshowable, writtenText } from './sent';
 import { textLimits } from './textLimits';
 
 /** Why a listing is reported, by the code the report sends. */
@@ -48,6 +49,10 @@ const reportBody = v.pipe(
   ),
 );
 
+// The seller is named by one of their listings that the caller may open: no user id leaves the
+// server, and a seller is reached only through what they show.
+const sellerOf = { device_id: listingId };
+
 /** Our own calls beyond the marketplace's; each entry carries `extension: true`. */
 export const extensionCalls = {
   // The owner marks a listing on the shelf as sold: it leaves the market and its keepers are told.
@@ -63,6 +68,20 @@ export const extensionCalls = {
     login: true,
     request: reportBody,
     reply: anything,
+    extension: true,
+  },
+  getSellerCard: {
+    path: '/Seller/getSellerCard',
+    login: true,
+    request: v.object(sellerOf),
+    reply: sellerCard,
+    extension: true,
+  },
+  getSellerDevices: {
+    path: '/Seller/getSellerDevices',
+    login: true,
+    request: v.object({ ...sellerOf, ...pageFields }),
+    reply: v.array(listingSummary),
     extension: true,
   },
 } as const satisfies Record<string, CallEntry & { extension: true }>;

@@ -182,3 +182,16 @@ export const weChatPayOrder = v.object({
   sign: text,
 });
 export type WeChatPayOrder = v.InferOutput<typeof weChatPayOrder>;
+
+/** The seller of a listing as a buyer sees them; never their number. */
+export const sellerCard = v.object({
+  head: textOrEmpty,
+  nickname: textOrEmpty,
+  /** Empty when the seller names no company. */
+  company_name: textOrEmpty,
+  /** Listings on the shelf now. */
+  on_sale: countOr(0),
+  /** The year the seller joined. */
+  member_since: wholeNumber,
+});
+export type SellerCard = v.InferOutput<typeof sellerCard>;

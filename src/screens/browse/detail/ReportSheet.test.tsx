@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { forgetMissingExtensions } from '../../../service/extensions';
 import { answer, fakeService, sent } from '../../../testing/fakeService';
+import { sellerCardRecord } from '../../../testing/records';
 import { freshEachTest, passTime, press, renderScreen } from '../../../testing/renderScreen';
 import { centerToast, Toast } from '../../../ui/toast';
 import { DetailScreen } from '../DetailScreen';
@@ -16,7 +17,12 @@ beforeEach(() => forgetMissingExtensions());
 const listing = (mine: 0 | 1) => ({ id: 5, title: '海天注塑机', price: 950, is_my_device: mine });
 
 const openDetail = async (replies: Parameters<typeof answer>[0] = {}) => {
-  answer({ getDeviceInfoById: listing(0), getDeviceMsg: [], ...replies });
+  answer({
+    getDeviceInfoById: listing(0),
+    getDeviceMsg: [],
+    getSellerCard: sellerCardRecord(),
+    ...replies,
+  });
   await renderScreen(DetailScreen, { name: 'Detail', params: { id: 5 } });
 };
 
