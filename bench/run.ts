@@ -164,7 +164,7 @@ async function serverOnly(): Promise<void> {
 }
 
 async function lighthouseRuns() {
-  console.log('Lighthouse on home and a listing');
+  console.log('Lighthouse on five first screens');
   // An ES module only: loaded where it is needed.
   const { runLighthouse, lighthouseBenchLines } = await import('./lighthouse.mjs');
   const report = await runLighthouse();

@@ -1,7 +1,6 @@
 import { spawn } from 'node:child_process';
 
 import { compressWeb } from './compress-web.mjs';
-import { startInSteps } from './start-in-steps.mjs';
 import { handStartScriptsToShell } from './start-scripts.mjs';
 
 // Runs a command with the project's offline switches; resolves with its exit code.
@@ -40,7 +39,6 @@ export async function buildWeb(dir = 'dist', env = {}) {
     env: { ...webBuildEnv, ...env },
   });
   if (build.code === 0) {
-    startInSteps(dir);
     handStartScriptsToShell(dir);
     compressWeb(dir);
   }

@@ -11,9 +11,11 @@ import { App } from './App';
 import { appName } from './appName';
 import { disableFontScaling } from './disableFontScaling';
 import { applyPageStyles } from './pageStyles';
+import { preloadLinkedScreen } from './preloadLinkedScreen';
 import { registerAppServiceReports } from './serviceReports';
 
 export function startApp(): void {
+  preloadLinkedScreen();
   splash.keep();
   disableFontScaling();
   registerAppServiceReports();

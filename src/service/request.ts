@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import * as v from './contract/valibot';
 
 import { serviceTable, type ReplyOf, type RequestOf, type ServiceName } from './contract';
 import { failWith, MALFORMED_REPLY_TEXT, post, type Envelope } from './serviceClient';

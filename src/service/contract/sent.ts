@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import * as v from './valibot';
 
 // The forms in which the app sends fields. Ids go as numbers, or as texts where a picker holds them so.
 
