@@ -96,7 +96,7 @@ type LighthouseAudit = {
   details?: unknown;
 };
 
-async function audit(url: string, name: string): Promise<Run> {
+async function audit(url: string, name: string): Promise<Run | null> {
   const result = await lighthouse(url, {
     port: DEBUG_PORT,
     output: 'json',
@@ -106,6 +106,12 @@ async function audit(url: string, name: string): Promise<Run> {
     disableStorageReset: true,
   });
   if (!result) throw new Error(`lighthouse gave no result for ${url}`);
+  // A run Lighthouse could not finish (no paint seen, a protocol timeout) has no score at all.
+  const failure = result.lhr.runtimeError?.message;
+  if (failure || result.lhr.categories.performance?.score == null) {
+    console.log(`${name}: Lighthouse could not score this run (${failure ?? 'no score'})`);
+    return null;
+  }
   if (REPORTS) {
     mkdirSync(REPORTS, { recursive: true });
     writeFileSync(join(REPORTS, `${name}-${Date.now()}.json`), JSON.stringify(result.lhr));
@@ -156,10 +162,13 @@ export async function runLighthouse(): Promise<LighthouseReport> {
       if (ONLY && !ONLY.includes(name)) continue;
       const url = server.url + path(id);
       const runs: Run[] = [];
-      for (let i = 0; i < RUNS; i++) {
+      // Unscored runs are measured again, a few times at most, instead of counting as 0.
+      for (let tries = 0; runs.length < RUNS && tries < RUNS + 3; tries++) {
         await cdp.send('Network.clearBrowserCache');
-        runs.push(await audit(url, name));
+        const run = await audit(url, name);
+        if (run) runs.push(run);
       }
+      if (runs.length === 0) throw new Error(`Lighthouse scored no run of ${name}`);
       const figures = runs.map((run) => run.figures);
       report[name] = { ...summarise(figures), findings: runs[runs.length - 1].findings };
     }

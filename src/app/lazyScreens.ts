@@ -5,11 +5,11 @@ import { rootRouteNames, type RootRouteName } from './routes';
 // Every screen but home and the tab panel loads when first shown. They travel together: Expo's
 // web export moves what two lazily loaded scripts share into one that loads at start, so one
 // script for all of them keeps the start script to what the first screen draws.
-const laterScreens = () => import('./laterScreens').then((m) => m.laterScreens);
+export const loadLaterScreens = () => import('./laterScreens').then((m) => m.laterScreens);
 
 function laterScreen(name: LaterScreenName): LazyScreen<object> {
   return lazyScreen(() =>
-    laterScreens().then((screens) => screens[name]() as React.ComponentType<object>),
+    loadLaterScreens().then((screens) => screens[name]() as React.ComponentType<object>),
   );
 }
 
