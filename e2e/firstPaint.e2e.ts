@@ -109,8 +109,11 @@ describe('first paint', () => {
     page.on('requestfinished', (request) => {
       if (request.url() === slide) order.push('slide');
     });
+    // Only the start: the later screens' script is prefetched into the cache once the page idles.
     page.on('request', (request) => {
-      if (/\/_expo\/static\/js\//.test(request.url())) order.push('script');
+      if (request.resourceType() === 'script' && /\/_expo\/static\/js\//.test(request.url())) {
+        order.push('script');
+      }
     });
     await page.reload();
     await page.getByTestId('pageHeader.title').waitFor();

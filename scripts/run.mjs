@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 
 import { compressWeb } from './compress-web.mjs';
-import { prefetchLaterScripts } from './prefetch-later-scripts.mjs';
+import { listLaterScripts } from './later-scripts.mjs';
 import { handStartScriptsToShell } from './start-scripts.mjs';
 
 // Runs a command with the project's offline switches; resolves with its exit code.
@@ -41,7 +41,7 @@ export async function buildWeb(dir = 'dist', env = {}) {
   });
   if (build.code === 0) {
     handStartScriptsToShell(dir);
-    prefetchLaterScripts(dir);
+    listLaterScripts(dir);
     compressWeb(dir);
   }
   return build;

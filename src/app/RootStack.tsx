@@ -4,6 +4,7 @@ import { guardScreen } from '../ui/ScreenErrorBoundary';
 import { cardStyleInterpolator, transitionSpec } from './cardTransition';
 import { lazyRootScreens } from './lazyScreens';
 import { rootRouteNames, type RootRouteName, type RootStackParamList } from './routes';
+import { SettingScreen } from '../screens/account/SettingScreen';
 import { TabPanel } from './TabPanel';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -11,6 +12,7 @@ const Stack = createStackNavigator<RootStackParamList>();
 const screens = Object.fromEntries(
   rootRouteNames.map((name) => {
     if (name === 'TabPanel') return [name, { component: TabPanel }];
+    if (name === 'Setting') return [name, { component: SettingScreen }];
     return [name, { component: lazyRootScreens[name] }];
   }),
 ) as Record<RootRouteName, { component: React.ComponentType<object> }>;

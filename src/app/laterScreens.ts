@@ -17,10 +17,6 @@ export const laterScreens = {
   Detail: () =>
     (require('../screens/browse/DetailScreen') as typeof import('../screens/browse/DetailScreen'))
       .DetailScreen,
-  Setting: () =>
-    (
-      require('../screens/account/SettingScreen') as typeof import('../screens/account/SettingScreen')
-    ).SettingScreen,
   Faq: () =>
     (require('../screens/account/FaqScreen') as typeof import('../screens/account/FaqScreen'))
       .FaqScreen,
