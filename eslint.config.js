@@ -88,7 +88,7 @@ module.exports = defineConfig([
     // A namespace import keeps all of valibot in the bundle: src/service/contract/valibot.ts
     // names the parts the app uses.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
     rules: {
       'no-restricted-syntax': [
         'error',

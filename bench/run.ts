@@ -1,6 +1,6 @@
 // `npm run bench`: builds the app and its naive baseline, measures both in
 // Chromium against the stand-in server, measures the bundles and the server's
-// list query, and writes bench-results/bench.json and bench-results/bench.md.
+// list query and picture renders, and writes bench-results/bench.json and bench-results/bench.md.
 import fs from 'node:fs';
 import path from 'node:path';
 import { buildWeb, run } from '../scripts/run.mjs';
@@ -8,6 +8,7 @@ import { androidBundle, sizesOf, startScripts } from '../scripts/bundle-size.mjs
 import { launchBrowser } from '../e2e/phone';
 import { categoryRun, feedRun, type CategoryRun, type FeedRun } from './browser';
 import { benchServerList, LIST_CASES, type ServerListRun } from './serverList';
+import { benchPictureBuckets, pictureBucketLines, pictureBucketTable } from './pictureBuckets';
 import { marketFolder, startStandIn } from './standIn';
 import { spread, type Spread } from './stats';
 
@@ -152,15 +153,35 @@ function tablesLines(tables: Awaited<ReturnType<typeof serverListRuns>>['tables'
   ];
 }
 
-/** `ZELKOR_BENCH_ONLY=server`: the list query alone, without builds or a browser. */
+async function pictureRuns() {
+  console.log('thumbnails of a 12-megapixel photo');
+  const raw = await benchPictureBuckets(RUNS);
+  return { raw, table: pictureBucketTable(raw) };
+}
+
+/** `ZELKOR_BENCH_ONLY=server`: the server alone, without builds or a browser. */
 async function serverOnly(): Promise<void> {
   const { seed, grown, tables } = await serverListRuns();
+  const pictures = await pictureRuns();
   const report = { when: new Date().toISOString(), runs: RUNS, clientThreads: CLIENT_THREADS };
   fs.writeFileSync(
     path.join(OUT, 'bench-server.json'),
-    JSON.stringify({ ...report, serverListMs: tables, raw: { seed, grown } }, null, 2),
+    JSON.stringify(
+      {
+        ...report,
+        serverListMs: tables,
+        pictureBuckets: pictures.table,
+        raw: { seed, grown, pictures: pictures.raw },
+      },
+      null,
+      2,
+    ),
   );
-  const lines = [`Server list query, ${RUNS} runs: median (min–max)`, ...tablesLines(tables)];
+  const lines = [
+    `Server, ${RUNS} runs: median (min–max)`,
+    ...tablesLines(tables),
+    ...pictureBucketLines(pictures.table, fmt),
+  ];
   fs.writeFileSync(path.join(OUT, 'bench-server.md'), lines.join('\n') + '\n');
   console.log('\n' + lines.join('\n'));
 }
@@ -181,6 +202,7 @@ async function main(): Promise<void> {
   const android = BROWSER_ONLY ? null : sizesOf(androidBundle('dist-android')).raw;
   const feeds = await browserRuns();
   const server = BROWSER_ONLY ? null : await serverListRuns();
+  const pictures = BROWSER_ONLY ? null : await pictureRuns();
   const lighthouse = BROWSER_ONLY ? null : await lighthouseRuns();
 
   const o = feeds.ours.normal;
@@ -233,8 +255,14 @@ async function main(): Promise<void> {
     ),
     clientThreads: CLIENT_THREADS,
     serverListMs: server?.tables ?? null,
+    pictureBuckets: pictures?.table ?? null,
     lighthouse: lighthouse?.report ?? null,
-    raw: { feeds, seed: server?.seed ?? null, grown: server?.grown ?? null },
+    raw: {
+      feeds,
+      seed: server?.seed ?? null,
+      grown: server?.grown ?? null,
+      pictures: pictures?.raw ?? null,
+    },
   };
   fs.writeFileSync(path.join(OUT, 'bench.json'), JSON.stringify(report, null, 2));
 
@@ -276,6 +304,7 @@ async function main(): Promise<void> {
   lines.push('', '| ours / baseline | ratio |', '|---|---|');
   for (const [name, pick] of ratios) lines.push(`| ${name} | ${fmt(ratio(o, b, pick), 2)} |`);
   if (server) lines.push(...tablesLines(server.tables));
+  if (pictures) lines.push(...pictureBucketLines(pictures.table, fmt));
   if (lighthouse) lines.push('', ...lighthouse.lines);
   const table = lines.join('\n');
   fs.writeFileSync(path.join(OUT, 'bench.md'), table + '\n');

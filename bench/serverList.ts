@@ -2,7 +2,7 @@
 // time and with many at once, on the seeded market and on a grown one.
 import path from 'node:path';
 import type { Worker } from 'node:worker_threads';
-import { tsWorker } from '../server/src/tsWorker';
+import { tsWorker } from '../server/src/listings/tsWorker';
 import { runClients, type ClientLoad, type ListQuery } from './listClients';
 import { marketFolder, startStandIn } from './standIn';
 import { percentile } from './stats';

@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
+import { settled } from './pageParts';
 import { openPhone, phoneSession } from './phone';
 
 const session = phoneSession();
@@ -57,7 +58,8 @@ describe('home', () => {
       list.scrollTop = list.scrollHeight;
     });
     await until(() => requests.some((q) => q.page === 1 && q.is_recommend === 0), 'page 1');
-    await page.waitForTimeout(2000);
+    await latestFeed(page).locator('[data-testid^="listingRow."]').nth(10).waitFor();
+    await settled(page);
     assert.equal(requests.filter((q) => q.page === 1 && q.is_recommend === 0).length, 1);
     await context.close();
   });
@@ -97,7 +99,7 @@ describe('category', () => {
     await page.getByTestId('category.filter.region').click();
     await page.getByText('浙江省', { exact: true }).click();
     await page.getByText('杭州市', { exact: true }).waitFor();
-    await page.waitForTimeout(500);
+    await settled(page);
     assert.equal(requests.length, 1);
     await page.screenshot({ path: 'test-results/category-regions.png' });
     await page.getByText('杭州市', { exact: true }).click();

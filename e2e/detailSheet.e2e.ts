@@ -4,6 +4,7 @@ import { before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
+import { settled } from './pageParts';
 import { openPhone, phoneSession } from './phone';
 import { api, listingOf, loginThroughApi } from './standInServer';
 
@@ -76,15 +77,28 @@ describe('listing detail', () => {
     assert.ok(send);
     const x = send.x + send.width / 2;
     const y = send.y + send.height / 2;
+    // The first send is held on its way until the second tap, a person's, on the same spot.
+    let release: () => Promise<void> = async () => undefined;
+    const held = new Promise<void>((resolve) => {
+      void page.route(
+        '**/mobile/Msg/leaveMsg',
+        (route) => {
+          release = () => route.continue();
+          resolve();
+        },
+        { times: 1 },
+      );
+    });
     await page.mouse.click(x, y);
-    // A person's second tap, a moment later, on the same spot.
-    await page.waitForTimeout(250);
+    await held;
     await page.mouse.click(x, y);
+    await release();
 
     const newest = (await messages())[0]!;
     assert.equal(newest.content, '补充：设备可以开票');
     await page.getByTestId(`messageItem.${newest.id}`).waitFor();
-    await page.waitForTimeout(800);
+    await page.getByTestId('detail.sheet').waitFor({ state: 'detached' });
+    await settled(page);
     assert.equal(await page.getByTestId('detail.sheet').count(), 0, 'no sheet opened again');
     const all = await messages();
     assert.equal(all.filter((m) => m.content === '补充：设备可以开票').length, 1);

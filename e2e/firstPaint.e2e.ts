@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { settled } from './pageParts';
 import { consented, openPhone, phoneSession } from './phone';
 import { api, loginThroughApi } from './standInServer';
 
@@ -137,7 +138,7 @@ describe('first paint', () => {
     for (const label of TAB_LABELS)
       assertSamePlace(shell[label], await textBox(page, label), label);
     // The layout shift score the page gathered while the app replaced the shell and loaded.
-    await page.waitForTimeout(500);
+    await settled(page);
     const shifts = await page.evaluate(() => (window as unknown as { shifts: number }).shifts);
     assert.ok(shifts < 0.01, `layout shift ${shifts}`);
     await context.close();

@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { settled } from './pageParts';
 import { consented, fillLogin, openPhone, phoneSession } from './phone';
 import { api, listings, loginThroughApi } from './standInServer';
 
@@ -96,7 +97,7 @@ describe('addresses in the browser', () => {
     await list.getByTestId(expected[0]).waitFor();
     await filterBarNames();
     assert.deepEqual(await shownRows(), expected);
-    await page.waitForTimeout(1000);
+    await settled(page);
     assert.deepEqual(sent, [{ ...filters, page: 0, pageSize: 10, token }]);
     await page.screenshot({ path: 'test-results/category-reloaded.png' });
 

@@ -62,7 +62,11 @@ describe("the seller's road", () => {
     // Typed key by key: the blank inside must stay. The tap first: the field selects its text
     // a moment after it gains the focus, which would eat a key typed at once.
     await page.getByTestId('release.title').click();
-    await page.waitForTimeout(200);
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'release.title',
+    );
+    // The field selects its text in a task queued on focus; this one runs after it.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
     await page.keyboard.type('二手 注塑机', { delay: 20 });
     await choose(
       page,
@@ -107,8 +111,8 @@ describe("the seller's road", () => {
     const created = page.waitForResponse((r) => r.url().endsWith('/Device/createDevice'));
     await page.getByTestId('release.submit').click();
     await page.getByText(/^上传中 [01]\/2$/).waitFor();
-    await page.getByText(/^\d+\.\d MB \/ \d+\.\d MB$/).waitFor();
-    await page.waitForTimeout(300);
+    // Some bytes are up: the count has left 0.0.
+    await page.getByText(/^(?!0\.0 )\d+\.\d MB \/ \d+\.\d MB$/).waitFor();
     await page.screenshot({ path: 'test-results/release-progress.png' });
     const { data: id } = (await (await created).json()) as { data: number };
     await cdp.send('Network.emulateNetworkConditions', {

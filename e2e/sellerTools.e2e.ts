@@ -3,12 +3,12 @@ import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { scrollSettled, slidIn, toast } from './pageParts';
 import { consented, openPhone, phoneSession } from './phone';
 import { api, loginThroughApi, type StandInServer } from './standInServer';
 
 const session = phoneSession();
 const SELLER = '13800000001';
-const toast = (page: Page, text: string) => page.getByTestId('toast').filter({ hasText: text });
 
 // One code per number and minute: each number logs in once for the whole file.
 const tokens = new Map<string, Promise<string>>();
@@ -30,13 +30,15 @@ async function balances(server: StandInServer, token: string) {
   return { refresh: me.data.refresh_count, key: me.data.key_count };
 }
 
-/** Drags a list down from its top, as a finger pulls it to refresh, once its tab has slid in. */
-async function pullDown(page: Page, list: Locator) {
-  let box = await list.boundingBox();
-  for (let tries = 0; box && Math.abs(box.x) >= 1 && tries < 50; tries++) {
-    await page.waitForTimeout(50);
-    box = await list.boundingBox();
-  }
+/**
+ * Drags the list of tab `key` down from its top, as a finger pulls it to refresh, once the tab
+ * has slid in: the tab bar marks a tab chosen when its slide has ended.
+ */
+async function pullDown(page: Page, key: string) {
+  const list = page.getByTestId(`myReleases.${key}`);
+  await page.getByTestId(`swipeTab.${key}`).and(page.locator('[aria-selected="true"]')).waitFor();
+  await slidIn(list);
+  const box = await list.boundingBox();
   assert.ok(box && Math.abs(box.x) < 1, 'the list is on the screen');
   const x = box.x + box.width / 2;
   const y = box.y + 20;
@@ -83,13 +85,13 @@ describe("a seller's tools", () => {
     const offShelf = page.getByTestId('myReleases.downPro');
     await offShelf.getByText('-好像什么东西都没有-').or(rowsOf(offShelf).first()).waitFor();
     assert.ok(!(await rowIds(offShelf)).includes(first), 'not there before a refresh');
-    await pullDown(page, offShelf);
+    await pullDown(page, 'downPro');
     await offShelf.getByTestId(`listingRow.${first}`).waitFor();
 
     await page.getByTestId(`myReleases.${first}.shelf`).filter({ hasText: '上架' }).click();
     await offShelf.getByTestId(`listingRow.${first}`).waitFor({ state: 'detached' });
     await page.getByTestId('swipeTab.upPro').click();
-    await pullDown(page, onShelf);
+    await pullDown(page, 'upPro');
     await onShelf.getByTestId(`listingRow.${first}`).waitFor();
 
     const mine = await api<{ id: number; title: string }[]>(server, '/Device/getMyReleaseDevice', {
@@ -135,7 +137,7 @@ describe("a seller's tools", () => {
     await page.getByTestId('softTips.daily.input').and(page.locator('[value="2"]')).waitFor();
     await page.getByTestId('softTips.interval').click();
     await page.getByTestId('softTips.intervalPicker').getByText('60分钟').click();
-    await page.waitForTimeout(400);
+    await scrollSettled(page.getByTestId('softTips.intervalPicker.wheel.list'));
     await page.getByTestId('softTips.intervalPicker.confirm').click();
     await page.getByTestId('softTips.intervalText').filter({ hasText: '60分钟' }).waitFor();
     await page.getByTestId('softTips.intervalPicker').waitFor({ state: 'detached' });

@@ -6,23 +6,27 @@ import { join } from 'node:path';
 export type StandInServer = {
   url: string;
   smsLines: string[];
+  /** Stops the server and keeps its data, as a server that went down. */
+  halt(): Promise<void>;
+  /** Starts a halted server again on its port, with its data. */
+  resume(): Promise<void>;
   stop(): Promise<void>;
 };
 
-/** Starts the stand-in server on a free port with a fresh data folder, serving the built app. */
-export async function startServer(): Promise<StandInServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'zelkor-e2e-'));
+type Running = { child: ChildProcess; url: string };
+
+/** Spawns the server on `port` (0: a free one) and resolves once it listens. */
+async function spawnServer(dataDir: string, port: number, smsLines: string[]): Promise<Running> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     env: {
       ...process.env,
-      PORT: '0',
+      PORT: String(port),
       HOST: '127.0.0.1',
       ZELKOR_DATA_DIR: dataDir,
       ZELKOR_WEB_ROOT: 'dist',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const smsLines: string[] = [];
   const url = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('stand-in server did not start')), 30000);
     let buffered = '';
@@ -41,15 +45,32 @@ export async function startServer(): Promise<StandInServer> {
     });
     child.on('exit', (code) => reject(new Error(`stand-in server exited with ${code}`)));
   });
+  return { child, url };
+}
+
+function halted(child: ChildProcess): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+/** Starts the stand-in server on a free port with a fresh data folder, serving the built app. */
+export async function startServer(): Promise<StandInServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zelkor-e2e-'));
+  const smsLines: string[] = [];
+  let running = await spawnServer(dataDir, 0, smsLines);
+  const { url } = running;
   return {
     url,
     smsLines,
+    halt: () => halted(running.child),
+    async resume() {
+      running = await spawnServer(dataDir, Number(new URL(url).port), smsLines);
+    },
     async stop() {
-      await new Promise<void>((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      });
+      await halted(running.child);
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

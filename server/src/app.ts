@@ -2,38 +2,32 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import type { ServerContext } from './context';
+import type { MerchantIds, ServerContext } from './http/context';
 import { databaseFile, openDatabase } from './db/open';
-import { CODE_CRASH, failure, messages } from './envelope';
-import { startListPages } from './listPages';
-import { registerFiles } from './media/routes';
-import { registerPublicOrigin } from './origin';
-import { firstSlidePicture, registerCarouselImg } from './routes/CarouselImg';
-import { registerCity } from './routes/City';
-import { registerDevice } from './routes/Device';
-import { registerIndex } from './routes/Index';
-import { codeSendLimiter, registerLogin } from './routes/Login';
-import { registerMsg } from './routes/Msg';
-import { registerDeviceViewHistory } from './routes/DeviceViewHistory';
-import { registerNotice } from './routes/Notice';
-import { registerNotifycation } from './routes/Notifycation';
-import { registerProp } from './routes/Prop';
-import { registerQuestion } from './routes/Question';
-import { registerTrade } from './routes/Trade';
-import { registerTradeKey } from './routes/TradeKey';
-import { registerUnbuilt } from './routes/unbuilt';
-import { registerUser } from './routes/User';
-import { registerUserLove } from './routes/UserLove';
+import { lockDataFolder } from './db/folderLock';
+import { CODE_CRASH, failure, messages } from './http/envelope';
+import { startListPages } from './listings/listPages';
+import { registerPublicOrigin } from './http/origin';
+import { firstSlidePicture } from './media/carouselCalls';
+import { registerUnbuilt } from './http/unbuilt';
+import { registerAccount } from './account/register';
+import { registerListings } from './listings/register';
+import { registerMessages } from './messages/register';
+import { registerCollections } from './collections/register';
+import { registerProps } from './props/register';
+import { DEFAULT_MERCHANT } from './props/payments';
+import { startScheduler } from './props/scheduler';
+import { registerUploads } from './uploads/register';
+import { registerMedia } from './media/register';
 import { API_PREFIX } from '../../src/service/contract';
-import { registerRateLimits } from './rateLimits';
-import { registerQiNiu } from './routes/QiNiu';
-import { registerFormUpload, type UploadQuota } from './uploads/formUpload';
-import { secretsFor, type Environment } from './deployment';
-import { registerSellerTools } from './sellerTools';
-import { webAppStaticOptions } from './webApp';
-import { appPageSender } from './appPage';
-import { registerSecurityHeaders } from './securityHeaders';
-import { JobSlots } from './jobSlots';
+import { registerRateLimits } from './http/rateLimits';
+import type { UploadQuota } from './uploads/formUpload';
+import { secretsFor, type Environment } from './http/deployment';
+import { webAppStaticOptions } from './http/webApp';
+import { appPageSender } from './http/appPage';
+import { registerSecurityHeaders } from './http/securityHeaders';
+import { JobSlots } from './media/jobSlots';
+import { registerApiCompression } from './http/compression';
 import { DEFAULT_RENDERS } from './media/imageView';
 import { ViewCache } from './media/viewCache';
 
@@ -53,6 +47,8 @@ export interface ServerOptions {
   uploadSecret?: string;
   /** Key of the payment notifications' signatures; required outside development. */
   paySecret?: string;
+  /** Our ids at the payment providers; unset or empty ones are `DEFAULT_MERCHANT`'s. */
+  merchant?: Partial<MerchantIds>;
   /** Files and bytes one user may upload; see `DEFAULT_UPLOAD_QUOTA`. */
   uploadQuota?: UploadQuota;
   /** Origins besides its own that the web app may call and load pictures and videos from. */
@@ -86,8 +82,20 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const log = opts.log ?? ((line: string) => console.log(line));
   const environment = opts.environment ?? 'development';
   const secrets = secretsFor(environment, opts);
-  const db = openDatabase(opts.dataDir, now());
-  const ctx: ServerContext = { db, dataDir: opts.dataDir, now, log, ...secrets };
+  const lock = lockDataFolder(opts.dataDir);
+  let db: ServerContext['db'];
+  try {
+    db = openDatabase(opts.dataDir, now());
+  } catch (error) {
+    lock.release();
+    throw error;
+  }
+  const merchant: MerchantIds = {
+    wechatAppId: opts.merchant?.wechatAppId || DEFAULT_MERCHANT.wechatAppId,
+    wechatMchId: opts.merchant?.wechatMchId || DEFAULT_MERCHANT.wechatMchId,
+    alipayAppId: opts.merchant?.alipayAppId || DEFAULT_MERCHANT.alipayAppId,
+  };
+  const ctx: ServerContext = { db, dataDir: opts.dataDir, now, log, ...secrets, merchant };
 
   const requestTimeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
@@ -108,6 +116,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     },
   });
   registerPublicOrigin(app, opts.publicUrl);
+  await registerApiCompression(app);
   const pagePolicy = await registerSecurityHeaders(app, opts.cspOrigins);
   const listPages = await startListPages(
     db,
@@ -118,6 +127,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.addHook('onClose', async () => {
     await listPages.close();
     db.close();
+    lock.release();
   });
 
   // The app always posts JSON, but a call without data may arrive with an empty body.
@@ -159,30 +169,18 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     renders: new JobSlots(renders, opts.pictureViews?.queue ?? renders * 8),
   };
 
-  // Route files first: `registerUnbuilt` fills in only the table calls still missing.
-  // One per-address budget for every call that texts a code.
-  const limitCodeSends = codeSendLimiter(app);
-  registerLogin(app, ctx, limitCodeSends);
-  registerIndex(app, ctx);
-  registerDevice(app, ctx, listPages);
-  registerCarouselImg(app, ctx);
-  registerTrade(app, ctx);
-  registerCity(app, ctx);
-  registerTradeKey(app, ctx);
-  registerMsg(app, ctx);
-  registerUserLove(app, ctx);
-  registerProp(app, ctx);
-  registerNotice(app, ctx);
-  registerNotifycation(app, ctx);
-  registerDeviceViewHistory(app, ctx);
-  registerUser(app, ctx, limitCodeSends);
-  registerQuestion(app, ctx);
-  registerQiNiu(app, ctx);
-  registerFormUpload(app, ctx, pictureViews.cache, opts.uploadQuota);
-  // Own listings, keywords, refresh plans and their scheduler, prop purchase, prop ledger.
-  registerSellerTools(app, ctx, environment);
+  // The areas first: `registerUnbuilt` fills in only the table calls still missing.
+  registerAccount(app, ctx);
+  registerListings(app, ctx, listPages);
+  registerMessages(app, ctx);
+  registerCollections(app, ctx);
+  registerProps(app, ctx, environment);
+  registerUploads(app, ctx, pictureViews.cache, opts.uploadQuota);
+  registerMedia(app, ctx, pictureViews);
   registerUnbuilt(app, ctx);
-  registerFiles(app, ctx, pictureViews);
+
+  const stopScheduler = startScheduler(ctx);
+  app.addHook('onClose', async () => stopScheduler());
 
   const webRoot = opts.webRoot === undefined ? undefined : path.resolve(opts.webRoot);
   const hasWebApp =

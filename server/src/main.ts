@@ -1,10 +1,11 @@
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import { buildServer, DEFAULT_VIEW_CACHE_BYTES } from './app';
-import { DEFAULT_RENDERS } from './media/imageView';
-import { parseOrigins } from './securityHeaders';
-import { DEVELOPMENT_WARNING, environmentOf } from './deployment';
+import { DEFAULT_THREAD_POOL, rendersFor } from './media/imageView';
+import { parseOrigins } from './http/securityHeaders';
+import { DEVELOPMENT_WARNING, environmentOf } from './http/deployment';
 import { DEFAULT_UPLOAD_QUOTA } from './uploads/formUpload';
+import { FolderLocked } from './db/folderLock';
 
 const MB = 1024 * 1024;
 
@@ -38,6 +39,11 @@ async function main(): Promise<void> {
     publicUrl: process.env.ZELKOR_PUBLIC_URL || undefined,
     uploadSecret: process.env.ZELKOR_UPLOAD_SECRET,
     paySecret: process.env.ZELKOR_PAY_SECRET,
+    merchant: {
+      wechatAppId: process.env.ZELKOR_WX_APPID,
+      wechatMchId: process.env.ZELKOR_WX_MCH_ID,
+      alipayAppId: process.env.ZELKOR_ALIPAY_APPID,
+    },
     listReaders: wholeNumber(
       'ZELKOR_LIST_READERS',
       process.env.ZELKOR_LIST_READERS,
@@ -54,7 +60,13 @@ async function main(): Promise<void> {
           1,
           1_000_000,
         ) * MB,
-      renders: wholeNumber('ZELKOR_RENDERS', process.env.ZELKOR_RENDERS, DEFAULT_RENDERS, 1, 64),
+      renders: wholeNumber(
+        'ZELKOR_RENDERS',
+        process.env.ZELKOR_RENDERS,
+        rendersFor(Number(process.env.UV_THREADPOOL_SIZE) || DEFAULT_THREAD_POOL),
+        1,
+        64,
+      ),
     },
     cspOrigins: parseOrigins(process.env.ZELKOR_CSP_ORIGINS ?? ''),
     uploadQuota: {
@@ -76,13 +88,8 @@ async function main(): Promise<void> {
     },
   });
   await app.listen({ port, host });
-  if (environment === 'development') console.warn(DEVELOPMENT_WARNING);
-
-  // With PORT=0 the system picks the port; tests read it from this line.
-  const address = app.server.address() as AddressInfo;
-  const urlHost = host.includes(':') ? `[${host}]` : host;
-  console.log(`listening on http://${urlHost}:${address.port}`);
-
+  // Ready to stop cleanly (and free the lock) before saying it listens: whoever waits for that
+  // line may signal at once.
   const stop = (): void => {
     app.close().then(
       () => process.exit(0),
@@ -91,9 +98,16 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  if (environment === 'development') console.warn(DEVELOPMENT_WARNING);
+
+  // With PORT=0 the system picks the port; tests read it from this line.
+  const address = app.server.address() as AddressInfo;
+  const urlHost = host.includes(':') ? `[${host}]` : host;
+  console.log(`listening on http://${urlHost}:${address.port}`);
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  // The other server is named; a stack would only hide it.
+  console.error(error instanceof FolderLocked ? error.message : error);
   process.exit(1);
 });

@@ -7,9 +7,9 @@ import type { TestContext } from 'node:test';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from './app';
-import type { Db } from './context';
+import type { Db } from './http/context';
 import { DATABASE_FILE } from './db/open';
-import type { Envelope } from './envelope';
+import type { Envelope } from './http/envelope';
 
 export const START_MS = Date.UTC(2025, 0, 6, 2, 0, 0);
 /** Where test servers say phones reach them, unless a test sets its own. */

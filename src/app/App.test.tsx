@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 
+import { fakeService, serveEmptyLists } from '../testing/fakeService';
 import { passTime } from '../testing/renderScreen';
 import { App } from './App';
 
@@ -8,9 +9,8 @@ jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => true),
   hide: jest.fn(),
 }));
-jest.mock('../service/request', () => ({
-  request: jest.fn(async () => ({ code: 200, data: [] })),
-}));
+const server = fakeService();
+beforeEach(() => server.mockImplementation(serveEmptyLists));
 
 describe('launch screen', () => {
   it('stays until the first screen has been drawn, then goes once', async () => {

@@ -3,15 +3,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { removeToken, resetCacheForTests, setToken } from '../service/tokenStore';
+import { fakeService, serveEmptyLists } from '../testing/fakeService';
 import { passTime } from '../testing/renderScreen';
 import { App } from './App';
 import { appEvents } from './eventBus';
 import { dispatch } from './navigationRef';
 
 // The tabs' own screens load lists; here every list is empty.
-jest.mock('../service/request', () => ({
-  request: jest.fn(async () => ({ code: 200, data: [] })),
-}));
+const server = fakeService();
+beforeEach(() => server.mockImplementation(serveEmptyLists));
 
 const HOME = 'Zelkor二手网';
 

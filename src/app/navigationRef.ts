@@ -14,7 +14,7 @@ export function navigation<Name extends keyof RootStackParamList>(
   params: RootStackParamList[Name],
 ): void {
   if (!navigationRef.isReady()) return;
-  navigationRef.dispatch(CommonActions.navigate({ name, params }));
+  navigationRef.dispatch(CommonActions.navigate(name, params));
 }
 
 export function dispatch(action: NavigationAction): void {

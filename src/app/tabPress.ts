@@ -22,7 +22,7 @@ export function handleTabPress(
   const stack = navigation.getParent<StackNavigationProp<RootStackParamList>>();
   getToken(
     () => {
-      if (entry.activeIcon) navigation.navigate({ name: entry.name, params: undefined });
+      if (entry.activeIcon) navigation.navigate(entry.name);
       else stack.navigate('TabRelease', {});
     },
     () => {

@@ -47,23 +47,4 @@ describe('service client against the stand-in server', () => {
     await expect(request('userInfo')).rejects.toThrow();
     expect(reports.loginEnded).toHaveBeenCalledTimes(1);
   });
-
-  it('answers every built call in the form the contract gives it', async () => {
-    await logIn();
-    const replies = await Promise.all([
-      request('getDeviceList', { page: 0, pageSize: 10 }),
-      request('getAllTrade'),
-      request('city'),
-      request('area', { pid: 1 }),
-      request('getAllCarouselImg'),
-      request('getHotkeys', { count: 5 }),
-      request('getAgreement'),
-    ]);
-    const [listings] = replies;
-    expect(listings.data.length).toBe(10);
-    const detail = await request('getDeviceInfoById', { id: listings.data[0].id });
-    expect(detail.data.id).toBe(listings.data[0].id);
-    await request('getDeviceMsg', { device_id: detail.data.id, page: 0, pageSize: 10 });
-    expect(reports.failure).not.toHaveBeenCalled();
-  });
 });

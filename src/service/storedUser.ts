@@ -1,4 +1,5 @@
-import { removeStorage, removeToken, setStorage, setToken } from './tokenStore';
+import { forgetKeptReplies } from './replyCache';
+import { loadStorage, removeStorage, removeToken, setStorage, setToken } from './tokenStore';
 
 export const USER_INFO_KEY = 'userInfo';
 
@@ -32,9 +33,18 @@ export function rememberLogin(token: string, user: Record<string, unknown>): voi
   announceLoginChange();
 }
 
-/** Ends the login on this phone: the token and the kept user record go. */
+/** The 用户ID of the user logged in on this phone, or null. */
+export async function storedUserId(): Promise<string | null> {
+  const user = await loadStorage(USER_INFO_KEY);
+  const id =
+    typeof user === 'object' && user !== null ? (user as { idcode?: unknown }).idcode : null;
+  return typeof id === 'string' || typeof id === 'number' ? String(id) : null;
+}
+
+/** Ends the login on this phone: the token, the kept user record and every kept reply go. */
 export function forgetLogin(): void {
   removeToken();
   removeStorage(USER_INFO_KEY);
+  void forgetKeptReplies();
   announceLoginChange();
 }

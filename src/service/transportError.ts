@@ -28,10 +28,16 @@ export function transportErrorText(
     : NO_CONNECTION_TEXT;
 }
 
-/** A call that got no envelope back: the server could not be reached or did not answer. */
+/**
+ * A call that got no envelope back. `unreachable`: no HTTP reply came at all (no connection, the
+ * server down, a timeout), as opposed to a reply with an error status.
+ */
 export class TransportFailure extends Error {
-  constructor(text: string) {
+  readonly unreachable: boolean;
+
+  constructor(text: string, unreachable = false) {
     super(text || 'ErrorResponce');
     this.name = 'TransportFailure';
+    this.unreachable = unreachable;
   }
 }

@@ -1,11 +1,12 @@
-import { request } from '../service/request';
+import { fakeService } from '../testing/fakeService';
+import { listingSummaryRecord } from '../testing/records';
 import { AppStore } from './appStore';
 
-jest.mock('../service/request', () => ({ request: jest.fn() }));
 jest.mock('../ui/toast', () => ({ Toast: { show: jest.fn() } }));
 
-const mockRequest = request as jest.Mock;
-const listings = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i }));
+const mockRequest = fakeService();
+const listings = (n: number, from = 1) =>
+  Array.from({ length: n }, (_, i) => listingSummaryRecord({ id: from + i }));
 
 function reply(data: unknown) {
   mockRequest.mockResolvedValueOnce({ code: 200, data });

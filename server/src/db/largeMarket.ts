@@ -1,4 +1,4 @@
-import type { Db } from '../context';
+import type { Db } from './database';
 import { generateListings } from './market';
 import { insertListings, marketSellers } from './seed';
 

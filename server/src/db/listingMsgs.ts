@@ -1,6 +1,6 @@
 // Demo messages on the seeded market: questions buyers ask, offers to buyers,
 // and the owners' answers, from a seeded generator like the listings themselves.
-import { SeededRandom } from '../seededRandom';
+import { SeededRandom } from './seededRandom';
 
 const MSGS_SEED = 20240715;
 const MAX_PER_LISTING = 14;

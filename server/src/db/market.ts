@@ -2,10 +2,10 @@
 // so every fresh data folder holds the same few hundred listings.
 import { COVERS_PER_TRADE } from '../media/covers';
 import { VIDEO_SUFFIX } from '../media/store';
-import { provinces, type Province, type Region } from '../regions';
-import { SeededRandom } from '../seededRandom';
+import { provinces, type Province, type Region } from '../content/regions';
+import { SeededRandom } from './seededRandom';
 import { brandOrigins, machineKinds, trades, type MachineKind } from './catalogue';
-import type { DeviceRow } from '../devices';
+import type { DeviceRow } from '../listings/devices';
 
 export const LISTING_COUNT = 360;
 const MARKET_SEED = 20240601;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it, type TestContext } from 'node:test';
 import Database from 'better-sqlite3';
-import type { Db } from '../context';
+import type { Db } from './database';
 import { insertListing, ledgerMismatches, START_MS, tempDir } from '../testing';
 import { migrations, OPENING_REASON, runMigrations, type Migration } from './migrations';
 import { databaseFile, openDatabase } from './open';

@@ -2,10 +2,10 @@
 // steps a database has had; each step runs once, in one transaction with the new count, so a
 // failing step leaves nothing behind and is tried again at the next start. New steps go last.
 // A new folder takes them all on its empty tables, before the seeds.
-import { unixSeconds, type Db } from '../context';
-import { notificationTexts, notify } from '../notifications';
-import { planReasons } from '../planProps';
-import { changeProp } from '../props';
+import { unixSeconds, type Db } from './database';
+import { notificationTexts, notify } from '../messages/notifications';
+import { planReasons } from '../props/planProps';
+import { changeProp } from '../props/props';
 
 export type Migration = (db: Db, nowMs: number) => void;
 

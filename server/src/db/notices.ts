@@ -1,5 +1,5 @@
 // Announcements of the demo platform, newest last; days_ago counts back from the first start.
-import { unixSeconds, type Db } from '../context';
+import { unixSeconds, type Db } from './database';
 
 const DAY_SECONDS = 86400;
 

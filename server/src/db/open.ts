@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import type { Db } from '../context';
+import type { Db } from './database';
 import { migrations, runMigrations } from './migrations';
 import { applySchema } from './schema';
 import { runSeeds, seedSteps } from './seed';

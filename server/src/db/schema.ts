@@ -1,4 +1,4 @@
-import type { Db } from '../context';
+import type { Db } from './database';
 import { pairSchemaStatements } from './pairSchema';
 import { propSchemaStatements } from './propSchema';
 

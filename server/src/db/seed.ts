@@ -1,9 +1,9 @@
 import path from 'node:path';
-import { unixSeconds, type Db } from '../context';
+import { unixSeconds, type Db } from './database';
 import { bannerAsset } from '../media/banners';
 import { COVERS_PER_TRADE, coverPng } from '../media/covers';
 import { copyToObject, posterName, saveObject } from '../media/store';
-import { findByNames } from '../regions';
+import { findByNames } from '../content/regions';
 import { hotKeys, trades } from './catalogue';
 import { generateMsgs, type MsgListing } from './listingMsgs';
 import { fixNoticePaths, insertSeededNotices } from './notices';

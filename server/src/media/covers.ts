@@ -1,7 +1,7 @@
 // Demo pictures drawn at seed time: listing covers per industry, carousel
 // banners and the stand-in poster for a video that came without one.
 import sharp from 'sharp';
-import { SeededRandom } from '../seededRandom';
+import { SeededRandom } from '../db/seededRandom';
 import { Canvas, hsl, type Rgb } from './canvas';
 import { drawMachine, type Silhouette } from './machines';
 import { encodePng } from './png';

@@ -1,6 +1,6 @@
 // The demo listings' video: a stamping press at work on a conveyor, painted
 // like the covers. Three strokes a clip, so that it loops without a jump.
-import { SeededRandom } from '../seededRandom';
+import { SeededRandom } from '../db/seededRandom';
 import { backdrop, machineColours } from './covers';
 import { Canvas, hsl, type Rgb } from './canvas';
 

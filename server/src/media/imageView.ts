@@ -1,6 +1,6 @@
 import path from 'node:path';
 import sharp from 'sharp';
-import type { JobSlots } from '../jobSlots';
+import type { JobSlots } from './jobSlots';
 import type { ViewCache } from './viewCache';
 
 // The cloud storage's picture processing, as far as the app uses it:
@@ -16,8 +16,14 @@ export const VIEW_SIDES = [64, 96, 144, 240, 375, 750, 1125, 1500] as const;
 
 // A render holds one of libuv's threads (four unless UV_THREADPOOL_SIZE says otherwise) from
 // start to end; file reads and uploads need the others.
-const THREAD_POOL = Number(process.env.UV_THREADPOOL_SIZE) || 4;
-export const DEFAULT_RENDERS = Math.max(1, Math.min(2, THREAD_POOL - 2));
+export const DEFAULT_THREAD_POOL = 4;
+
+/** Renders at a time that leave libuv's other threads to file reads and uploads. */
+export function rendersFor(threadPool: number): number {
+  return Math.max(1, Math.min(2, threadPool - 2));
+}
+
+export const DEFAULT_RENDERS = rendersFor(DEFAULT_THREAD_POOL);
 const RENDER_TIME_LIMIT_S = 20;
 
 export type ImageFormat = 'jpg' | 'webp' | 'png';

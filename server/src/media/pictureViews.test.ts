@@ -50,6 +50,20 @@ describe('picture views', () => {
     assert.deepEqual(cachedFiles(s), [path.join('photo1', '1500x1500.jpg')]);
   });
 
+  it('renders sizes of one bucket asked for at once a single time', async (t) => {
+    // With one render slot and no queue, a second render would be refused.
+    const s = await startTestServer(t, { pictureViews: { renders: 1, queue: 0 } });
+    saveObject(s.dataDir, 'photo4', await noisePhoto(1600, 1200));
+    const replies = await Promise.all(
+      Array.from({ length: 30 }, (_, i) =>
+        view(s, `/files/photo4?imageView2/1/w/${241 + 4 * i}/h/${375 - 4 * i}/format/webp`),
+      ),
+    );
+    assert.deepEqual(new Set(replies.map((r) => r.statusCode)), new Set([200]));
+    assert.equal(new Set(replies.map((r) => r.headers.etag)).size, 1);
+    assert.deepEqual(cachedFiles(s), [path.join('photo4', '375x375.webp')]);
+  });
+
   it('serves every size the app asks for at least as large as asked', async (t) => {
     const s = await startTestServer(t);
     saveObject(s.dataDir, 'photo2', await noisePhoto(800, 600));

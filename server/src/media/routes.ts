@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { ServerContext } from '../context';
-import { IMMUTABLE } from '../webApp';
+import type { ServerContext } from '../http/context';
+import { IMMUTABLE } from '../http/webApp';
 import { genericPosterJpeg } from './covers';
-import { Busy } from '../jobSlots';
+import { Busy } from './jobSlots';
 import {
   parseFrameSize,
   parseImageView,

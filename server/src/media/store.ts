@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
-import { requestOrigin } from '../origin';
+import { requestOrigin } from '../http/origin';
 
 // Stored files live under <dataDir>/files/<object name> and are served at
 // /files/<object name>; records keep the object name, replies carry the full URL.

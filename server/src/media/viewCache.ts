@@ -3,7 +3,8 @@ import path from 'node:path';
 
 /**
  * Processed pictures on disk, at most `maxBytes` of them: past that the least recently served
- * go. The order lives in memory; a restart takes it from the files' ages.
+ * go. The order lives in memory; a restart takes it from the files' last use, and drops what
+ * an earlier run left beyond the cap.
  */
 export class ViewCache {
   // Least recently used first; the value is the file's size.
@@ -26,10 +27,15 @@ export class ViewCache {
     const size = this.entries.get(file);
     if (size === undefined) return false;
     this.entries.delete(file);
-    if (!fs.existsSync(file)) {
+    const stat = fs.statSync(file, { throwIfNoEntry: false });
+    if (!stat) {
       this.total -= size;
       return false;
     }
+    // The access time carries the order over a restart; the modification time stays, since
+    // the view's ETag is made from its whole milliseconds. Seconds as a float can land a hair
+    // below the millisecond they mean, so the time is set half a millisecond in.
+    fs.utimesSync(file, new Date(), (Math.floor(stat.mtimeMs) + 0.5) / 1000);
     this.entries.set(file, size);
     return true;
   }
@@ -77,7 +83,7 @@ export class ViewCache {
 
   private load(): void {
     if (!fs.existsSync(this.dir)) return;
-    const found: { file: string; size: number; mtimeMs: number }[] = [];
+    const found: { file: string; size: number; usedMs: number }[] = [];
     for (const entry of fs.readdirSync(this.dir, { withFileTypes: true, recursive: true })) {
       if (!entry.isFile()) continue;
       const file = path.join(entry.parentPath, entry.name);
@@ -87,9 +93,9 @@ export class ViewCache {
         continue;
       }
       const stat = fs.statSync(file);
-      found.push({ file, size: stat.size, mtimeMs: stat.mtimeMs });
+      found.push({ file, size: stat.size, usedMs: Math.max(stat.atimeMs, stat.mtimeMs) });
     }
-    found.sort((a, b) => a.mtimeMs - b.mtimeMs);
+    found.sort((a, b) => a.usedMs - b.usedMs);
     for (const { file, size } of found) this.remember(file, size);
     this.evict();
   }

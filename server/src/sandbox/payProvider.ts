@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { unixSeconds, type ServerContext } from '../context';
-import { Refusal } from '../envelope';
-import { hasValidSignature, signFields } from '../paySignature';
+import { unixSeconds, type ServerContext } from '../http/context';
+import { Refusal } from '../http/envelope';
+import { hasValidSignature, signFields } from './paySignature';
 
 // The payment providers' side, played by the stand-in server: it keeps what a
 // provider would keep and signs the notifications a provider would send.

@@ -18,7 +18,7 @@ import {
 import { EtagHasher } from './etag';
 import { UPLOAD_SIZE_LIMITS, uploadErrors } from './formUpload';
 import { formBytes, postForm, postRaw, sampleFiles, uploadAs, uploadTokenFor } from './testing';
-import { DEVELOPMENT_UPLOAD_SECRET } from '../deployment';
+import { DEVELOPMENT_UPLOAD_SECRET } from '../http/deployment';
 import { issueUploadToken, UPLOAD_TOKEN_LIFETIME_S } from './uploadToken';
 
 const SELLER = '13512340001';

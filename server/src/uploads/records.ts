@@ -1,4 +1,4 @@
-import type { Db } from '../context';
+import type { Db } from '../http/context';
 import type { MediaKind } from './fileKind';
 
 export interface UploadRecord {

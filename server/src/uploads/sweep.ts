@@ -1,9 +1,9 @@
 import fs from 'node:fs';
-import { unixSeconds, type ServerContext } from '../context';
+import { unixSeconds, type ServerContext } from '../http/context';
 import { getSetting } from '../db/open';
 import { objectPath, posterName } from '../media/store';
 import type { ViewCache } from '../media/viewCache';
-import { runPeriodically } from '../periodic';
+import { runPeriodically } from '../http/periodic';
 
 /** An upload that nothing uses by this age was abandoned (a form never sent, a picked avatar). */
 export const UNUSED_UPLOAD_S = 24 * 60 * 60;

@@ -1,6 +1,6 @@
 import { execFile, spawn } from 'node:child_process';
 import fs from 'node:fs';
-import type { JobSlots } from '../jobSlots';
+import type { JobSlots } from '../media/jobSlots';
 
 // A frame of a crafted video can take gigabytes to decode: ffmpeg runs one thread per
 // process, a few processes at a time (the slots), each for a bounded time.

@@ -2,13 +2,11 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { request } from '../../service/request';
+import { fakeService } from '../../testing/fakeService';
 import { Toast } from '../../ui/toast';
 import { FaqScreen } from './FaqScreen';
 
-jest.mock('../../service/request', () => ({ request: jest.fn() }));
-
-const mockRequest = request as jest.Mock;
+const mockRequest = fakeService();
 const openURL = jest.spyOn(Linking, 'openURL');
 const showToast = jest.spyOn(Toast, 'show');
 
@@ -59,7 +57,7 @@ describe('电话客服', () => {
     mockRequest.mockResolvedValue({ code: 200, data: { CustomerPhone } });
     await openFaq();
     await pressCall();
-    expect(mockRequest).toHaveBeenCalledWith('getAgreement');
+    expect(mockRequest).toHaveBeenCalledWith('getAgreement', {});
     expect(openURL.mock.calls).toEqual([[address]]);
   });
 

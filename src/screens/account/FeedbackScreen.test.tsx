@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { mediaPicker } from '../../platform/mediaPicker';
 import { sendFormUpload } from '../../service/formUpload';
-import { request } from '../../service/request';
+import { fakeService, sent } from '../../testing/fakeService';
 import { forgetLogin, rememberLogin } from '../../service/storedUser';
 import { Loading } from '../../ui/loading';
 import { OverlayHost } from '../../ui/OverlayHost';
@@ -12,14 +12,13 @@ import { Toast } from '../../ui/toast';
 import { FeedbackScreen } from './FeedbackScreen';
 import { SuccessScreen } from './SuccessScreen';
 
-jest.mock('../../service/request', () => ({ request: jest.fn() }));
 jest.mock('../../service/formUpload', () => ({ sendFormUpload: jest.fn() }));
 jest.mock('../../platform/mediaPicker', () => ({
   ...jest.requireActual('../../platform/mediaPicker'),
   mediaPicker: { pickPhotos: jest.fn(), takePhoto: jest.fn() },
 }));
 
-const mockRequest = request as jest.Mock;
+const mockRequest = fakeService();
 const upload = sendFormUpload as jest.Mock;
 const pickPhotos = mediaPicker.pickPhotos as jest.Mock;
 const showToast = jest.spyOn(Toast, 'show');
@@ -60,8 +59,6 @@ async function submit() {
   await advance(1000);
 }
 
-const sent = (name: string) =>
-  mockRequest.mock.calls.filter(([called]) => called === name).map(([, data]) => data);
 const toasts = () => showToast.mock.calls.map(([text]) => text);
 
 beforeEach(() => {

@@ -1,23 +1,23 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { type StackScreenProps } from '@react-navigation/stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Keyboard, Platform, Pressable, Text } from 'react-native';
+import * as v from 'valibot';
 
 import { Loading } from '../../ui/loading';
 import { Toast } from '../../ui/toast';
 import { exitApp } from '../../platform/exitApp';
 import { appSettings } from '../../service/appSettings';
-import { request } from '../../service/request';
+import { serviceTable } from '../../service/contract';
+import { fakeService, sent } from '../../testing/fakeService';
+import { renderScreen } from '../../testing/renderScreen';
 import { loadStorage, removeToken, resetCacheForTests, setStorage } from '../../service/tokenStore';
 import { LoginScreen } from './LoginScreen';
 
-jest.mock('../../service/request', () => ({ request: jest.fn() }));
 jest.mock('../../platform/exitApp', () => ({ exitApp: jest.fn() }));
 
-const mockRequest = request as jest.Mock;
-const Stack = createStackNavigator();
+const mockRequest = fakeService();
 
 const SERVER_URLS = {
   UserAgreementUrl: 'https://zelkor.example/agreements/user',
@@ -66,15 +66,7 @@ async function openLogin() {
 }
 
 async function startApp() {
-  await render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Home" component={Home} />
-        <Stack.Screen name="Login" component={LoginScreen} />
-        <Stack.Screen name="WebView" component={WebViewProbe} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  await renderScreen(Home, { name: 'Home', routes: { Login: LoginScreen, WebView: WebViewProbe } });
   await openLogin();
 }
 
@@ -102,8 +94,6 @@ function deferred() {
   return { promise, resolve, reject };
 }
 
-const sent = (name: string) =>
-  mockRequest.mock.calls.filter(([called]) => called === name).map(([, data]) => data);
 const codeLabel = () => screen.getByTestId('login.codeButton');
 const toasts = () => showToast.mock.calls;
 
@@ -357,7 +347,7 @@ describe('login button', () => {
     expect(screen.getByText('去登录')).toBeOnTheScreen();
 
     resetCacheForTests();
-    const { token, ...user } = USER;
+    const { token, ...user } = v.parse(serviceTable.userLogin.reply, USER);
     expect(await loadStorage('userInfo')).toEqual(user);
     expect(await loadStorage('ZELKORToken')).toBe(token);
     expect(
@@ -468,7 +458,7 @@ describe('agreement links', () => {
 
   it('open the addresses getAgreement answered', async () => {
     await startApp();
-    expect(mockRequest).toHaveBeenCalledWith('getAgreement');
+    expect(mockRequest).toHaveBeenCalledWith('getAgreement', {});
     await openEach();
     expect(opened).toEqual(links.map(([, title, key]) => ({ title, url: SERVER_URLS[key] })));
   });

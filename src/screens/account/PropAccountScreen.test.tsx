@@ -2,10 +2,10 @@ import { screen, within } from '@testing-library/react-native';
 
 import { colors } from '../../ui/theme';
 import { renderScreen } from '../../testing/renderScreen';
-import { answer, mockRequest, sent } from '../messages/screenTesting';
+import { answer, fakeService, sent } from '../../testing/fakeService';
 import { PropAccountScreen } from './PropAccountScreen';
 
-jest.mock('../../service/request', () => ({ request: jest.fn() }));
+const mockRequest = fakeService();
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -3,10 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { alipayPay } from '../../service/alipay';
 import { onWeChatResponse, wechatPay } from '../../service/wechat';
 import { passTime, renderScreen } from '../../testing/renderScreen';
-import { answer, mockRequest, sent } from '../messages/screenTesting';
+import { answer, fakeService, sent } from '../../testing/fakeService';
 import { PurchaseScreen } from './PurchaseScreen';
 
-jest.mock('../../service/request', () => ({ request: jest.fn() }));
+const mockRequest = fakeService();
+
 jest.mock('../../service/alipay', () => ({ alipayPay: jest.fn() }));
 jest.mock('../../service/wechat', () => ({ wechatPay: jest.fn(), onWeChatResponse: jest.fn() }));
 

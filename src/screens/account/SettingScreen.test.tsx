@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { appInfo } from '../../platform/appInfo';
-import { request } from '../../service/request';
+import { fakeService } from '../../testing/fakeService';
 import { USER_INFO_KEY } from '../../service/storedUser';
 import {
   loadStorage,
@@ -16,9 +16,7 @@ import { passTime as advance } from '../../testing/renderScreen';
 import { openSettings } from '../../testing/settingsApp';
 import { Toast } from '../../ui/toast';
 
-jest.mock('../../service/request', () => ({ request: jest.fn() }));
-
-const mockRequest = request as jest.Mock;
+const mockRequest = fakeService();
 const showToast = jest.spyOn(Toast, 'show');
 
 async function pressLogOut() {
@@ -60,7 +58,7 @@ describe('退出登录', () => {
     mockRequest.mockImplementation(reply);
     await openSettings();
     await pressLogOut();
-    expect(mockRequest).toHaveBeenCalledWith('logout');
+    expect(mockRequest).toHaveBeenCalledWith('logout', {});
     expect(toasts()).toContain(said);
     expect(await stored()).toEqual({ token: null, user: undefined });
     expect(screen.getByText('首页内容')).toBeVisible();
@@ -71,7 +69,7 @@ describe('退出登录', () => {
     mockRequest.mockRejectedValue(new Error('服务器错误'));
     await openSettings();
     await pressLogOut();
-    expect(toasts()).toEqual([]);
+    expect(toasts()).toEqual(['服务器错误']);
     expect(await stored()).toEqual({ token: 'live-token', user: { nickname: '老王' } });
     expect(screen.getByTestId('setting.logout')).toBeVisible();
   });

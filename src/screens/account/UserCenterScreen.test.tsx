@@ -3,31 +3,19 @@ import { createStackNavigator, type StackScreenProps } from '@react-navigation/s
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
+import * as v from 'valibot';
 
-import { request } from '../../service/request';
+import { serviceTable } from '../../service/contract';
+import { fakeService } from '../../testing/fakeService';
+import { userRecord } from '../../testing/records';
 import { colors } from '../../ui/theme';
 import { forgetLogin, rememberLogin } from '../../service/storedUser';
 import { UserCenterScreen } from './UserCenterScreen';
 
-jest.mock('../../service/request', () => ({ request: jest.fn() }));
-
-const mockRequest = request as jest.Mock;
+const mockRequest = fakeService();
 const Stack = createStackNavigator();
 
-const SELLER = {
-  idcode: 3816402957,
-  head: 'http://127.0.0.1/files/head-1',
-  nickname: '老王二手设备',
-  sex: 0,
-  mobile: '13800000001',
-  refresh_count: 20,
-  key_count: 10,
-  device_count: 31,
-  collection_count: 4,
-  msg_count: 7,
-  history_count: 12,
-  company_name: '东莞王氏机械设备回收有限公司',
-};
+const SELLER = userRecord({ company_name: '东莞王氏机械设备回收有限公司' });
 
 const opened: { name: string; params: unknown }[] = [];
 
@@ -145,7 +133,7 @@ describe('with the server record', () => {
 
   it('shows the seller, the four counts and both balances', async () => {
     await startCentre();
-    expect(mockRequest).toHaveBeenCalledWith('userInfo');
+    expect(mockRequest).toHaveBeenCalledWith('userInfo', {});
     expect(text('user.nickname')).toBe('老王二手设备');
     expect(screen.getByTestId('user.idcode')).toHaveTextContent('用户ID:3816402957');
     expect(screen.getByTestId('user.counter.device_count')).toHaveTextContent('31我的发布');
@@ -161,7 +149,7 @@ describe('with the server record', () => {
   it('opens each target with its params', async () => {
     await startCentre();
     const cases: [string, string, unknown][] = [
-      ['user.profile', 'UserInfo', SELLER],
+      ['user.profile', 'UserInfo', v.parse(serviceTable.userInfo.reply, SELLER)],
       ['user.counter.device_count', 'PublicManger', undefined],
       ['user.counter.collection_count', 'CollectBrowse', { type: 0 }],
       ['user.counter.msg_count', 'MessageManger', undefined],

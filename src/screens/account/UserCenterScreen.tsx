@@ -11,6 +11,7 @@ import { useStatusBarHeight } from '../../ui/statusBarHeight';
 import { colors, theme } from '../../ui/theme';
 import { activityCounters, counterValue } from './userCenter/activityCounters';
 import { useFocusedUser } from './userCenter/useFocusedUser';
+import { OfflineNotice } from '../offline/OfflineNotice';
 
 const background = require('../../assets/common/userBackground.png');
 const maleIcon = require('../../assets/common/male.png');
@@ -90,6 +91,8 @@ export function UserCenterScreen() {
           </Pressable>
         ))}
       </View>
+
+      <OfflineNotice style={styles.offline} />
 
       <View style={styles.card}>
         <View style={styles.propsTitleLine}>
@@ -188,6 +191,7 @@ const styles = StyleSheet.create({
   },
   counters: { marginTop: 22 * u, flexDirection: 'row', paddingVertical: 16 * u },
   counter: { flex: 1, alignItems: 'center' },
+  offline: { marginHorizontal: padding, marginTop: 12 * u, borderRadius: 8 * u },
   count: { fontSize: 20 * u, fontWeight: '600', color: colors.title },
   counterLabel: { marginTop: 6 * u, fontSize: 12 * u, color: colors.body },
   propsTitleLine: {

@@ -2,26 +2,27 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as v from 'valibot';
 
 import { provinces } from '../../components/divisionTable';
 import { ROW_HEIGHT } from '../../components/Wheel';
 import { mediaPicker } from '../../platform/mediaPicker';
 import { sendFormUpload } from '../../service/formUpload';
-import { request } from '../../service/request';
+import { serviceTable } from '../../service/contract';
+import { fakeService, sent } from '../../testing/fakeService';
 import { USER_INFO_KEY } from '../../service/storedUser';
 import { loadStorage, resetCacheForTests } from '../../service/tokenStore';
 import { Loading } from '../../ui/loading';
 import { Toast } from '../../ui/toast';
 import { UserInfoScreen } from './UserInfoScreen';
 
-jest.mock('../../service/request', () => ({ request: jest.fn() }));
 jest.mock('../../service/formUpload', () => ({ sendFormUpload: jest.fn() }));
 jest.mock('../../platform/mediaPicker', () => ({
   ...jest.requireActual('../../platform/mediaPicker'),
   mediaPicker: { pickPhotos: jest.fn() },
 }));
 
-const mockRequest = request as jest.Mock;
+const mockRequest = fakeService();
 const upload = sendFormUpload as jest.Mock;
 const pickPhotos = mediaPicker.pickPhotos as jest.Mock;
 const showToast = jest.spyOn(Toast, 'show');
@@ -75,8 +76,6 @@ const turn = (testID: string, rows: number) =>
     nativeEvent: { contentOffset: { y: rows * ROW_HEIGHT } },
   });
 
-const sent = (name: string) =>
-  mockRequest.mock.calls.filter(([called]) => called === name).map(([, data]) => data);
 const toasts = () => showToast.mock.calls.map(([text]) => text);
 
 beforeEach(async () => {
@@ -203,7 +202,7 @@ describe('saving', () => {
     );
     await press('userInfo.save');
     expect(mockRequest.mock.calls.map(([name]) => name)).toEqual(['updateUserInfo', 'userInfo']);
-    expect(await loadStorage(USER_INFO_KEY)).toEqual(FRESH);
+    expect(await loadStorage(USER_INFO_KEY)).toEqual(v.parse(serviceTable.userInfo.reply, FRESH));
     expect(screen.getByTestId('userInfo.nickname')).toHaveProp('value', '王师傅');
     expect([showLoading.mock.calls.length, hideLoading.mock.calls.length]).toEqual([1, 1]);
     await press('userInfo.save');

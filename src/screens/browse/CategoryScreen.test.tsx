@@ -1,13 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { appEvents } from '../../app/eventBus';
-import { request } from '../../service/request';
+import { fakeService, sent } from '../../testing/fakeService';
 import { passTime, renderScreen } from '../../testing/renderScreen';
 import { CategoryScreen } from './CategoryScreen';
 
-jest.mock('../../service/request', () => ({ request: jest.fn() }));
-
-const mockRequest = request as jest.Mock;
+const mockRequest = fakeService();
 
 const trades = [
   { id: 1, name: '五金' },
@@ -32,8 +30,7 @@ function answer(name: string, data: Record<string, unknown>) {
   }
 }
 
-const listRequests = () =>
-  mockRequest.mock.calls.filter(([name]) => name === 'getDeviceList').map(([, data]) => data);
+const listRequests = () => sent('getDeviceList');
 
 const openCategory = (params?: object) => renderScreen(CategoryScreen, { name: 'TabSort', params });
 

@@ -5,20 +5,19 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { FlatList, Linking, Pressable, Text } from 'react-native';
 
 import { centerToast, Toast } from '../../ui/toast';
-import { request } from '../../service/request';
+import { fakeService, sent } from '../../testing/fakeService';
 import { LoginRequired } from '../../service/serviceClient';
 import { resetCacheForTests, setStorage } from '../../service/tokenStore';
 import { TransportFailure } from '../../service/transportError';
 import { wechatPic } from '../../service/wechat';
 import { DetailScreen } from './DetailScreen';
 
-jest.mock('../../service/request', () => ({ request: jest.fn() }));
 jest.mock('../../service/wechat', () => ({ wechatPic: jest.fn(async () => true) }));
 jest.mock('../../ui/toast', () => ({ Toast: { show: jest.fn() }, centerToast: jest.fn() }));
 let mockLinked = false;
 jest.mock('../../app/linking', () => ({ takeLinkedListing: () => mockLinked }));
 
-const mockRequest = request as jest.Mock;
+const mockRequest = fakeService();
 const Stack = createStackNavigator();
 
 const listing = {
@@ -73,8 +72,6 @@ async function openDetail() {
   await settle(300);
 }
 
-const calls = (name: string) =>
-  mockRequest.mock.calls.filter(([called]) => called === name).map(([, data]) => data);
 const press = async (element: Parameters<typeof fireEvent.press>[0]) => {
   await fireEvent.press(element);
   await settle();
@@ -116,7 +113,7 @@ describe('listing detail', () => {
     expect(screen.getByText('￥950')).toBeTruthy();
     expect(screen.getByText('浙江省,杭州市,西湖区')).toBeTruthy();
     expect(mockRequest).toHaveBeenCalledWith('getDeviceInfoById', { id: 5 });
-    expect(calls('getDeviceMsg')[0]).toEqual({ device_id: 5, page: 0, pageSize: 10 });
+    expect(sent('getDeviceMsg')[0]).toEqual({ device_id: 5, page: 0, pageSize: 10 });
   });
 
   it.each([
@@ -149,7 +146,7 @@ describe('listing detail', () => {
     await openDetail();
     await press(star(false));
     await press(star(true));
-    expect(calls('changeDeviceCollectionStatus')).toEqual([
+    expect(sent('changeDeviceCollectionStatus')).toEqual([
       { device_id: 5, isCollect: 1 },
       { device_id: 5, isCollect: 0 },
     ]);
@@ -176,7 +173,7 @@ describe('listing detail', () => {
     await fireEvent.press(star);
     await act(async () => answer());
     await settle();
-    expect(calls('changeDeviceCollectionStatus')).toEqual([{ device_id: 5, isCollect: 1 }]);
+    expect(sent('changeDeviceCollectionStatus')).toEqual([{ device_id: 5, isCollect: 1 }]);
   });
 
   it('shares the promotion image through the WeChat wrapper', async () => {
@@ -198,7 +195,7 @@ describe('listing detail', () => {
       },
     });
     await settle(300);
-    expect(calls('getDeviceMsg').map((data) => data.page)).toEqual([0, 1]);
+    expect(sent('getDeviceMsg').map((data) => data.page)).toEqual([0, 1]);
     expect(screen.queryByText('加载中')).toBeNull();
   });
 
@@ -214,7 +211,7 @@ describe('listing detail', () => {
     await press(screen.getByTestId('detail.sheet.send'));
     expect(centerToast).toHaveBeenCalledWith('发送内容不能为空');
     expect(screen.getByTestId('detail.sheet')).toBeTruthy();
-    expect(calls('leaveMsg')).toEqual([]);
+    expect(sent('leaveMsg')).toEqual([]);
   });
 
   it('sends a new message, not a reply, after the heading icon, and puts it on top', async () => {
@@ -225,8 +222,8 @@ describe('listing detail', () => {
     await press(screen.getByRole('button', { name: '留言' }));
     await fireEvent.changeText(screen.getByTestId('detail.sheet.input'), ' 还在吗 ');
     await press(screen.getByTestId('detail.sheet.send'));
-    expect(calls('leaveMsg')).toEqual([{ device_id: 5, content: '还在吗' }]);
-    expect(calls('replyMsg')).toEqual([]);
+    expect(sent('leaveMsg')).toEqual([{ device_id: 5, content: '还在吗' }]);
+    expect(sent('replyMsg')).toEqual([]);
     const first = screen.getAllByTestId(/^messageItem\./)[0];
     expect(within(first).getByText('买家小李')).toBeTruthy();
     expect(within(first).getByText('还在吗')).toBeTruthy();
@@ -241,7 +238,7 @@ describe('listing detail', () => {
     await press(screen.getByTestId('messageItem.41'));
     await fireEvent.changeText(screen.getByTestId('detail.sheet.input'), '好的');
     await press(screen.getByTestId('detail.sheet.send'));
-    expect(calls('replyMsg')).toEqual([{ msg_id: 41, content: '好的' }]);
+    expect(sent('replyMsg')).toEqual([{ msg_id: 41, content: '好的' }]);
   });
 
   it('loads the messages again when the server gives no id for the new one', async () => {
@@ -251,7 +248,7 @@ describe('listing detail', () => {
     await press(screen.getByRole('button', { name: '留言' }));
     await fireEvent.changeText(screen.getByTestId('detail.sheet.input'), '还在吗');
     await press(screen.getByTestId('detail.sheet.send'));
-    expect(calls('getDeviceMsg').map((data) => data.page)).toEqual([0, 0]);
+    expect(sent('getDeviceMsg').map((data) => data.page)).toEqual([0, 0]);
   });
 
   it('sends once while a send is out, and closes the sheet when it is back', async () => {
@@ -268,7 +265,7 @@ describe('listing detail', () => {
     await press(screen.getByTestId('detail.sheet.send'));
     expect(screen.getByTestId('detail.sheet.send')).toBeDisabled();
     await press(screen.getByTestId('detail.sheet.send'));
-    expect(calls('leaveMsg')).toHaveLength(1);
+    expect(sent('leaveMsg')).toHaveLength(1);
     await act(async () => answer(41));
     await settle();
     expect(screen.queryByTestId('detail.sheet')).toBeNull();
@@ -326,7 +323,7 @@ describe('listing detail', () => {
     await press(screen.getByTestId('messageItem.1'));
     await fireEvent.changeText(screen.getByTestId('detail.sheet.input'), '可以小刀');
     await press(screen.getByTestId('detail.sheet.send'));
-    expect(calls('replyMsg')).toEqual([{ msg_id: 1, content: '可以小刀' }]);
+    expect(sent('replyMsg')).toEqual([{ msg_id: 1, content: '可以小刀' }]);
     const reply = within(screen.getByTestId('messageItem.1')).getByTestId('messageItem.reply');
     expect(within(reply).getByText(/可以小刀/)).toBeTruthy();
   });
@@ -336,7 +333,7 @@ describe('listing detail', () => {
     await press(screen.getByRole('button', { name: '留言' }));
     await fireEvent.changeText(screen.getByTestId('detail.sheet.input'), '你好');
     await press(screen.getByTestId('detail.sheet.send'));
-    expect(calls('getDeviceMsg').map((data) => data.page)).toEqual([0, 0]);
+    expect(sent('getDeviceMsg').map((data) => data.page)).toEqual([0, 0]);
   });
 
   it('keeps the sheet open with its text when sending fails, for another try', async () => {
@@ -351,7 +348,7 @@ describe('listing detail', () => {
     expect(screen.getByTestId('detail.sheet.input').props.value).toBe('能开发票吗');
     expect(screen.getByTestId('detail.sheet.send')).toBeEnabled();
     await press(screen.getByTestId('detail.sheet.send'));
-    expect(calls('leaveMsg')).toHaveLength(2);
+    expect(sent('leaveMsg')).toHaveLength(2);
   });
 });
 
@@ -406,7 +403,7 @@ describe('opened from an address', () => {
   ])('lands a logged-in user on 首页 when %s, never on Login', async (_, refusal) => {
     await openAddress(() => Promise.reject(refusal));
     expect(opened).toEqual(['TabPanel{"screen":"TabIndex"}']);
-    expect(calls('getDeviceInfoById')).toHaveLength(1);
+    expect(sent('getDeviceInfoById')).toHaveLength(1);
   });
 
   it('asks for a login once; back from it without one lands on 首页', async () => {
@@ -415,7 +412,7 @@ describe('opened from an address', () => {
     await fireEvent.press(screen.getByText('返回详情'));
     await passTime();
     expect(opened).toEqual(['Login{}', 'TabPanel{"screen":"TabIndex"}']);
-    expect(calls('getDeviceInfoById')).toHaveLength(2);
+    expect(sent('getDeviceInfoById')).toHaveLength(2);
   });
 
   it('shows the listing after the login it asked for', async () => {

@@ -22,6 +22,8 @@ import { MessageInputSheet } from './detail/MessageInputSheet';
 import { ProductRows } from './detail/ProductRows';
 import { sampleListing, type DetailListing } from './detail/sampleListing';
 import { useDeviceMessages } from './detail/useDeviceMessages';
+import { OfflineNotice } from '../offline/OfflineNotice';
+import { useReconnect } from '../offline/useReconnect';
 
 const collectIcon = require('../../assets/common/collect.png');
 const collectActiveIcon = require('../../assets/common/collectActive.png');
@@ -84,6 +86,7 @@ export function DetailScreen() {
   }, [id, linked, navigation, refreshMessages]);
 
   useEffect(load, [load]);
+  useReconnect(load);
   // Back from the login that the address asked for: load again.
   useEffect(
     () =>
@@ -233,6 +236,7 @@ export function DetailScreen() {
         </View>
       )}
     >
+      <OfflineNotice />
       <FlatList<Row>
         ref={listRef}
         testID="detail.page"

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { unitWidth, width } from '../../ui/metrics';
@@ -18,6 +18,8 @@ import {
   type CarouselPicture,
 } from './home/HomeCarousel';
 import { industries } from './home/industries';
+import { OfflineNotice } from '../offline/OfflineNotice';
+import { useReconnect } from '../offline/useReconnect';
 import { IndustryGrid } from './home/IndustryGrid';
 
 const CAROUSEL_WIDTH = width - 2 * theme.AppPaddingInfo.basicPadding;
@@ -27,14 +29,17 @@ export function HomeScreen() {
   const store = useAppStore();
   const [pictures, setPictures] = useState<CarouselPicture[]>([]);
 
-  // Built again after every stack reset, which is how a new listing reaches the feeds.
-  useEffect(() => {
+  const load = useCallback(() => {
     store.getList('refresh', 0);
     store.getList('refresh', 1);
     request('getAllCarouselImg')
       .then((reply) => setPictures(reply.data))
       .catch(() => undefined);
   }, [store]);
+  // Built again after every stack reset, which is how a new listing reaches the feeds.
+  useEffect(load, [load]);
+  // Shown from what was kept last time: the server is back, so ask it again.
+  useReconnect(load);
 
   const header = (
     <View style={styles.headerBlock}>
@@ -63,6 +68,7 @@ export function HomeScreen() {
         placeholder="设备搜索"
         onClick={() => navigation.navigate('Search', {})}
       />
+      <OfflineNotice />
       <CollapsibleFeeds header={header} />
     </PageHeader>
   );

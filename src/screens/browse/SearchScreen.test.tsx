@@ -1,14 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { request } from '../../service/request';
+import { fakeService, sent } from '../../testing/fakeService';
 import { loadStorage, resetCacheForTests, setStorage } from '../../service/tokenStore';
 import { passTime, renderScreen } from '../../testing/renderScreen';
 import { SearchScreen } from './SearchScreen';
 
-jest.mock('../../service/request', () => ({ request: jest.fn() }));
-
-const mockRequest = request as jest.Mock;
+const mockRequest = fakeService();
 const openSearch = () => renderScreen(SearchScreen, { name: 'Search' });
 
 async function searchFor(text: string) {
@@ -22,8 +20,7 @@ const historyChips = () =>
   within(screen.getByTestId('search.history'))
     .getAllByTestId('search.history.chip')
     .map((chip) => within(chip).getByText(/.+/).props.children);
-const keysSent = () =>
-  mockRequest.mock.calls.filter(([name]) => name === 'getDeviceList').map(([, data]) => data.key);
+const keysSent = () => sent('getDeviceList').map((data) => data.key);
 
 beforeEach(async () => {
   jest.useFakeTimers();

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { request } from '../../service/request';
+import { fakeService } from '../../testing/fakeService';
+import { listingDetailRecord } from '../../testing/records';
 import { LoginRequired } from '../../service/serviceClient';
 import { TransportFailure } from '../../service/transportError';
 import { useOpenListing } from './useOpenListing';
@@ -11,8 +12,7 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ navigate: mockNavigate, isFocused: mockIsFocused }),
 }));
-jest.mock('../../service/request', () => ({ request: jest.fn() }));
-const mockRequest = request as jest.Mock;
+const mockRequest = fakeService();
 
 beforeEach(() => {
   mockNavigate.mockReset();
@@ -27,7 +27,12 @@ function heldReply() {
     () => new Promise((resolve, reject) => waiting.push({ resolve, reject })),
   );
   return {
-    grant: () => waiting.splice(0).forEach((probe) => probe.resolve({ code: 200 })),
+    grant: () =>
+      waiting
+        .splice(0)
+        .forEach((probe, at) =>
+          probe.resolve({ code: 200, data: listingDetailRecord({ id: [42, 7][at] }) }),
+        ),
     refuse: () => waiting.splice(0).forEach((probe) => probe.reject(new LoginRequired('请先登录'))),
   };
 }
@@ -50,7 +55,9 @@ describe('opening a listing', () => {
     ['a probe that cannot reach the server opens nothing', offline, undefined, []],
   ])('%s', async (_case, refusal, whenRefused, opened) => {
     mockRequest.mockImplementation(() =>
-      refusal ? Promise.reject(refusal) : Promise.resolve({ code: 200 }),
+      refusal
+        ? Promise.reject(refusal)
+        : Promise.resolve({ code: 200, data: listingDetailRecord({ id: 42 }) }),
     );
     const { result } = await renderHook(() => useOpenListing());
     await act(async () => result.current(42, whenRefused));

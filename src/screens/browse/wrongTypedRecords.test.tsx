@@ -1,64 +1,17 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { screen } from '@testing-library/react-native';
 import * as v from 'valibot';
 
-import { ListingRow } from '../../components/ListingRow';
-import { MessageItem } from '../../components/MessageItem';
-import { serviceTable } from '../../service/contract';
-import { post } from '../../service/serviceClient';
+import { serviceTable, type ServiceName } from '../../service/contract';
+import { MALFORMED_REPLY_TEXT } from '../../service/serviceClient';
+import { answer, fakeService } from '../../testing/fakeService';
+import { listingDetailRecord, listingSummaryRecord, messageRecord } from '../../testing/records';
+import { renderScreen } from '../../testing/renderScreen';
 import { recordServiceReports } from '../../testing/serviceReports';
-import { guardScreen } from '../../ui/ScreenErrorBoundary';
+import { CategoryScreen } from './CategoryScreen';
 import { DetailScreen } from './DetailScreen';
 
-jest.mock('../../service/serviceClient', () => ({
-  ...jest.requireActual('../../service/serviceClient'),
-  post: jest.fn(),
-}));
-
+fakeService({ repliesMayBeWrong: true });
 const reports = recordServiceReports();
-const mockPost = jest.mocked(post);
-const Stack = createStackNavigator();
-
-const summary = {
-  id: 42,
-  title: '海天注塑机 MA1600',
-  price: 950,
-  production_period: '2016',
-  city: '浙江省,宁波市',
-  update_time: 1700000000,
-  create_time: 1700000000,
-  img: 'http://h/files/c.png',
-  video: 'http://h/files/v/a_transform.mp4',
-};
-
-const message = {
-  id: 7,
-  content: '还在吗',
-  msg_time: 1700000000,
-  head: 'http://h/files/head.png',
-  nickname: '老王',
-  reply_content: '在的',
-  reply_head: '',
-  reply_nickname: '卖家',
-  reply_time: 1700000100,
-};
-
-const detail = {
-  ...summary,
-  content: '九成新，可试机',
-  brand: '海天',
-  model: 'MA1600',
-  specifications: '160吨',
-  place_of_origin: '浙江宁波',
-  count: 2,
-  mobile: '13800138000',
-  city_id: '浙江省,宁波市',
-  trade: '塑料',
-  imgs: ['http://h/files/a.png'],
-  is_collect: 0,
-};
 
 const wrongValues: [string, unknown][] = [
   ['an object', { text: '?' }],
@@ -69,80 +22,121 @@ const wrongValues: [string, unknown][] = [
   ['an empty text', ''],
 ];
 
-/** The record with one field of the wrong type, for every field and every wrong value. */
-function wrongTyped(record: Record<string, unknown>) {
-  return Object.keys(record).flatMap((field) =>
+type Case = { field: string; kind: string; record: Record<string, unknown> };
+type Shown = { id: number; title?: string; content?: string };
+
+/**
+ * The record with one field of the wrong type, for every field and every wrong value, split by
+ * whether the call's reply check lets it through (`wrap` puts the record where the reply has it).
+ */
+function wrongTyped(
+  call: ServiceName,
+  record: Record<string, unknown>,
+  wrap: (record: object) => unknown = (one) => one,
+) {
+  const cases: Case[] = Object.keys(record).flatMap((field) =>
     wrongValues.map(([kind, value]) => ({ field, kind, record: { ...record, [field]: value } })),
   );
+  const checked = (c: Case) => v.safeParse(serviceTable[call].reply, wrap(c.record));
+  return {
+    accepted: cases.flatMap((c) => {
+      const reply = checked(c);
+      if (!reply.success) return [];
+      const output: unknown = reply.output;
+      return [{ ...c, shown: (Array.isArray(output) ? output[0] : output) as Shown }];
+    }),
+    refused: cases.filter((c) => !checked(c).success),
+  };
 }
 
-function inStack(node: ReactNode) {
-  return (
-    <NavigationContainer>
-      <Stack.Navigator screenLayout={guardScreen} screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Rows">{() => node}</Stack.Screen>
-      </Stack.Navigator>
-    </NavigationContainer>
-  );
-}
+const fixtureTitle = listingDetailRecord().title;
 
 beforeEach(() => {
-  mockPost.mockReset();
+  jest.useFakeTimers();
   reports.failure.mockReset();
 });
+afterEach(() => jest.useRealTimers());
 
-// A record the edge refuses never reaches a row: its call fails with a toast instead.
-describe.each([
-  {
-    what: 'a listing row',
-    reply: serviceTable.getDeviceList.reply,
-    record: summary,
-    draw: (row: v.InferOutput<typeof serviceTable.getDeviceList.reply>[number]) => (
-      <ListingRow item={row} onPress={() => undefined} />
-    ),
-    testID: 'listingRow',
-  },
-  {
-    what: 'a message item',
-    reply: serviceTable.getDeviceMsg.reply,
-    record: message,
-    draw: (row: v.InferOutput<typeof serviceTable.getDeviceMsg.reply>[number]) => (
-      <MessageItem message={row} />
-    ),
-    testID: 'messageItem',
-  },
-] as const)('$what', ({ reply, record, draw, testID }) => {
-  it.each(wrongTyped(record))('draws what the edge lets through of $field as $kind', async (c) => {
-    const checked = v.safeParse(reply, [c.record]);
-    if (!checked.success) return;
-    // @ts-expect-error -- each case draws the rows of its own call
-    await render(inStack(draw(checked.output[0])));
-    expect(screen.queryByTestId('screenError')).toBeNull();
-    expect(screen.getByTestId(`${testID}.${checked.output[0].id}`)).toBeOnTheScreen();
+/** The toast the service client shows for a reply it cannot read, with the screen still drawn. */
+function expectRefusedWithToast() {
+  expect(reports.failure).toHaveBeenCalledWith(MALFORMED_REPLY_TEXT);
+  expect(screen.queryByTestId('screenError')).toBeNull();
+}
+
+function expectNoFailure() {
+  expect(reports.failure).not.toHaveBeenCalled();
+  expect(screen.queryByTestId('screenError')).toBeNull();
+}
+
+describe('a listing row of 分类', () => {
+  const { accepted, refused } = wrongTyped('getDeviceList', listingSummaryRecord(), (one) => [one]);
+  const open = async (record: object) => {
+    answer({ getAllTrade: [], city: [], getDeviceList: [record] });
+    await renderScreen(CategoryScreen, { name: 'TabSort' });
+  };
+
+  it.each(accepted)('shows the listing with $field as $kind', async (c) => {
+    await open(c.record);
+    expect(screen.getByTestId(`listingRow.${c.shown.id}`)).toHaveTextContent(c.shown.title ?? '', {
+      exact: false,
+    });
+    expect(screen.queryByTestId('refreshList.footer.failure')).toBeNull();
+    expectNoFailure();
+  });
+
+  it.each(refused)('shows the failed list with $field as $kind', async (c) => {
+    await open(c.record);
+    expect(screen.queryByTestId('listingRow.42')).toBeNull();
+    expect(screen.getByTestId('refreshList.footer.failure')).toHaveTextContent(
+      '我擦嘞，居然失败了 =.=!',
+    );
+    expectRefusedWithToast();
   });
 });
 
 describe('the detail screen', () => {
-  it.each(wrongTyped(detail))('keeps drawing with $field as $kind', async (c) => {
-    mockPost.mockImplementation(async (path) =>
-      path === '/Device/getDeviceInfoById'
-        ? { code: 200, data: c.record }
-        : { code: 200, data: [message] },
-    );
-    await render(
-      <NavigationContainer>
-        <Stack.Navigator screenLayout={guardScreen} screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Detail" component={DetailScreen} initialParams={{ id: 42 }} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
-    const accepted = v.safeParse(serviceTable.getDeviceInfoById.reply, c.record).success;
-    await waitFor(() =>
-      accepted
-        ? expect(screen.getByTestId('detail.title')).toHaveTextContent(String(c.record.title))
-        : expect(reports.failure).toHaveBeenCalledWith('服务器返回的数据有误'),
-    );
-    await screen.findByTestId('messageItem.7');
-    expect(screen.queryByTestId('screenError')).toBeNull();
+  const open = async (listing: object, message: object) => {
+    answer({ getDeviceInfoById: listing, getDeviceMsg: [message] });
+    await renderScreen(DetailScreen, { name: 'Detail', params: { id: 42 } });
+  };
+
+  describe('with a message of the wrong type', () => {
+    const { accepted, refused } = wrongTyped('getDeviceMsg', messageRecord(), (one) => [one]);
+
+    it.each(accepted)('shows the message with $field as $kind', async (c) => {
+      await open(listingDetailRecord(), c.record);
+      expect(screen.getByTestId(`messageItem.${c.shown.id}`)).toHaveTextContent(
+        c.shown.content ?? '',
+        { exact: false },
+      );
+      expect(screen.getByTestId('detail.title')).toHaveTextContent(fixtureTitle);
+      expectNoFailure();
+    });
+
+    // A failed page of messages leaves the list as it was (empty here); the toast says why.
+    it.each(refused)('shows no message, and says why, with $field as $kind', async (c) => {
+      await open(listingDetailRecord(), c.record);
+      expect(screen.queryByTestId('messageItem.7')).toBeNull();
+      expect(screen.getByTestId('detail.title')).toHaveTextContent(fixtureTitle);
+      expectRefusedWithToast();
+    });
+  });
+
+  describe('with a listing of the wrong type', () => {
+    const { accepted, refused } = wrongTyped('getDeviceInfoById', listingDetailRecord());
+
+    it.each(accepted)('shows the listing with $field as $kind', async (c) => {
+      await open(c.record, messageRecord());
+      expect(screen.getByTestId('detail.title')).toHaveTextContent(c.shown.title ?? '');
+      expect(screen.getByTestId('messageItem.7')).toBeOnTheScreen();
+      expectNoFailure();
+    });
+
+    it.each(refused)('keeps the stand-in listing with $field as $kind', async (c) => {
+      await open(c.record, messageRecord());
+      expect(screen.getByTestId('detail.title')).toHaveTextContent('设备信息加载中');
+      expect(screen.getByTestId('messageItem.7')).toBeOnTheScreen();
+      expectRefusedWithToast();
+    });
   });
 });

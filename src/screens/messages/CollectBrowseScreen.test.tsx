@@ -3,9 +3,9 @@ import { Text } from 'react-native';
 
 import { Toast } from '../../ui/toast';
 import { CollectBrowseScreen } from './CollectBrowseScreen';
-import { answer, freshEachTest, openScreen, press, sent, settle } from './screenTesting';
+import { answer, sent, fakeService } from '../../testing/fakeService';
+import { freshEachTest, passTime, press, renderScreen } from '../../testing/renderScreen';
 
-jest.mock('../../service/request', () => ({ request: jest.fn() }));
 jest.mock('../../ui/toast', () => ({ Toast: { show: jest.fn() } }));
 
 const listing = (id: number) => ({ id, title: `设备${id}`, price: -1, city: '广东省,东莞市' });
@@ -28,6 +28,7 @@ const kinds = [
   },
 ] as const;
 
+fakeService();
 freshEachTest();
 // Which of the three rows show the tick rather than the empty ring.
 const marks = () =>
@@ -39,7 +40,7 @@ const marks = () =>
 describe.each(kinds)('saved listings of type $type', ({ type, title, list, remove, field }) => {
   it('titles the screen, and removes the picked rows in list order, then reloads from page 0', async () => {
     answer({ [list]: three, [remove]: 2 });
-    await openScreen(CollectBrowseScreen, { type });
+    await renderScreen(CollectBrowseScreen, { params: { type } });
     expect(screen.getByTestId('pageHeader.title')).toHaveTextContent(title);
     expect(sent(list)).toEqual([{ page: 0, pageSize: 10, keyword: '' }]);
 
@@ -69,7 +70,10 @@ describe.each(kinds)('a listing gone off the shelf, type $type', ({ type, list }
       [list]: [{ ...listing(11), price: 3000, status: 1 }, gone],
       getDeviceInfoById: () => Promise.reject(new Error('设备不存在或已下架')),
     });
-    await openScreen(CollectBrowseScreen, { type }, { Login: Probe, Detail: Probe });
+    await renderScreen(CollectBrowseScreen, {
+      params: { type },
+      routes: { Login: Probe, Detail: Probe },
+    });
     const row = (id: number) => within(screen.getByTestId(`listingRow.${id}`));
     expect(row(11).getByText('￥3000')).toBeOnTheScreen();
     expect(row(11).queryByText('已下架')).toBeNull();
@@ -86,7 +90,7 @@ describe.each(kinds)('a listing gone off the shelf, type $type', ({ type, list }
 describe('favourites', () => {
   it('shows ten placeholder rows and no delete icon before the first reply', async () => {
     answer({ collectList: () => new Promise(() => undefined) });
-    await openScreen(CollectBrowseScreen, { type: 0 });
+    await renderScreen(CollectBrowseScreen, { params: { type: 0 } });
     expect(screen.queryByTestId('collectBrowse.edit')).toBeNull();
     expect(screen.queryAllByTestId(/^listingRow\./)).toEqual([]);
     expect(screen.getAllByTestId('placeholderRow')).toHaveLength(10);
@@ -94,7 +98,7 @@ describe('favourites', () => {
 
   it('an empty list shows its footer and no delete icon', async () => {
     answer({ collectList: [] });
-    await openScreen(CollectBrowseScreen, { type: 0 });
+    await renderScreen(CollectBrowseScreen, { params: { type: 0 } });
     expect(screen.getByText('-好像什么东西都没有-')).toBeTruthy();
     expect(screen.queryByTestId('collectBrowse.edit')).toBeNull();
   });
@@ -102,7 +106,7 @@ describe('favourites', () => {
   it('a failed load shows the failure footer, not the empty one, and a tap on it asks again', async () => {
     let fail = true;
     answer({ collectList: () => (fail ? Promise.reject(new Error('网络错误')) : three) });
-    await openScreen(CollectBrowseScreen, { type: 0 });
+    await renderScreen(CollectBrowseScreen, { params: { type: 0 } });
     expect(screen.getByText('我擦嘞，居然失败了 =.=!')).toBeTruthy();
     expect(screen.queryByText('-好像什么东西都没有-')).toBeNull();
     expect(screen.queryByTestId('collectBrowse.edit')).toBeNull();
@@ -115,7 +119,7 @@ describe('favourites', () => {
 
   it('"取消" leaves edit mode and keeps the selection for the next time', async () => {
     answer({ collectList: three });
-    await openScreen(CollectBrowseScreen, { type: 0 });
+    await renderScreen(CollectBrowseScreen, { params: { type: 0 } });
     await press('collectBrowse.edit');
     await press('collectBrowse.mark.1');
     await press('collectBrowse.done');
@@ -130,7 +134,7 @@ describe('favourites', () => {
 
   it('confirming with nothing picked sends nothing and leaves edit mode', async () => {
     answer({ collectList: three });
-    await openScreen(CollectBrowseScreen, { type: 0 });
+    await renderScreen(CollectBrowseScreen, { params: { type: 0 } });
     await press('collectBrowse.edit');
     await press('collectBrowse.done');
     await press('confirmDialog.confirm');
@@ -140,7 +144,7 @@ describe('favourites', () => {
 
   it('a refused removal stays in edit mode with the selection', async () => {
     answer({ collectList: three, unCollectDevices: () => Promise.reject(new Error('失败')) });
-    await openScreen(CollectBrowseScreen, { type: 0 });
+    await renderScreen(CollectBrowseScreen, { params: { type: 0 } });
     await press('collectBrowse.edit');
     await press('collectBrowse.mark.0');
     await press('collectBrowse.done');
@@ -152,12 +156,12 @@ describe('favourites', () => {
 
   it('searches by a new keyword from page 0, not again for the same one, and hides the bar in edit mode', async () => {
     answer({ collectList: three });
-    await openScreen(CollectBrowseScreen, { type: 0 });
+    await renderScreen(CollectBrowseScreen, { params: { type: 0 } });
     const input = screen.getByTestId('searchBar.input');
     for (const text of [' 注塑机 ', '注塑机']) {
       await fireEvent.changeText(input, text);
       await fireEvent(input, 'submitEditing');
-      await settle();
+      await passTime();
     }
     expect(sent('collectList').map((q) => q.keyword)).toEqual(['', '注塑机']);
     expect(sent('collectList')[1]).toEqual({ page: 0, pageSize: 10, keyword: '注塑机' });

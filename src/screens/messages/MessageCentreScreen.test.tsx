@@ -3,15 +3,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AnnouncementListScreen } from './AnnouncementListScreen';
 import { AnnouncementScreen } from './AnnouncementScreen';
 import { MessageCentreScreen } from './MessageCentreScreen';
-import { answer, freshEachTest, openScreen, sent, settle } from './screenTesting';
+import { answer, sent, fakeService } from '../../testing/fakeService';
+import { freshEachTest, passTime, renderScreen } from '../../testing/renderScreen';
 
-jest.mock('../../service/request', () => ({ request: jest.fn() }));
 jest.mock('../../ui/toast', () => ({ Toast: { show: jest.fn() } }));
 
 // 2021-03-09 15:05:47 in Shanghai, the zone the tests run in.
 const AT = 1615273547;
 const notice = { title: '春节放假通知', content: '春节期间客服暂停服务', create_time: AT };
 
+fakeService();
 freshEachTest();
 
 const routes = { AnnouncementList: AnnouncementListScreen, MessageDetail: AnnouncementScreen };
@@ -23,12 +24,12 @@ describe('message centre', () => {
       getLastedNotice: () => new Promise((resolve) => (release = resolve)),
       getMyNotifycations: [],
     });
-    await openScreen(MessageCentreScreen);
+    await renderScreen(MessageCentreScreen);
     const card = screen.getByTestId('messageCentre.notice');
     expect(card).toHaveTextContent(/^标题15:05(内容)+$/);
 
     release({ ...notice, create_time: AT + 3600 });
-    await settle();
+    await passTime();
     expect(card).toHaveTextContent('春节放假通知16:05春节期间客服暂停服务');
     expect(sent('getMyNotifycations')).toEqual([{ page: 0, pageSize: 10 }]);
   });
@@ -39,13 +40,13 @@ describe('message centre', () => {
       getLastedNotice: () => (up ? notice : Promise.reject(new Error('服务器返回的数据有误'))),
       getMyNotifycations: [],
     });
-    await openScreen(MessageCentreScreen);
+    await renderScreen(MessageCentreScreen);
     expect(screen.getByTestId('messageCentre.notice')).toHaveTextContent(/^暂无公告$/);
 
     up = true;
     const list = screen.getByTestId('messageCentre.list');
     await act(() => list.props.refreshControl.props.onRefresh());
-    await settle();
+    await passTime();
     expect(screen.getByTestId('messageCentre.notice')).toHaveTextContent(
       '春节放假通知15:05春节期间客服暂停服务',
     );
@@ -61,7 +62,7 @@ describe('message centre', () => {
       getLastedNotice: notice,
       getMyNotifycations: [{ ...notice, title: '新留言', create_time: time }],
     });
-    await openScreen(MessageCentreScreen);
+    await renderScreen(MessageCentreScreen);
     expect(screen.getByTestId('messageCentre.notification.0')).toHaveTextContent(
       '新留言春节期间客服暂停服务2021-03-09 15:05',
     );
@@ -74,9 +75,9 @@ describe('message centre', () => {
       create_time: AT - 86400,
     };
     answer({ getLastedNotice: notice, getMyNotifycations: [], getAllNotice: [notice, older] });
-    await openScreen(MessageCentreScreen, undefined, routes);
+    await renderScreen(MessageCentreScreen, { routes: routes });
     await fireEvent.press(screen.getByTestId('messageCentre.notice'));
-    await settle();
+    await passTime();
     expect(sent('getAllNotice')).toEqual([{ page: 0, pageSize: 10 }]);
     expect(screen.getByTestId('announcements.row.0')).toHaveTextContent(
       '春节放假通知2021-03-09 15:05:47',
@@ -84,7 +85,7 @@ describe('message centre', () => {
 
     answer({ getAllNotice: [{ ...older, content: '已改过的内容' }] });
     await fireEvent.press(screen.getByTestId('announcements.row.1'));
-    await settle();
+    await passTime();
     expect(screen.getByTestId('announcement.title')).toHaveTextContent('平台信息发布规则');
     expect(screen.getByText('2021-03-08 15:05:47')).toBeTruthy();
     expect(screen.getByTestId('announcement.content')).toHaveTextContent('发布信息须真实有效');

@@ -3,9 +3,9 @@ import { StyleSheet } from 'react-native';
 
 import { Toast } from '../../ui/toast';
 import { MyMessagesScreen } from './MyMessagesScreen';
-import { answer, freshEachTest, openScreen, press, sent } from './screenTesting';
+import { answer, sent, fakeService } from '../../testing/fakeService';
+import { freshEachTest, press, renderScreen } from '../../testing/renderScreen';
 
-jest.mock('../../service/request', () => ({ request: jest.fn() }));
 jest.mock('../../ui/toast', () => ({ Toast: { show: jest.fn() } }));
 
 const AT = 1615273547;
@@ -22,17 +22,18 @@ const reply = (id: number) => ({
   reply_time: AT + 60,
 });
 
+fakeService();
 freshEachTest();
 
 async function openOnReplies() {
-  await openScreen(MyMessagesScreen);
+  await renderScreen(MyMessagesScreen);
   await press('swipeTab.reply');
 }
 
 describe('my messages', () => {
   it('loads both tabs once on first show and draws each tab its rows', async () => {
     answer({ getMyMsg: [msg(1)], getMyReply: [reply(2)] });
-    await openScreen(MyMessagesScreen);
+    await renderScreen(MyMessagesScreen);
     expect(sent('getMyMsg')).toEqual([{ page: 0, pageSize: 10 }]);
     expect(sent('getMyReply')).toEqual([{ page: 0, pageSize: 10 }]);
     expect(screen.getByTestId('myMessages.message.1')).toHaveTextContent(
@@ -47,7 +48,7 @@ describe('my messages', () => {
     const late = (rows: unknown[]) => () =>
       new Promise((resolve) => setTimeout(() => resolve(rows), 2000));
     answer({ getMyMsg: late([msg(1)]), getMyReply: late([]) });
-    await openScreen(MyMessagesScreen);
+    await renderScreen(MyMessagesScreen);
     expect(screen.getByText('玩命加载中 >.<')).toBeOnTheScreen();
     await act(async () => {
       await jest.advanceTimersByTimeAsync(2000);
@@ -58,7 +59,7 @@ describe('my messages', () => {
 
   it('draws the rows of both tabs in the same card', async () => {
     answer({ getMyMsg: [msg(1)], getMyReply: [reply(2)] });
-    await openScreen(MyMessagesScreen);
+    await renderScreen(MyMessagesScreen);
     const card = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
     const messageCard = card('myMessages.message.1');
     await press('swipeTab.reply');
@@ -67,7 +68,7 @@ describe('my messages', () => {
 
   it('shows the empty footer for a tab without rows', async () => {
     answer({ getMyMsg: [], getMyReply: [] });
-    await openScreen(MyMessagesScreen);
+    await renderScreen(MyMessagesScreen);
     expect(screen.getByText('-好像什么东西都没有-')).toBeTruthy();
   });
 
@@ -79,7 +80,7 @@ describe('my messages', () => {
     async (tab, call, body, reloaded, untouched) => {
       answer({ getMyMsg: [msg(1)], getMyReply: [reply(2)], [call]: null });
       if (tab === 'reply') await openOnReplies();
-      else await openScreen(MyMessagesScreen);
+      else await renderScreen(MyMessagesScreen);
       const id = tab === 'reply' ? 2 : 1;
 
       await press(`myMessages.${tab}.${id}.delete`);
@@ -102,7 +103,7 @@ describe('my messages', () => {
       getMyReply: [],
       deleteMyMsg: () => Promise.reject(new Error('留言不存在')),
     });
-    await openScreen(MyMessagesScreen);
+    await renderScreen(MyMessagesScreen);
     await press('myMessages.message.1.delete');
     await press('confirmDialog.confirm');
     expect(Toast.show).not.toHaveBeenCalledWith('删除成功');

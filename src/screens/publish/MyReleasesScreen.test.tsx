@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { passTime, renderScreen } from '../../testing/renderScreen';
-import { answer, mockRequest, sent } from '../messages/screenTesting';
+import { answer, fakeService, sent } from '../../testing/fakeService';
 import { MyReleasesScreen } from './MyReleasesScreen';
 
-jest.mock('../../service/request', () => ({ request: jest.fn() }));
+const mockRequest = fakeService();
 
 const listing = (id: number) => ({ id, title: `设备${id}`, price: -1 });
 

@@ -1,10 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { passTime, renderScreen } from '../../testing/renderScreen';
-import { answer, mockRequest, sent } from '../messages/screenTesting';
+import { answer, fakeService, sent } from '../../testing/fakeService';
+import { userRecord } from '../../testing/records';
 import { PromotionScreen } from './PromotionScreen';
 
-jest.mock('../../service/request', () => ({ request: jest.fn() }));
+const mockRequest = fakeService();
 
 const attr = (changes: object = {}) => ({
   title: '海天注塑机',
@@ -39,7 +40,7 @@ describe('promotion settings', () => {
     answer({
       getDevicePropAttr: attr({ plan_total_count: 5, plan_dairy_count: 2, plan_interval: 5400 }),
       getKeyByDeviceId: [{ id: 7, key: '压机' }],
-      userInfo: {},
+      userInfo: userRecord(),
       setDevicePropAttr: null,
     });
     await open();
@@ -70,7 +71,7 @@ describe('promotion settings', () => {
     answer({
       getDevicePropAttr: attr({ useable_key_count: 0 }),
       getKeyByDeviceId: [],
-      userInfo: {},
+      userInfo: userRecord(),
     });
     await open();
     expect(screen.getByTestId('softTips.keywords.warning')).toHaveTextContent('当前关键词数量不足');
@@ -88,7 +89,7 @@ describe('promotion settings', () => {
     answer({
       getDevicePropAttr: attr(),
       getKeyByDeviceId: () => Promise.reject(new Error('offline')),
-      userInfo: {},
+      userInfo: userRecord(),
       setDevicePropAttr: null,
     });
     await open();
@@ -99,7 +100,7 @@ describe('promotion settings', () => {
   });
 
   it('names its bar, fields and switch for screen readers', async () => {
-    answer({ getDevicePropAttr: attr(), getKeyByDeviceId: [], userInfo: {} });
+    answer({ getDevicePropAttr: attr(), getKeyByDeviceId: [], userInfo: userRecord() });
     await open();
     const bar = screen.getByRole('progressbar', { name: '成交速度' });
     expect(bar).toHaveAccessibilityValue({ min: 0, max: 100, now: 11, text: '低' });

@@ -1,21 +1,15 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type NavigationState,
-} from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { type NavigationState } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { mediaPicker } from '../../platform/mediaPicker';
 import { sendFormUpload } from '../../service/formUpload';
 import { removeToken, setToken } from '../../service/tokenStore';
-import { request } from '../../service/request';
-import { OverlayHost } from '../../ui/OverlayHost';
+import { answer, fakeService, sent } from '../../testing/fakeService';
+import { press, renderScreen } from '../../testing/renderScreen';
 import { centerToast } from '../../ui/toast';
 import { ReleaseScreen } from './ReleaseScreen';
 import { ROW_HEIGHT } from '../../components/Wheel';
 
-jest.mock('../../service/request', () => ({ request: jest.fn() }));
 jest.mock('../../service/formUpload', () => ({ sendFormUpload: jest.fn() }));
 jest.mock('../../ui/toast', () => ({ Toast: { show: jest.fn() }, centerToast: jest.fn() }));
 jest.mock('../../platform/mediaPicker', () => ({
@@ -28,7 +22,7 @@ jest.mock('../../platform/mediaPicker', () => ({
   },
 }));
 
-const mockRequest = jest.mocked(request) as unknown as jest.Mock;
+fakeService();
 const upload = jest.mocked(sendFormUpload);
 const picker = jest.mocked(mediaPicker);
 
@@ -37,50 +31,21 @@ const trades = [
   { id: 2, name: '塑料' },
 ];
 
-function answer(replies: Record<string, unknown>) {
-  mockRequest.mockImplementation(async (name: string) => {
-    const reply = replies[name];
-    if (reply instanceof Error) throw reply;
-    return { code: 200, data: typeof reply === 'function' ? reply() : reply };
-  });
-}
-
-const sent = (name: string) =>
-  mockRequest.mock.calls.filter(([called]) => called === name).map(([, data]) => data);
-
 const settle = () => act(() => jest.advanceTimersByTimeAsync(500));
 
-const Stack = createStackNavigator();
-const navigation = createNavigationContainerRef();
 const Blank = () => null;
+const routes = { TabPanel: Blank, PublicManger: Blank, SoftTips: Blank, Login: Blank };
+let shown: Awaited<ReturnType<typeof renderScreen>> | undefined;
 
 async function openForm(params?: object) {
-  await render(
-    <OverlayHost>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="TabRelease" component={ReleaseScreen} initialParams={params} />
-          <Stack.Screen name="TabPanel" component={Blank} />
-          <Stack.Screen name="PublicManger" component={Blank} />
-          <Stack.Screen name="SoftTips" component={Blank} />
-          <Stack.Screen name="Login" component={Blank} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </OverlayHost>,
-  );
-  await settle();
+  shown = await renderScreen(ReleaseScreen, { name: 'TabRelease', params, routes });
 }
 
 const stack = () =>
-  (navigation.getRootState() as NavigationState).routes.map(({ name, params }) => ({
+  (shown?.navigation.getRootState() as NavigationState).routes.map(({ name, params }) => ({
     name,
     params,
   }));
-
-async function press(testID: string) {
-  await fireEvent.press(screen.getByTestId(testID));
-  await settle();
-}
 
 async function type(testID: string, text: string) {
   await fireEvent.changeText(screen.getByTestId(testID), text);

@@ -10,4 +10,9 @@ export type CallEntry = {
     | v.LooseObjectSchema<v.ObjectEntries, undefined>;
   /** The reply's `data`, checked and normalised where it arrives. */
   reply: v.GenericSchema;
+  /**
+   * A call of our own beyond the marketplace's: a server may not have it yet, and then the app
+   * hides the feature instead of failing.
+   */
+  extension?: true;
 };

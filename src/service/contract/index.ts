@@ -3,6 +3,7 @@ import type * as v from './valibot';
 import { accountCalls } from './accountCalls';
 import { collectionCalls } from './collectionCalls';
 import type { CallEntry } from './entry';
+import { extensionCalls } from './extensionCalls';
 import { listingCalls } from './listingCalls';
 import { messageCalls } from './messageCalls';
 import { propCalls } from './propCalls';
@@ -21,6 +22,7 @@ export const serviceTable = {
   ...messageCalls,
   ...propCalls,
   ...collectionCalls,
+  ...extensionCalls,
 } as const satisfies Record<string, CallEntry>;
 
 type Table = typeof serviceTable;

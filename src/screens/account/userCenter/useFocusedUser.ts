@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { request } from '../../../service/request';
 import { onLoginChange } from '../../../service/storedUser';
+import { useReconnect } from '../../offline/useReconnect';
 import { placeholderUser, type UserRecord } from '../userRecord';
 
 /**
@@ -23,17 +24,18 @@ export function useFocusedUser(): UserRecord {
     [],
   );
 
-  useFocusEffect(
-    useCallback(() => {
-      const asked = ++latest.current;
-      request('userInfo')
-        .then((reply) => {
-          if (asked === latest.current) setUser(reply.data);
-        })
-        // The service client has told the user; the screen keeps what it had.
-        .catch(() => undefined);
-    }, []),
-  );
+  const ask = useCallback(() => {
+    const asked = ++latest.current;
+    request('userInfo')
+      .then((reply) => {
+        if (asked === latest.current) setUser(reply.data);
+      })
+      // The service client has told the user; the screen keeps what it had.
+      .catch(() => undefined);
+  }, []);
+  useFocusEffect(ask);
+  // Shown from what was kept last time: the server is back, so ask it again.
+  useReconnect(ask);
 
   return user;
 }

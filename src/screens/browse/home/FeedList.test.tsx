@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { request } from '../../../service/request';
+import { fakeService } from '../../../testing/fakeService';
 import { AppStore } from '../../../store/appStore';
 import { StoreProvider } from '../../../store/StoreContext';
 import { FeedList } from './FeedList';
@@ -20,8 +20,7 @@ jest.mock('expo-image', () => {
     },
   };
 });
-jest.mock('../../../service/request', () => ({ request: jest.fn() }));
-const mockRequest = request as jest.Mock;
+const mockRequest = fakeService();
 // The real navigation object stays the same from draw to draw.
 const mockNavigation = { navigate: jest.fn() };
 jest.mock('@react-navigation/native', () => ({

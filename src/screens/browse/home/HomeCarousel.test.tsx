@@ -1,16 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { request } from '../../../service/request';
+import { fakeService } from '../../../testing/fakeService';
+import { listingDetailRecord } from '../../../testing/records';
 import { HomeCarousel, type CarouselPicture } from './HomeCarousel';
 import { industries } from './industries';
 import { IndustryGrid } from './IndustryGrid';
+
+const mockRequest = fakeService();
 
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ navigate: mockNavigate, isFocused: () => true }),
 }));
-jest.mock('../../../service/request', () => ({ request: jest.fn() }));
 
 const slides: CarouselPicture[] = [
   { img_path: 'http://h/files/b1.png', type: 1, data: 27 },
@@ -22,7 +24,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   mockNavigate.mockReset();
-  (request as jest.Mock).mockReset();
+  mockRequest.mockReset();
 });
 
 describe('home carousel', () => {
@@ -37,15 +39,17 @@ describe('home carousel', () => {
     ],
     ['any other slide does nothing', 2, true, []],
   ])('%s', async (_case, index, probeSucceeds, opened) => {
-    (request as jest.Mock).mockImplementation(() =>
-      probeSucceeds ? Promise.resolve({ code: 200 }) : Promise.reject(new Error('x')),
+    mockRequest.mockImplementation(() =>
+      probeSucceeds
+        ? Promise.resolve({ code: 200, data: listingDetailRecord({ id: 27 }) })
+        : Promise.reject(new Error('x')),
     );
     await render(<HomeCarousel pictures={slides} width={345} />);
     await fireEvent.press(screen.getByTestId(`home.carousel.${index}`));
     await settle();
     expect(mockNavigate.mock.calls).toEqual(opened);
-    if (index === 0) expect(request).toHaveBeenCalledWith('getDeviceInfoById', { id: 27 });
-    else expect(request).not.toHaveBeenCalled();
+    if (index === 0) expect(mockRequest).toHaveBeenCalledWith('getDeviceInfoById', { id: 27 });
+    else expect(mockRequest).not.toHaveBeenCalled();
   });
 });
 

@@ -1,0 +1,86 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, it, type TestContext } from 'node:test';
+import zlib from 'node:zlib';
+
+import { acceptedEncoding, FIRST_SLIDE_SLOT } from './appPage';
+import { openServerDb, PUBLIC_URL, startTestServer, tempDir } from '../testing';
+
+const PAGE = `<!doctype html><div id="root"><div class="carousel" ${FIRST_SLIDE_SLOT}></div></div>`;
+
+function webRoot(t: TestContext): string {
+  const root = tempDir(t, 'zelkor-web-');
+  fs.writeFileSync(path.join(root, 'index.html'), PAGE);
+  return root;
+}
+
+function decoded(res: { headers: Record<string, unknown>; rawPayload: Buffer }): string {
+  const encoding = res.headers['content-encoding'];
+  if (encoding === 'br') return zlib.brotliDecompressSync(res.rawPayload).toString();
+  if (encoding === 'gzip') return zlib.gunzipSync(res.rawPayload).toString();
+  return res.rawPayload.toString();
+}
+
+const namedSlide = (html: string) => /data-first-slide="([^"]*)"/.exec(html)?.[1];
+
+describe('the app page', () => {
+  it('names the first carousel picture on home only, in every encoding, never cached', async (t) => {
+    const s = await startTestServer(t, { webRoot: webRoot(t) });
+    const slides = await s.call('/mobile/CarouselImg/getAllCarouselImg');
+    const first = slides.data[0].img_path as string;
+    assert.ok(first.startsWith(`${PUBLIC_URL}/`), first);
+    const cases: [string, string | undefined, string][] = [
+      ['/', 'gzip, deflate, br', first],
+      ['/', 'gzip', first],
+      ['/', undefined, first],
+      ['/?from=share', 'br', first],
+      ['/detail/3', 'br', ''],
+      ['/category?hy=2', undefined, ''],
+    ];
+    for (const [url, accept, slide] of cases) {
+      const headers = accept === undefined ? {} : { 'accept-encoding': accept };
+      const res = await s.app.inject({ method: 'GET', url, headers });
+      assert.equal(res.statusCode, 200, url);
+      assert.equal(res.headers['content-type'], 'text/html; charset=utf-8', url);
+      assert.equal(res.headers['cache-control'], 'no-cache', url);
+      assert.equal(namedSlide(decoded(res)), slide, `${url} ${accept}`);
+    }
+  });
+
+  it('keeps a picture name inside its attribute, and follows a new build of the page', async (t) => {
+    const root = webRoot(t);
+    const s = await startTestServer(t, { webRoot: root });
+    const db = openServerDb(t, s);
+    db.prepare('INSERT INTO carousel (img_path, type, data, sort) VALUES (?, 3, ?, -1)').run(
+      'a"><script>alert(1)</script>&.png',
+      '',
+    );
+    const home = decoded(await s.app.inject({ method: 'GET', url: '/' }));
+    assert.doesNotMatch(home, /<script>alert/);
+    assert.equal(
+      namedSlide(home),
+      `${PUBLIC_URL}/files/a&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;&amp;.png`,
+    );
+
+    const file = path.join(root, 'index.html');
+    fs.writeFileSync(file, PAGE.replace('<!doctype html>', '<!doctype html><title>new</title>'));
+    const later = new Date(Date.now() + 5000);
+    fs.utimesSync(file, later, later);
+    assert.match(decoded(await s.app.inject({ method: 'GET', url: '/' })), /<title>new<\/title>/);
+  });
+
+  it('picks the encoding the browser accepts', () => {
+    const cases: [string | undefined, string][] = [
+      ['gzip, deflate, br', 'br'],
+      ['BR', 'br'],
+      ['br;q=0, gzip', 'gzip'],
+      ['gzip;q=0.5', 'gzip'],
+      ['br;q=0.0, gzip;q=0', 'identity'],
+      ['deflate', 'identity'],
+      [undefined, 'identity'],
+    ];
+    for (const [header, encoding] of cases)
+      assert.equal(acceptedEncoding(header), encoding, header);
+  });
+});

@@ -1,0 +1,94 @@
+// Notifications tell a user what happened to their listings, messages and
+// purchases. Other server code calls `notify` when such an event happens;
+// the expiry of a listing has no call of its own and is found by a sweep.
+import { unixSeconds, type Db } from '../http/context';
+
+export interface Notification {
+  title: string;
+  content: string;
+}
+
+/** Why a refresh plan stopped before it carried out its whole total. */
+export type PlanStop = 'offShelf' | 'expired' | 'dayDone' | 'short';
+
+const planStops: Record<PlanStop, (listing: string) => string> = {
+  offShelf: (listing) => `「${listing}」已下架，自动刷新计划已停止`,
+  expired: (listing) => `「${listing}」已过有效期，自动刷新计划已停止`,
+  dayDone: (listing) => `「${listing}」当天的刷新已执行完毕，未开启每天刷新，自动刷新计划已结束`,
+  short: (listing) => `刷新次数不足，「${listing}」的自动刷新计划已停止`,
+};
+
+/** The texts of each kind of event, so that every caller tells it the same way. */
+export const notificationTexts = {
+  listingMsg: (listing: string, writer: string, msg: string): Notification => ({
+    title: '新留言',
+    content: `${writer}在您发布的「${listing}」留言：${msg}`,
+  }),
+  msgReply: (listing: string, owner: string, reply: string): Notification => ({
+    title: '留言回复',
+    content: `${owner}回复了您在「${listing}」的留言：${reply}`,
+  }),
+  listingExpired: (listing: string): Notification => ({
+    title: '信息到期',
+    content: `您发布的「${listing}」已过有效期，买家将看不到它，可在我的发布中编辑后重新发布`,
+  }),
+  refreshPlanEnded: (listing: string): Notification => ({
+    title: '刷新计划结束',
+    content: `「${listing}」的自动刷新计划已全部执行完毕，如需继续置顶请重新设置`,
+  }),
+  refreshPlanStopped: (listing: string, why: PlanStop, returned: number): Notification => ({
+    title: why === 'dayDone' ? '刷新计划结束' : '刷新计划停止',
+    content:
+      returned > 0
+        ? `${planStops[why](listing)}，未执行的${returned}次刷新已退回`
+        : `${planStops[why](listing)}，如需继续置顶请重新设置`,
+  }),
+  refreshPlanShortened: (listing: string, left: number): Notification => ({
+    title: '刷新计划调整',
+    content: `刷新次数不足，「${listing}」的自动刷新计划只剩${left}次，如需更多请购买后重新设置`,
+  }),
+  purchaseCredited: (what: string): Notification => ({
+    title: '购买成功',
+    content: `您购买的${what}已到账，可在道具明细中查看`,
+  }),
+} as const;
+
+/**
+ * Adds a notification for `userId` at `nowMs`. With `eventKey` the same event
+ * is told once: a second call with that key adds nothing.
+ */
+export function notify(
+  db: Db,
+  userId: number,
+  note: Notification,
+  nowMs: number,
+  eventKey?: string,
+): void {
+  db.prepare(
+    `INSERT OR IGNORE INTO notifications (user_id, title, content, create_time, event_key)
+     VALUES (?, ?, ?, ?, ?)`,
+  ).run(userId, note.title, note.content, unixSeconds(nowMs), eventKey ?? null);
+}
+
+/**
+ * Tells `userId` about each listing of theirs whose validity has ended, once
+ * per validity: a listing published again and expiring again is told again.
+ * The notification carries the moment of the expiry.
+ */
+export function sweepExpiredListings(db: Db, userId: number, nowMs: number): void {
+  const expired = db
+    .prepare(
+      `SELECT id, title, expires_at FROM devices
+       WHERE user_id = ? AND expires_at <= ?`,
+    )
+    .all(userId, unixSeconds(nowMs)) as { id: number; title: string; expires_at: number }[];
+  for (const listing of expired) {
+    notify(
+      db,
+      userId,
+      notificationTexts.listingExpired(listing.title),
+      listing.expires_at * 1000,
+      `listing-expired:${listing.id}:${listing.expires_at}`,
+    );
+  }
+}
