@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useState, type ComponentType } from 'react';
 
 import { Loading } from '../ui/loading';
 import { ScreenLoadError } from '../ui/screenLoadError';
@@ -38,7 +38,9 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       Loading.show();
       preload()
         .then(
-          (screen) => mounted && setScreen(() => screen),
+          // As a transition, a large screen's first render yields to the page every few
+          // milliseconds instead of blocking it.
+          (screen) => mounted && startTransition(() => setScreen(() => screen)),
           (error: unknown) => mounted && setFailure({ error }),
         )
         .finally(() => Loading.hide());

@@ -51,16 +51,35 @@ function compressed(html: string): Copies {
  * inline script by hash. The page is read again when the build changes, and compressed once
  * per picture.
  */
+/**
+ * The preload header for the scripts the build lists as loaded later (`data-later-scripts`):
+ * every address but home's opens a screen of theirs, so the browser fetches them beside the
+ * start scripts instead of after them.
+ */
+export function laterScriptsPreload(html: string): string | undefined {
+  const listed = /\sdata-later-scripts="([^"]*)"/.exec(html)?.[1];
+  const sources = listed?.split(' ').filter((source) => /^\/[\w./-]+\.js$/.test(source)) ?? [];
+  if (sources.length === 0) return undefined;
+  return sources.map((source) => `<${source}>; rel=preload; as=script`).join(', ');
+}
+
 export function appPageSender(webRoot: string, setPolicy: PagePolicy) {
   const file = path.join(webRoot, 'index.html');
-  let built: { mtimeMs: number; html: string; scripts: string[] } | undefined;
+  let built:
+    | { mtimeMs: number; html: string; scripts: string[]; preload: string | undefined }
+    | undefined;
   let cached: { key: string; copies: Copies } | undefined;
 
   return (reply: FastifyReply, slide: string) => {
     const { mtimeMs } = fs.statSync(file);
     if (built?.mtimeMs !== mtimeMs) {
       const html = fs.readFileSync(file, 'utf8');
-      built = { mtimeMs, html, scripts: inlineScriptHashes(html) };
+      built = {
+        mtimeMs,
+        html,
+        scripts: inlineScriptHashes(html),
+        preload: laterScriptsPreload(html),
+      };
       cached = undefined;
     }
     const key = `${mtimeMs} ${slide}`;
@@ -78,6 +97,8 @@ export function appPageSender(webRoot: string, setPolicy: PagePolicy) {
       .header('cache-control', 'no-cache')
       .header('vary', 'Accept-Encoding')
       .header('etag', etag);
+    const home = reply.request.url.split('?')[0] === '/';
+    if (!home && built.preload) reply.header('link', built.preload);
     const known = reply.request.headers['if-none-match'];
     if (known?.split(',').some((tag) => tag.trim() === etag)) return reply.code(304).send();
     const encoding = acceptedEncoding(reply.request.headers['accept-encoding']);
