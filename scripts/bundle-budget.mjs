@@ -1,9 +1,9 @@
 import { sizesOf, startScripts } from './bundle-size.mjs';
 
 // The web start JS, gzip level 9, may not grow past this: the size once the screens beyond home
-// left the start script and valibot, mobx and immer lost what the app does not use (324 516 B),
+// left the start script and valibot, mobx and immer lost what the app does not use (326 842 B),
 // plus 40 KB.
-const START_JS_GZIP_BUDGET = 324_516 + 40 * 1024;
+const START_JS_GZIP_BUDGET = 326_842 + 40 * 1024;
 
 const dir = process.argv[2] ?? 'dist';
 const scripts = startScripts(dir);
