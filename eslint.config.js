@@ -80,15 +80,24 @@ module.exports = defineConfig([
     },
   },
   {
-    // Jest mocks and the font-scaling patch need CommonJS module objects; the navigators
-    // require their screens when first shown.
-    files: [
-      'jest.setup.ts',
-      'src/app/disableFontScaling.ts',
-      'src/app/RootStack.tsx',
-      'src/app/TabPanel.tsx',
-    ],
+    // Jest mocks and the font-scaling patch need CommonJS module objects.
+    files: ['jest.setup.ts', 'src/app/disableFontScaling.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // A namespace import keeps all of valibot in the bundle: src/service/contract/valibot.ts
+    // names the parts the app uses.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ImportDeclaration[source.value='valibot'] > ImportNamespaceSpecifier",
+          message: "Import valibot as `v` from src/service/contract/valibot.ts, not 'valibot'.",
+        },
+      ],
+    },
   },
   {
     files: ['server/**/*.ts', 'scripts/**/*.mjs', 'e2e/**/*.ts', '*.js'],

@@ -6,6 +6,18 @@ const config = getDefaultConfig(__dirname);
 // Wraps Expo's transformer: the browser build draws the app's pictures from their SVG sources.
 config.transformerPath = require.resolve('./metro.transformer.js');
 
+// In the browser a module is evaluated where its export is first used, not all modules before
+// the first render: the start's work then falls into the render, which yields to the page every
+// few milliseconds. Phones keep Expo's default.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
+  const base = await expoTransformOptions(entryPoints, options, ...rest);
+  return {
+    ...base,
+    transform: { ...base.transform, inlineRequires: options.platform === 'web' },
+  };
+};
+
 // The performance bench's baseline build swaps the home feed for a naive one. It is
 // done here, at resolution, because transformed files are cached without the
 // environment, so a setting read in the code could leak into a later normal build.

@@ -4,6 +4,12 @@ const path = require('node:path');
 
 const upstream = require('@expo/metro-config/build/transform-worker/transform-worker.js');
 
+const {
+  declareListedExports,
+  keepListedExports,
+  namesExportedFrom,
+} = require('./metro.shakableExports.js');
+
 // The browser build carries the app's own pictures inside its script, drawn from their SVG
 // sources (a few hundred bytes each), instead of fetching each from the server that sent the
 // page: a screen first opened after that server stopped still shows its logo and icons. Phones
@@ -49,6 +55,27 @@ function sourcesHash() {
   return hash.digest('hex');
 }
 
+// The package module whose parts the app names in one file, and that file.
+const VALIBOT = path.join(__dirname, 'node_modules/valibot/dist/index.mjs');
+const VALIBOT_PARTS = path.join(__dirname, 'src/service/contract/valibot.ts');
+
+// An export list at the end of a package's module (`export { a, b }`).
+const EXPORT_LIST = /^export \{[^}]*\};?\s*$/m;
+
+/** A package module of the browser build with its exports where the tree shaking sees them. */
+function shakable(projectRoot, filename, data, options) {
+  if (options.platform !== 'web' || options.type !== 'module') return data;
+  if (!filename.includes('node_modules') || !/\.m?js$/.test(filename)) return data;
+  const code = data.toString('utf8');
+  if (path.resolve(projectRoot, filename) === VALIBOT) {
+    const parts = namesExportedFrom(readFileSync(VALIBOT_PARTS, 'utf8'), 'valibot');
+    return Buffer.from(keepListedExports(code, parts));
+  }
+  if (!EXPORT_LIST.test(code)) return data;
+  const rewritten = declareListedExports(code);
+  return rewritten === null ? data : Buffer.from(rewritten);
+}
+
 module.exports = {
   ...upstream,
   svgSourceOf,
@@ -58,14 +85,26 @@ module.exports = {
       options.platform === 'web' && options.type === 'asset'
         ? svgSourceOf(path.resolve(projectRoot, filename))
         : null;
-    if (!source) return upstream.transform(config, projectRoot, filename, data, options);
+    if (!source) {
+      return upstream.transform(
+        config,
+        projectRoot,
+        filename,
+        shakable(projectRoot, filename, data, options),
+        options,
+      );
+    }
     return upstream.transform(config, projectRoot, filename, Buffer.from(pictureModule(source)), {
       ...options,
       type: 'module',
     });
   },
-  // A changed SVG source changes the pictures the browser build carries.
+  // A changed SVG source changes the pictures the browser build carries, and a changed rewrite
+  // of export lists the modules.
   getCacheKey(config) {
-    return `${upstream.getCacheKey(config)}$${sourcesHash()}`;
+    const rewrite = createHash('sha1')
+      .update(readFileSync(require.resolve('./metro.shakableExports.js')))
+      .update(readFileSync(VALIBOT_PARTS));
+    return `${upstream.getCacheKey(config)}$${sourcesHash()}$${rewrite.digest('hex')}`;
   },
 };

@@ -8,14 +8,27 @@ import { chromium } from 'playwright-core';
 import { chromiumPath } from '../e2e/phone';
 import { api, loginThroughApi, startServer, type StandInServer } from '../e2e/standInServer';
 
-// Lighthouse's mobile preset (simulated slow 4G, 4x CPU) on the home page and on a listing,
-// median of RUNS runs. Scores and timings are reported, never asserted: they are noisy.
+// Lighthouse's mobile preset (simulated slow 4G, 4x CPU) on five first screens, logged in,
+// median of RUNS runs. Scores and timings are reported beside their targets, never asserted:
+// they are noisy.
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
-// A comma-separated choice of pages ("home", "detail"); all of them when unset.
+// A comma-separated choice of pages ("home", "category", "detail", "user", "releases"); all of
+// them when unset.
 const ONLY = process.env.LIGHTHOUSE_PAGES?.split(',');
 // A folder to keep each run's whole report in, for a closer look.
 const REPORTS = process.env.LIGHTHOUSE_REPORTS;
 const DEBUG_PORT = 9300 + Math.floor(Math.random() * 500);
+const SELLER = '13800000001';
+
+/** The pages measured, their addresses and the performance score each should reach. */
+const PAGES = [
+  { name: 'home', label: '首页', path: () => '/', target: 90 },
+  { name: 'category', label: '分类', path: () => '/category', target: 92 },
+  { name: 'detail', label: '设备详情', path: (id: number) => `/detail/${id}`, target: 92 },
+  { name: 'user', label: '用户', path: () => '/tab/user', target: 90 },
+  { name: 'releases', label: '我的发布', path: () => '/releases', target: 90 },
+] as const;
+const targetOf = (name: string) => PAGES.find((page) => page.name === name)?.target;
 
 type Figures = {
   performance: number;
@@ -83,7 +96,7 @@ type LighthouseAudit = {
   details?: unknown;
 };
 
-async function audit(url: string, name: string): Promise<Run> {
+async function audit(url: string, name: string): Promise<Run | null> {
   const result = await lighthouse(url, {
     port: DEBUG_PORT,
     output: 'json',
@@ -93,6 +106,12 @@ async function audit(url: string, name: string): Promise<Run> {
     disableStorageReset: true,
   });
   if (!result) throw new Error(`lighthouse gave no result for ${url}`);
+  // A run Lighthouse could not finish (no paint seen, a protocol timeout) has no score at all.
+  const failure = result.lhr.runtimeError?.message;
+  if (failure || result.lhr.categories.performance?.score == null) {
+    console.log(`${name}: Lighthouse could not score this run (${failure ?? 'no score'})`);
+    return null;
+  }
   if (REPORTS) {
     mkdirSync(REPORTS, { recursive: true });
     writeFileSync(join(REPORTS, `${name}-${Date.now()}.json`), JSON.stringify(result.lhr));
@@ -126,7 +145,8 @@ export async function runLighthouse(): Promise<LighthouseReport> {
     args: [`--remote-debugging-port=${DEBUG_PORT}`, '--no-first-run', '--disable-gpu'],
   });
   try {
-    const token = await loginThroughApi(server);
+    // A seller with listings, so that 我的发布 draws its rows.
+    const token = await loginThroughApi(server, SELLER);
     const id = await firstListingId(server);
     // Consent and login live in the page's storage, written as the app writes them.
     const page = context.pages()[0] ?? (await context.newPage());
@@ -135,17 +155,20 @@ export async function runLighthouse(): Promise<LighthouseReport> {
       localStorage.setItem('xyTX', JSON.stringify({ value: 'TRUE', expires: null }));
       localStorage.setItem('ZELKORToken', JSON.stringify({ value, expires: null }));
     }, token);
-    const pages = { home: server.url + '/', detail: `${server.url}/detail/${id}` };
     const report: LighthouseReport = {};
     // Storage stays (it holds the login); the HTTP cache goes, so every run is a first visit.
     const cdp = await context.newCDPSession(page);
-    for (const [name, url] of Object.entries(pages)) {
+    for (const { name, path } of PAGES) {
       if (ONLY && !ONLY.includes(name)) continue;
+      const url = server.url + path(id);
       const runs: Run[] = [];
-      for (let i = 0; i < RUNS; i++) {
+      // Unscored runs are measured again, a few times at most, instead of counting as 0.
+      for (let tries = 0; runs.length < RUNS && tries < RUNS + 3; tries++) {
         await cdp.send('Network.clearBrowserCache');
-        runs.push(await audit(url, name));
+        const run = await audit(url, name);
+        if (run) runs.push(run);
       }
+      if (runs.length === 0) throw new Error(`Lighthouse scored no run of ${name}`);
       const figures = runs.map((run) => run.figures);
       report[name] = { ...summarise(figures), findings: runs[runs.length - 1].findings };
     }
@@ -163,9 +186,13 @@ export function lighthouseTable(report: LighthouseReport): string {
       ([figure, { median: m, min, max }]) => `| ${page} | ${figure} | ${m} | ${min} | ${max} |`,
     ),
   );
+  const targets = Object.keys(report).map(
+    (page) => `| ${page} | performance target | ≥ ${targetOf(page) ?? '—'} | | |`,
+  );
   return [
     '| page | figure | median | min | max |',
     '| --- | --- | --- | --- | --- |',
+    ...targets,
     ...rows,
   ].join('\n');
 }
@@ -179,9 +206,12 @@ export function lighthouseBenchLines(report: LighthouseReport): string[] {
     const { median: m, min, max } = report[page][figure as keyof Figures];
     return `${m} (${min}–${max})`;
   };
+  const label = (page: string) => PAGES.find((entry) => entry.name === page)?.label ?? page;
+  const target = (page: string) => `≥ ${targetOf(page) ?? '—'}`;
   return [
-    `| Lighthouse mobile, ${RUNS} first visits | ${pages.join(' | ')} |`,
+    `| Lighthouse mobile, ${RUNS} first visits | ${pages.map(label).join(' | ')} |`,
     `|---|${pages.map(() => '---|').join('')}`,
+    `| performance target | ${pages.map(target).join(' | ')} |`,
     ...figures.map(
       (figure) => `| ${figure} | ${pages.map((page) => cell(page, figure)).join(' | ')} |`,
     ),

@@ -27,6 +27,8 @@ const BASELINE_DIST = path.join(OUT, 'dist-baseline');
 // Enough listings for twenty pages of the latest feed.
 const FEED_MARKET = 1500;
 const CPU_SLOWDOWN = 4;
+// 320 KB: what the start may send, gzip level 9, so that a slow line brings the first screen soon.
+const START_JS_GZIP_TARGET = 320 * 1024;
 const SLOW_REPLY_MS = 3000;
 
 async function build(): Promise<void> {
@@ -236,7 +238,7 @@ async function serverOnly(): Promise<void> {
 }
 
 async function lighthouseRuns() {
-  console.log('Lighthouse on home and a listing');
+  console.log('Lighthouse on five first screens');
   // An ES module only: loaded where it is needed.
   const { runLighthouse, lighthouseBenchLines } = await import('./lighthouse.mjs');
   const report = await runLighthouse();
@@ -321,8 +323,11 @@ async function main(): Promise<void> {
   const lines: string[] = [];
   lines.push(`Bench, ${RUNS} runs: median (min–max)`, '');
   if (web) {
-    lines.push('| web start JS | raw | gzip | brotli |', '|---|---|---|---|');
-    lines.push(`| bytes | ${web.raw} | ${web.gzip} | ${web.brotli} |`, '');
+    lines.push('| web start JS | raw | gzip | brotli | gzip target |', '|---|---|---|---|---|');
+    lines.push(
+      `| bytes | ${web.raw} | ${web.gzip} | ${web.brotli} | ≤ ${START_JS_GZIP_TARGET} |`,
+      '',
+    );
     lines.push(`Android Hermes bundle: ${android} B`, '');
   }
   if (appPictures) {

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
-import { settled } from './pageParts';
+import { openSearch, settled } from './pageParts';
 import { openPhone, phoneSession } from './phone';
 
 const session = phoneSession();
@@ -114,8 +114,7 @@ describe('category', () => {
 describe('search', () => {
   it('puts a term first in the history, keeps it over a reload, and clears it after 确认', async () => {
     const { page, context } = await openPhone(session.browser(), session.server());
-    await page.getByRole('button', { name: '搜索' }).first().click();
-    const input = page.getByTestId('searchBar.input').last();
+    const input = await openSearch(page);
     await input.fill('注塑机');
     await input.press('Enter');
     await page.getByTestId('category.list').waitFor();
@@ -136,8 +135,7 @@ describe('search', () => {
 
   it('takes at most 30 characters and keeps a long term within the screen', async () => {
     const { page, context } = await openPhone(session.browser(), session.server());
-    await page.getByRole('button', { name: '搜索' }).first().click();
-    const input = page.getByTestId('searchBar.input').last();
+    const input = await openSearch(page);
     await input.fill('二手注塑机'.repeat(20));
     assert.equal(await input.inputValue(), '二手注塑机'.repeat(6));
     await input.press('Enter');

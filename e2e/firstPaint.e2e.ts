@@ -139,8 +139,11 @@ describe('first paint', () => {
     page.on('requestfinished', (request) => {
       if (request.url() === slide) order.push('slide');
     });
+    // Only the start: the later screens' script is prefetched into the cache once the page idles.
     page.on('request', (request) => {
-      if (APP_SCRIPTS.test(request.url())) order.push('script');
+      if (request.resourceType() === 'script' && APP_SCRIPTS.test(request.url())) {
+        order.push('script');
+      }
     });
     await page.reload();
     await page.getByTestId('pageHeader.title').waitFor();

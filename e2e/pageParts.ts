@@ -70,3 +70,11 @@ export async function settled(page: Page) {
   await page.waitForLoadState('networkidle');
   await page.evaluate(`new Promise((resolve) => requestIdleCallback(() => resolve()))`);
 }
+
+/** Opens 搜索 from home's search bar and answers its input, once the screen has arrived. */
+export async function openSearch(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: '搜索' }).first().click();
+  // The screen's script may still be on its way; until it is, the last input is home's own bar.
+  await page.getByText('热门搜索').waitFor();
+  return page.getByTestId('searchBar.input').last();
+}

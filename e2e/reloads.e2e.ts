@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { openSearch } from './pageParts';
 import { openPhone, phoneSession } from './phone';
 import { loginThroughApi } from './standInServer';
 
@@ -47,8 +48,7 @@ describe('what a reload, back and forward keep', () => {
 
   it('search results live in the address: a reload, back and forward keep them', async () => {
     const { page, context } = await openPhone(session.browser(), session.server());
-    await page.getByRole('button', { name: '搜索' }).first().click();
-    const input = page.getByTestId('searchBar.input').last();
+    const input = await openSearch(page);
     await input.fill('注塑机');
     await input.press('Enter');
     const results = page.getByTestId('category.list').getByTestId(/^listingRow\.\d+$/);

@@ -41,6 +41,12 @@ describe('the server stopped after the page came', () => {
       .getByTestId(/^listingRow\.\d+$/)
       .first()
       .waitFor();
+    // The screens beyond home are a script of their own, which the browser fetches when idle.
+    await page.waitForFunction(() => {
+      const later = document.getElementById('root')?.dataset.laterScripts?.split(' ') ?? [];
+      const fetched = performance.getEntriesByType('resource').map((entry) => entry.name);
+      return later.length > 0 && later.every((source) => fetched.some((n) => n.endsWith(source)));
+    });
     await server.stop();
 
     await page.getByTestId('tab.TabUser').click();

@@ -1,8 +1,9 @@
 import { sizesOf, startScripts } from './bundle-size.mjs';
 
-// The web start JS, gzip level 9, may not grow past this: the size after the
-// animation library left the browser build (450 679 B), plus 60 KB for the screens to come.
-const START_JS_GZIP_BUDGET = 450_679 + 60 * 1024;
+// The web start JS, gzip level 9, may not grow past this: the size once the screens beyond home
+// left the start script and valibot, mobx and immer lost what the app does not use (326 842 B),
+// plus 40 KB.
+const START_JS_GZIP_BUDGET = 326_842 + 40 * 1024;
 
 const dir = process.argv[2] ?? 'dist';
 const scripts = startScripts(dir);

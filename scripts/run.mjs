@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 
 import { compressWeb } from './compress-web.mjs';
-import { startInSteps } from './start-in-steps.mjs';
+import { listLaterScripts } from './later-scripts.mjs';
 import { handStartScriptsToShell } from './start-scripts.mjs';
 
 // Runs a command with the project's offline switches; resolves with its exit code.
@@ -48,8 +48,8 @@ export async function buildWeb(dir = 'dist', env = {}) {
       dir,
     ]);
     if (shell.code !== 0) return shell;
-    startInSteps(dir);
     handStartScriptsToShell(dir);
+    listLaterScripts(dir);
     compressWeb(dir);
   }
   return build;

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HomeScreen } from '../screens/browse/HomeScreen';
 import type { TabParamList } from './routes';
-import type { ScreenSource } from './screenSource';
+import { lazyTabScreens } from './lazyScreens';
 import { TabPage } from './TabPage';
 import { tabBarLook as look } from './tabBarLook';
 import { tabPage, type TabEntry } from './tabPage';
@@ -19,28 +19,10 @@ function NeverShown() {
   return null;
 }
 
-// The tabs other than home are evaluated when first opened, as the stack's screens are.
-const tabScreens: Record<keyof TabParamList, ScreenSource> = {
-  TabIndex: { component: HomeScreen },
-  TabSort: {
-    getComponent: () =>
-      (
-        require('../screens/browse/CategoryScreen') as typeof import('../screens/browse/CategoryScreen')
-      ).CategoryScreen,
-  },
-  release: { component: NeverShown },
-  TabMessage: {
-    getComponent: () =>
-      (
-        require('../screens/account/FeedbackScreen') as typeof import('../screens/account/FeedbackScreen')
-      ).FeedbackScreen,
-  },
-  TabUser: {
-    getComponent: () =>
-      (
-        require('../screens/account/UserCenterScreen') as typeof import('../screens/account/UserCenterScreen')
-      ).UserCenterScreen,
-  },
+const tabScreens: Record<keyof TabParamList, React.ComponentType<object>> = {
+  TabIndex: HomeScreen,
+  release: NeverShown,
+  ...lazyTabScreens,
 };
 
 function TabIcon({ entry, focused }: { entry: TabEntry; focused: boolean }) {
@@ -80,7 +62,7 @@ export function TabPanel() {
         <Tab.Screen
           key={entry.name}
           name={entry.name}
-          {...tabScreens[entry.name]}
+          component={tabScreens[entry.name]}
           options={{
             tabBarLabel: entry.label,
             tabBarButtonTestID: `tab.${entry.name}`,

@@ -12,10 +12,12 @@ import { installSandboxPayments } from '../service/sandboxPayment';
 import { App } from './App';
 import { appName } from './appName';
 import { disableFontScaling } from './disableFontScaling';
+import { fetchLaterScreensAhead } from './laterScreensAhead';
 import { applyPageStyles } from './pageStyles';
 import { registerAppServiceReports } from './serviceReports';
 
 export function startApp(): void {
+  fetchLaterScreensAhead();
   splash.keep();
   disableFontScaling();
   registerAppServiceReports();

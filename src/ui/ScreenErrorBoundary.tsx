@@ -2,17 +2,18 @@ import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { unitWidth } from './metrics';
+import { ScreenLoadError } from './screenLoadError';
 import { colors } from './theme';
 
 type Props = { children: ReactNode };
-type State = { failed: boolean; attempt: number };
+type State = { failed: boolean; notLoaded: boolean; attempt: number };
 
 /** A screen that throws while drawing shows a message and "重试" instead of taking the app down. */
 export class ScreenErrorBoundary extends Component<Props, State> {
-  state: State = { failed: false, attempt: 0 };
+  state: State = { failed: false, notLoaded: false, attempt: 0 };
 
-  static getDerivedStateFromError(): Partial<State> {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown): Partial<State> {
+    return { failed: true, notLoaded: error instanceof ScreenLoadError };
   }
 
   componentDidCatch(error: Error, info: ErrorInfo): void {
@@ -23,11 +24,13 @@ export class ScreenErrorBoundary extends Component<Props, State> {
   private retry = () => this.setState((state) => ({ failed: false, attempt: state.attempt + 1 }));
 
   render() {
-    const { failed, attempt } = this.state;
+    const { failed, notLoaded, attempt } = this.state;
     if (!failed) return <Fragment key={attempt}>{this.props.children}</Fragment>;
     return (
       <View testID="screenError" style={styles.page}>
-        <Text style={styles.message}>页面出错了，请稍后重试</Text>
+        <Text style={styles.message}>
+          {notLoaded ? '页面加载失败，请检查网络后重试' : '页面出错了，请稍后重试'}
+        </Text>
         <Pressable
           testID="screenError.retry"
           accessibilityRole="button"

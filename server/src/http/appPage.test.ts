@@ -77,6 +77,34 @@ describe('the app page', () => {
     assert.match(decoded(await s.app.inject({ method: 'GET', url: '/' })), /<title>new<\/title>/);
   });
 
+  it("has every address but home's preload the later scripts", async (t) => {
+    const root = tempDir(t, 'zelkor-web-');
+    const later = '/_expo/static/js/web/laterScreens-1.js';
+    fs.writeFileSync(
+      path.join(root, 'index.html'),
+      PAGE.replace('<div id="root">', `<div id="root" data-later-scripts="${later}">`),
+    );
+    const s = await startTestServer(t, { webRoot: root });
+    const preload = `<${later}>; rel=preload; as=script`;
+    const cases: [string, string | undefined][] = [
+      ['/', undefined],
+      ['/?from=share', undefined],
+      ['/detail/3', preload],
+      ['/releases', preload],
+      ['/category?hy=2', preload],
+    ];
+    for (const [url, link] of cases) {
+      const res = await s.app.inject({ method: 'GET', url });
+      assert.equal(res.headers.link, link, url);
+    }
+    // A build without later scripts preloads nothing.
+    const plain = await startTestServer(t, { webRoot: webRoot(t) });
+    assert.equal(
+      (await plain.app.inject({ method: 'GET', url: '/detail/3' })).headers.link,
+      undefined,
+    );
+  });
+
   it('picks the encoding the browser accepts', () => {
     const cases: [string | undefined, string][] = [
       ['gzip, deflate, br', 'br'],

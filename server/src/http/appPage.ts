@@ -93,16 +93,35 @@ function compressedOnce(html: string, encoding: Encoding): { etag: string; body:
  * inline script by hash. The page is read again when the build changes, and compressed once
  * per picture. With a preview its `og:` tags go into the head, every value escaped.
  */
+/**
+ * The preload header for the scripts the build lists as loaded later (`data-later-scripts`):
+ * every address but home's opens a screen of theirs, so the browser fetches them beside the
+ * start scripts instead of after them.
+ */
+export function laterScriptsPreload(html: string): string | undefined {
+  const listed = /\sdata-later-scripts="([^"]*)"/.exec(html)?.[1];
+  const sources = listed?.split(' ').filter((source) => /^\/[\w./-]+\.js$/.test(source)) ?? [];
+  if (sources.length === 0) return undefined;
+  return sources.map((source) => `<${source}>; rel=preload; as=script`).join(', ');
+}
+
 export function appPageSender(webRoot: string, setPolicy: PagePolicy) {
   const file = path.join(webRoot, 'index.html');
-  let built: { mtimeMs: number; html: string; scripts: string[] } | undefined;
+  let built:
+    | { mtimeMs: number; html: string; scripts: string[]; preload: string | undefined }
+    | undefined;
   let cached: { key: string; copies: Copies } | undefined;
 
   return (reply: FastifyReply, slide: string, preview?: PagePreview) => {
     const { mtimeMs } = fs.statSync(file);
     if (built?.mtimeMs !== mtimeMs) {
       const html = fs.readFileSync(file, 'utf8');
-      built = { mtimeMs, html, scripts: inlineScriptHashes(html) };
+      built = {
+        mtimeMs,
+        html,
+        scripts: inlineScriptHashes(html),
+        preload: laterScriptsPreload(html),
+      };
       cached = undefined;
     }
     // Replaced through functions: a "$" in a value must not read as a replacement pattern.
@@ -124,6 +143,8 @@ export function appPageSender(webRoot: string, setPolicy: PagePolicy) {
       .header('cache-control', 'no-cache')
       .header('vary', 'Accept-Encoding')
       .header('etag', page.etag);
+    const home = reply.request.url.split('?')[0] === '/';
+    if (!home && built.preload) reply.header('link', built.preload);
     const known = reply.request.headers['if-none-match'];
     if (known?.split(',').some((tag) => tag.trim() === page.etag)) return reply.code(304).send();
     if (encoding !== 'identity') reply.header('content-encoding', encoding);

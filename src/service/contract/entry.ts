@@ -1,4 +1,4 @@
-import type * as v from 'valibot';
+import type * as v from './valibot';
 
 /** One call of the service table: where it goes, whether it needs a login, what it sends and answers. */
 export type CallEntry = {

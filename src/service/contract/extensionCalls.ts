@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import * as v from './valibot';
 
 import type { CallEntry } from './entry';
 import { anything } from './forms';

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import * as v from './valibot';
 
 // The forms in which the server may send a field, each normalised to the one form screens read.
 

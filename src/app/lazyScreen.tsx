@@ -1,0 +1,58 @@
+import { startTransition, useEffect, useState, type ComponentType } from 'react';
+
+import { Loading } from '../ui/loading';
+import { ScreenLoadError } from '../ui/screenLoadError';
+
+export type LazyScreen<P extends object> = ComponentType<P> & {
+  /** Starts loading the screen's code ahead of its first showing. */
+  preload(): Promise<ComponentType<P>>;
+};
+
+/**
+ * A screen whose code arrives when it is first shown: in a browser as its own script, on phones
+ * as the evaluation of its modules. The loading layer shows meanwhile. A load that fails throws
+ * to the screen's error boundary, and its retry loads the code again.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+
+  function preload(): Promise<ComponentType<P>> {
+    pending ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  }
+
+  function Lazy(props: P) {
+    const [Screen, setScreen] = useState<ComponentType<P> | null>(() => loaded);
+    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+
+    useEffect(() => {
+      if (Screen) return;
+      let mounted = true;
+      Loading.show();
+      preload()
+        .then(
+          // As a transition, a large screen's first render yields to the page every few
+          // milliseconds instead of blocking it.
+          (screen) => mounted && startTransition(() => setScreen(() => screen)),
+          (error: unknown) => mounted && setFailure({ error }),
+        )
+        .finally(() => Loading.hide());
+      return () => {
+        mounted = false;
+      };
+      // Loads once per mount; the boundary's retry mounts it afresh.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []);
+
+    if (failure) throw new ScreenLoadError(failure.error);
+    return Screen ? <Screen {...props} /> : null;
+  }
+  return Object.assign(Lazy, { preload });
+}
