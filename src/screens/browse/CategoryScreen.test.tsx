@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { appEvents } from '../../app/eventBus';
 import { fakeService, sent } from '../../testing/fakeService';
+import { listFiltersRecord } from '../../testing/records';
 import { passTime, renderScreen } from '../../testing/renderScreen';
 import { CategoryScreen } from './CategoryScreen';
 
@@ -25,6 +26,8 @@ function answer(name: string, data: Record<string, unknown>) {
       return provinces;
     case 'area':
       return data.pid === 330000 ? cities : [];
+    case 'getListFilters':
+      return listFiltersRecord();
     default:
       return [{ id: 7, title: '注塑机', price: 1 }];
   }

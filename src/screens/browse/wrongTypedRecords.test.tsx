@@ -4,7 +4,12 @@ import * as v from 'valibot';
 import { serviceTable, type ServiceName } from '../../service/contract';
 import { MALFORMED_REPLY_TEXT } from '../../service/serviceClient';
 import { answer, fakeService } from '../../testing/fakeService';
-import { listingDetailRecord, listingSummaryRecord, messageRecord } from '../../testing/records';
+import {
+  listFiltersRecord,
+  listingDetailRecord,
+  listingSummaryRecord,
+  messageRecord,
+} from '../../testing/records';
 import { renderScreen } from '../../testing/renderScreen';
 import { recordServiceReports } from '../../testing/serviceReports';
 import { CategoryScreen } from './CategoryScreen';
@@ -71,7 +76,12 @@ function expectNoFailure() {
 describe('a listing row of 分类', () => {
   const { accepted, refused } = wrongTyped('getDeviceList', listingSummaryRecord(), (one) => [one]);
   const open = async (record: object) => {
-    answer({ getAllTrade: [], city: [], getDeviceList: [record] });
+    answer({
+      getAllTrade: [],
+      city: [],
+      getListFilters: listFiltersRecord(),
+      getDeviceList: [record],
+    });
     await renderScreen(CategoryScreen, { name: 'TabSort' });
   };
 
