@@ -157,6 +157,7 @@ const styles = StyleSheet.create({
   range: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 * u },
   input: {
     flex: 1,
+    minWidth: 0,
     height: 32 * u,
     borderRadius: 4 * u,
     paddingHorizontal: 10 * u,
