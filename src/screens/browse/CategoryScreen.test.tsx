@@ -281,7 +281,7 @@ describe('the 筛选 sheet and the sort row', () => {
     });
   });
 
-  it('refuses a range whose ends are swapped without asking, and 重置 clears the sheet but not the order', async () => {
+  it('refuses swapped ends without asking, forgets unapplied edits, and 重置 keeps only the order', async () => {
     await openCategory({ sort: 'year_desc', kind: 0, min: 10 });
     expect(listRequests().at(-1)).toEqual(
       expect.objectContaining({ type: 0, min_price: '10', sort: 'year_desc' }),
@@ -292,6 +292,11 @@ describe('the 筛选 sheet and the sort row', () => {
     await press('category.sheet.apply');
     expect(screen.getByText('起始年份不能晚于结束年份')).toBeTruthy();
     expect(listRequests()).toHaveLength(1);
+    await act(async () => appEvents.emit('fource'));
+    await passTime(300);
+    await press('category.filter.sheet');
+    expect(screen.getByTestId('category.sheet.year.low').props.value).toBe('');
+    expect(screen.getByTestId('category.sheet.price.low').props.value).toBe('10');
     await press('category.sheet.reset');
     await press('category.sheet.apply');
     expect(listRequests().at(-1)).toEqual({

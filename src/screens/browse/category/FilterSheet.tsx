@@ -13,7 +13,10 @@ const KINDS = [
   { value: 1, label: '求购' },
 ] as const;
 
-const digitsOnly = (typed: string) => typed.replace(/\D/g, '').slice(0, 10);
+const digitsOnly = (typed: string, most: number) => typed.replace(/\D/g, '').slice(0, most);
+// Below the server's bounds: prices under 10 000 000 000 yuan, four-digit years.
+const PRICE_DIGITS = 10;
+const YEAR_DIGITS = 4;
 const outOfOrder = (low: string, high: string) =>
   low !== '' && high !== '' && Number(low) > Number(high);
 
@@ -23,10 +26,12 @@ type RangeProps = {
   low: string;
   high: string;
   placeholders: [string, string];
+  /** Digits an end may have. */
+  digits: number;
   onChange: (low: string, high: string) => void;
 };
 
-function RangeInputs({ label, testID, low, high, placeholders, onChange }: RangeProps) {
+function RangeInputs({ label, testID, low, high, placeholders, digits, onChange }: RangeProps) {
   return (
     <View>
       <Text style={styles.label}>{label}</Text>
@@ -38,7 +43,7 @@ function RangeInputs({ label, testID, low, high, placeholders, onChange }: Range
           value={low}
           placeholder={placeholders[0]}
           keyboardType="number-pad"
-          onChangeText={(typed) => onChange(digitsOnly(typed), high)}
+          onChangeText={(typed) => onChange(digitsOnly(typed, digits), high)}
         />
         <Text style={styles.dash}>–</Text>
         <TextInput
@@ -48,7 +53,7 @@ function RangeInputs({ label, testID, low, high, placeholders, onChange }: Range
           value={high}
           placeholder={placeholders[1]}
           keyboardType="number-pad"
-          onChangeText={(typed) => onChange(low, digitsOnly(typed))}
+          onChangeText={(typed) => onChange(low, digitsOnly(typed, digits))}
         />
       </View>
     </View>
@@ -100,6 +105,7 @@ export function FilterSheet({ chosen, years, onApply }: FilterSheetProps) {
         low={draft.min_price}
         high={draft.max_price}
         placeholders={['最低价', '最高价']}
+        digits={PRICE_DIGITS}
         onChange={(min_price, max_price) => change({ min_price, max_price })}
       />
       <RangeInputs
@@ -108,6 +114,7 @@ export function FilterSheet({ chosen, years, onApply }: FilterSheetProps) {
         low={draft.year_from}
         high={draft.year_to}
         placeholders={years ? [`最早 ${years.min}`, `最晚 ${years.max}`] : ['起始年份', '结束年份']}
+        digits={YEAR_DIGITS}
         onChange={(year_from, year_to) => change({ year_from, year_to })}
       />
       <View style={styles.buttons}>
