@@ -26,6 +26,24 @@ export const LIST_CASES: [string, ListQuery][] = [
   ['short keyword no match', { key: '龘龘' }],
   ['two keywords', { key: '数控 出售' }],
   ['common keyword 低价处理', { key: '低价处理' }],
+  ['cheapest first', { sort: 'price_asc' }],
+  ['dearest first', { sort: 'price_desc' }],
+  ['newest year first', { sort: 'year_desc' }],
+  ['industry, cheapest first', { trade_id: 6, sort: 'price_asc' }],
+  ['price range', { min_price: 10000, max_price: 200000 }],
+  ['price range, cheapest first', { min_price: 10000, max_price: 200000, sort: 'price_asc' }],
+  ['demand, years 2015-2019', { type: 1, year_from: 2015, year_to: 2019 }],
+  [
+    'industry + kind + price + years, newest year',
+    {
+      trade_id: 1,
+      type: 0,
+      min_price: 5000,
+      max_price: 500000,
+      year_from: 2012,
+      sort: 'year_desc',
+    },
+  ],
 ];
 
 export interface LatencyFigures {

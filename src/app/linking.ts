@@ -12,6 +12,7 @@ type ParsedState = NonNullable<ReturnType<typeof stateFromPath>>;
 type Config = NonNullable<LinkingOptions<RootStackParamList>['config']>;
 
 const toNumber = (value: string) => Number(value);
+const sheetParse = { kind: toNumber, min: toNumber, max: toNumber, yfrom: toNumber, yto: toNumber };
 
 export const linkingConfig: Config = {
   initialRouteName: 'TabPanel',
@@ -21,7 +22,7 @@ export const linkingConfig: Config = {
         TabIndex: '',
         TabSort: {
           path: 'category',
-          parse: { hy: toNumber, pid: toNumber, cid: toNumber },
+          parse: { hy: toNumber, pid: toNumber, cid: toNumber, ...sheetParse },
         },
         release: 'tab/release',
         TabMessage: 'tab/feedback',
@@ -30,7 +31,10 @@ export const linkingConfig: Config = {
     },
     TabRelease: { path: 'release', parse: { device_id: toNumber } },
     Login: 'login',
-    Search: { path: 'search', parse: { hy: toNumber, pid: toNumber, cid: toNumber } },
+    Search: {
+      path: 'search',
+      parse: { hy: toNumber, pid: toNumber, cid: toNumber, ...sheetParse },
+    },
     WebView: 'webview',
     MemberBuy: 'buy',
     AccountDetail: { path: 'account', parse: { type: toNumber } },

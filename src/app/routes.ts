@@ -3,10 +3,22 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { SettingStackParamList } from '../screens/account/SettingScreen';
 import type { UserRecord } from '../screens/account/userRecord';
 
+/** The 筛选 sheet's choices and the list's order in a list's address. */
+export type SheetAddress = {
+  kind?: number;
+  min?: number;
+  max?: number;
+  yfrom?: number;
+  yto?: number;
+  sort?: string;
+};
+
 export type TabParamList = {
   TabIndex: undefined;
   // An industry, a province, a city and a search key; `name` only comes with the home shortcut.
-  TabSort: { hy?: number; name?: string; pid?: number; cid?: number; key?: string } | undefined;
+  TabSort:
+    | ({ hy?: number; name?: string; pid?: number; cid?: number; key?: string } & SheetAddress)
+    | undefined;
   release: undefined;
   TabMessage: undefined;
   TabUser: undefined;
@@ -63,7 +75,7 @@ export type RootStackParamList = {
   TabRelease: { device_id?: number | string } | undefined;
   Login: NoParams;
   // The search key, shown as results, and the filters narrowing them.
-  Search: { key?: string; hy?: number; pid?: number; cid?: number } | undefined;
+  Search: ({ key?: string; hy?: number; pid?: number; cid?: number } & SheetAddress) | undefined;
   WebView: { title?: string; url?: string } | undefined;
   MemberBuy: BuyerParams | undefined;
   AccountDetail: { type?: 0 | 1 } | undefined;

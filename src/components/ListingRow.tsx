@@ -23,6 +23,9 @@ type ListingRowProps = {
   sold?: boolean;
 };
 
+// Supply listings (type 0) carry no tag.
+const DEMAND = 1;
+
 function ListingRowView({ item, onPress, offShelf = false, sold = false }: ListingRowProps) {
   const listing = typeof item === 'number' ? null : item;
   const press = useCallback(() => {
@@ -52,6 +55,12 @@ function ListingRowView({ item, onPress, offShelf = false, sold = false }: Listi
       </View>
       <View style={frame.body}>
         <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+          {listing.type === DEMAND ? (
+            <Text testID="listingRow.demand" style={styles.demand}>
+              {' 求购 '}
+            </Text>
+          ) : null}
+          {listing.type === DEMAND ? ' ' : null}
           {listing.title}
         </Text>
         <View style={styles.line}>
@@ -84,6 +93,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 14 * u, lineHeight: 19 * u, color: theme.AppTextColor.labelTextColor },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   price: { fontSize: 11 * u, color: colors.priceText },
+  demand: { fontSize: 11 * u, color: colors.chosenText, backgroundColor: colors.chosenBackground },
   offShelf: {
     paddingHorizontal: 6 * u,
     borderRadius: 2 * u,

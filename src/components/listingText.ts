@@ -4,6 +4,8 @@ import { parseTime } from './parseTime';
 export type ListingSummary = {
   id: number;
   title: string;
+  /** 0 supply, 1 demand. */
+  type?: number | null;
   price?: number | string | null;
   production_period?: string | null;
   city?: string | readonly string[] | null;

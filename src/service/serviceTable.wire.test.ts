@@ -136,6 +136,7 @@ const steps: { [N in ServiceName]: () => Promise<unknown> } = {
   area: () => request('area', { pid: walk.province }),
   getAllCarouselImg: () => request('getAllCarouselImg'),
   getDeviceList: () => request('getDeviceList', { ...page, type: 0, is_recommend: 0 }),
+  getListFilters: () => request('getListFilters'),
   getHotkeys: () => request('getHotkeys', { count: 5 }),
   getLastedNotice: () => fetchLatestNotice(),
   getAllNotice: () => fetchNotices(page),

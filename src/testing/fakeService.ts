@@ -4,7 +4,7 @@ import * as v from 'valibot';
 import { serviceTable, type ServiceName } from '../service/contract';
 import { LoginRequired, serviceClient, type Envelope } from '../service/serviceClient';
 import { TransportFailure } from '../service/transportError';
-import { userRecord } from './records';
+import { listFiltersRecord, userRecord } from './records';
 
 export type SentData = Record<string, unknown>;
 
@@ -109,8 +109,13 @@ export function answer(replies: Partial<Record<ServiceName, Reply>>): void {
 export const sent = (name: string): SentData[] =>
   server.mock.calls.filter(([called]) => called === name).map(([, data]) => data as SentData);
 
+const notLists: Partial<Record<ServiceName, () => unknown>> = {
+  userInfo: userRecord,
+  getListFilters: listFiltersRecord,
+};
+
 /** A server with nothing to list: each list comes back empty, and the user is `userRecord()`. */
 export const serveEmptyLists = async (name: ServiceName) => ({
   code: 200,
-  data: name === 'userInfo' ? userRecord() : [],
+  data: notLists[name]?.() ?? [],
 });

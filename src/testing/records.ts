@@ -83,3 +83,10 @@ export const userRecord = (fields: Partial<UserSent> = {}) =>
     history_count: 12,
     ...fields,
   }) satisfies UserSent;
+
+/** What a server with the list's own filters names: every order, and the years on the shelf. */
+export const listFiltersRecord = (): ReplySent<'getListFilters'> => ({
+  sorts: ['latest', 'price_asc', 'price_desc', 'year_desc'],
+  min_year: 2008,
+  max_year: 2024,
+});

@@ -295,7 +295,13 @@ describe('opening a folder at user_version 2', () => {
     // The columns later steps add to listings; everything else must come through unchanged.
     const withoutMark = (rows: unknown[]) =>
       rows.map((row) => {
-        const { expiry_told_at: _told, sold_at: _sold, ...rest } = row as Record<string, unknown>;
+        const {
+          expiry_told_at: _told,
+          sold_at: _sold,
+          production_year: _year,
+          price_rank: _rank,
+          ...rest
+        } = row as Record<string, unknown>;
         return rest;
       });
     assert.deepEqual(

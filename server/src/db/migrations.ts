@@ -136,6 +136,28 @@ const sellerShelfIndex: Migration = (db) => {
     ON devices(user_id, refresh_time DESC, id DESC, expires_at) WHERE status = 1`);
 };
 
+/**
+ * The list's price and year filters and orders: the production year as a number, a price key
+ * that puts 面议 (-1) after every price, and an index per order, alone and within an industry.
+ */
+const listOrderIndexes: Migration = (db) => {
+  db.exec(`ALTER TABLE devices ADD COLUMN production_year INTEGER
+    GENERATED ALWAYS AS (CAST(production_period AS INTEGER)) VIRTUAL`);
+  db.exec(`ALTER TABLE devices ADD COLUMN price_rank REAL
+    GENERATED ALWAYS AS (CASE WHEN price < 0 THEN 1e15 ELSE price END) VIRTUAL`);
+  for (const [name, columns] of [
+    ['price_rank', 'price_rank, id'],
+    ['price', 'price DESC, id DESC'],
+    ['year', 'production_year DESC, id DESC'],
+    ['trade_price_rank', 'trade_id, price_rank, id'],
+    ['trade_price', 'trade_id, price DESC, id DESC'],
+    ['trade_year', 'trade_id, production_year DESC, id DESC'],
+  ] as const) {
+    db.exec(`CREATE INDEX devices_on_shelf_${name}
+      ON devices(${columns}, expires_at) WHERE status = 1`);
+  }
+};
+
 export const migrations: readonly Migration[] = [
   ledgerForEveryBalance,
   plansHoldTheirProps,
@@ -143,6 +165,7 @@ export const migrations: readonly Migration[] = [
   ownListsInIndexOrder,
   soldListingsAndReports,
   sellerShelfIndex,
+  listOrderIndexes,
 ];
 
 export function runMigrations(db: Db, steps: readonly Migration[], nowMs: number): void {

@@ -19,6 +19,7 @@ const PUBLIC_PATHS = new Set([
   '/mobile/Trade/getAllTrade',
   '/mobile/CarouselImg/getAllCarouselImg',
   '/mobile/Device/getDeviceList',
+  '/mobile/Device/getListFilters',
   '/mobile/TradeKey/getHotkeys',
   '/mobile/Notice/getLastedNotice',
   '/mobile/Notice/getAllNotice',

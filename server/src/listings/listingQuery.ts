@@ -1,6 +1,7 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../http/context';
-import { LISTING_SELECT, type ListingRow } from './devices';
+import type { ListSort } from '../../../src/service/contract/listingCalls';
+import { LISTING_COLUMNS, type ListingRow } from './devices';
 import {
   keywordConditions,
   pairRows,
@@ -18,13 +19,33 @@ export interface ListingFilters {
   cityId?: number;
   /** Words that must each turn up in the title, brand, model or description. */
   keyword: string;
+  /** Whole yuan, both ends kept; a set end leaves out the listings without a price (面议). */
+  minPrice?: number;
+  maxPrice?: number;
+  yearFrom?: number;
+  yearTo?: number;
+  sort?: ListSort;
 }
 
-/** A row's place in the feed: pages after the first may start after it. */
+/** A row's place in its order (the sort's column, then id): pages after the first may start after it. */
 export interface FeedKey {
-  refresh_time: number;
+  value: number;
   id: number;
 }
+
+/**
+ * The column each order walks, with id after it, in the direction its index has. `price_rank`
+ * puts 面议 last when cheapest comes first; `price` (面议 as -1) puts them last the other way.
+ */
+const SORT_ORDERS: Record<ListSort, { column: string; descending: boolean }> = {
+  latest: { column: 'refresh_time', descending: true },
+  price_asc: { column: 'price_rank', descending: false },
+  price_desc: { column: 'price', descending: true },
+  year_desc: { column: 'production_year', descending: true },
+};
+
+/** The price the sheet's highest end stands for when only the lowest is set. */
+const PRICE_CEILING = 1e10;
 
 /** One page of a query: its size, and where it starts, by OFFSET or after a row of the feed. */
 export interface ListingPage {
@@ -57,18 +78,19 @@ export class PageEnds {
     if (!end) return;
     const key = PageEnds.key(filters, page.limit, page.offset / page.limit);
     this.ends.delete(key);
-    this.ends.set(key, { refresh_time: end.refresh_time, id: end.id });
+    this.ends.set(key, { value: end.value, id: end.id });
     if (this.ends.size > PAGE_ENDS_KEPT) this.ends.delete(this.ends.keys().next().value!);
   }
 }
 
 /** Where a page of `limit` rows ended, if it was full: the next page may start after it. */
-export function pageEnd(rows: readonly FeedKey[], limit: number): FeedKey | undefined {
+export function pageEnd(rows: readonly SortedRow[], limit: number): FeedKey | undefined {
   const last = rows.at(-1);
-  return rows.length === limit && last
-    ? { refresh_time: last.refresh_time, id: last.id }
-    : undefined;
+  return rows.length === limit && last ? { value: last.sort_value, id: last.id } : undefined;
 }
+
+/** A list row with the value of its order's column. */
+export type SortedRow = ListingRow & { sort_value: number };
 
 // Planning a query over this many indexes costs more than running it: each
 // distinct statement is prepared once per database.
@@ -95,13 +117,13 @@ const COUNT_MATCHES = `SELECT count(*) FROM (
   SELECT 1 FROM devices_text WHERE devices_text MATCH ? LIMIT ${MANY_MATCHES})`;
 const COUNT_PAIRS = `SELECT count(*) FROM (SELECT 1 ${pairRows('?', '?')} LIMIT ${MANY_MATCHES})`;
 
-/** One page of the listings on show, newest refresh first. */
-export function findListings(
+/** The statement of one page of the listings on show, with its parameters. */
+export function listingQuery(
   db: Db,
   filters: ListingFilters,
   page: ListingPage,
   nowSeconds: number,
-): ListingRow[] {
+): { sql: string; params: Record<string, number | string> } {
   const where = ['d.status = 1', 'd.expires_at > @now'];
   const params: Record<string, number | string> = { now: nowSeconds, limit: page.limit };
   if (filters.type !== undefined) {
@@ -120,6 +142,21 @@ export function findListings(
   if (filters.cityId !== undefined) {
     where.push('d.city_id = @city');
     params.city = filters.cityId;
+  }
+  if (filters.minPrice !== undefined || filters.maxPrice !== undefined) {
+    // Both columns carry the range, so either order's index can walk it.
+    where.push('d.price_rank BETWEEN @minPrice AND @maxPrice');
+    where.push('d.price BETWEEN @minPrice AND @maxPrice');
+    params.minPrice = filters.minPrice ?? 0;
+    params.maxPrice = filters.maxPrice ?? PRICE_CEILING;
+  }
+  if (filters.yearFrom !== undefined) {
+    where.push('d.production_year >= @yearFrom');
+    params.yearFrom = filters.yearFrom;
+  }
+  if (filters.yearTo !== undefined) {
+    where.push('d.production_year <= @yearTo');
+    params.yearTo = filters.yearTo;
   }
   // With many rows found, a page fills within a short walk of the feed that LIKE
   // checks alone, cheaper than collecting every row the index finds.
@@ -141,19 +178,32 @@ export function findListings(
   where.push(...keyword.where);
   Object.assign(params, keyword.params);
 
+  const { column, descending } = SORT_ORDERS[filters.sort ?? 'latest'];
+  const [past, direction] = descending ? ['<', 'DESC'] : ['>', 'ASC'];
   const start = page.after;
   if (start) {
     where.push(
-      '(d.refresh_time < @afterTime OR (d.refresh_time = @afterTime AND d.id < @afterId))',
+      `(d.${column} ${past} @afterValue OR (d.${column} = @afterValue AND d.id ${past} @afterId))`,
     );
-    params.afterTime = start.refresh_time;
+    params.afterValue = start.value;
     params.afterId = start.id;
   } else {
     params.offset = page.offset;
   }
-  return statement(
-    db,
-    `${LISTING_SELECT} WHERE ${where.join(' AND ')}
-     ORDER BY d.refresh_time DESC, d.id DESC LIMIT @limit${start ? '' : ' OFFSET @offset'}`,
-  ).all(params) as ListingRow[];
+  const sql = `SELECT ${LISTING_COLUMNS}, d.${column} AS sort_value
+     FROM devices d JOIN trades t ON t.id = d.trade_id WHERE ${where.join(' AND ')}
+     ORDER BY d.${column} ${direction}, d.id ${direction}
+     LIMIT @limit${start ? '' : ' OFFSET @offset'}`;
+  return { sql, params };
+}
+
+/** One page of the listings on show, in the filters' order (newest refresh first by default). */
+export function findListings(
+  db: Db,
+  filters: ListingFilters,
+  page: ListingPage,
+  nowSeconds: number,
+): SortedRow[] {
+  const { sql, params } = listingQuery(db, filters, page, nowSeconds);
+  return statement(db, sql).all(params) as SortedRow[];
 }

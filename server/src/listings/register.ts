@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../http/context';
 import { registerDevice } from './deviceCalls';
+import { registerListFilters } from './listFilterCalls';
 import type { ListPages } from './listPages';
 import { registerMyReleases } from './myReleases';
 import { registerCity } from './regionCalls';
@@ -19,6 +20,7 @@ export function registerListings(
   listPages: ListPages,
 ): void {
   registerDevice(app, ctx, listPages);
+  registerListFilters(app, ctx);
   registerTrade(app, ctx);
   registerCity(app, ctx);
   registerMyReleases(app, ctx);

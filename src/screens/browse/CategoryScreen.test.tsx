@@ -1,7 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { appEvents } from '../../app/eventBus';
+import { forgetMissingExtensions } from '../../service/extensions';
 import { fakeService, sent } from '../../testing/fakeService';
+import { listFiltersRecord } from '../../testing/records';
+import { recordServiceReports } from '../../testing/serviceReports';
 import { passTime, renderScreen } from '../../testing/renderScreen';
 import { CategoryScreen } from './CategoryScreen';
 
@@ -25,8 +28,13 @@ function answer(name: string, data: Record<string, unknown>) {
       return provinces;
     case 'area':
       return data.pid === 330000 ? cities : [];
+    case 'getListFilters':
+      return listFiltersRecord();
     default:
-      return [{ id: 7, title: '注塑机', price: 1 }];
+      return [
+        { id: 7, type: 0, title: '注塑机', price: 1 },
+        { id: 8, type: 1, title: '收购车床', price: -1 },
+      ];
   }
 }
 
@@ -50,6 +58,7 @@ const press = async (testID: string) => {
 
 beforeEach(() => {
   jest.useFakeTimers();
+  forgetMissingExtensions();
   mockRequest.mockReset();
   mockRequest.mockImplementation(async (name: string, data: Record<string, unknown> = {}) => ({
     code: 200,
@@ -214,5 +223,118 @@ describe('category browse', () => {
     await press('category.filter.region');
     expect(blurred).toHaveBeenCalledTimes(1);
     off();
+  });
+});
+
+describe('the 筛选 sheet and the sort row', () => {
+  const type = async (testID: string, text: string) => {
+    await fireEvent.changeText(screen.getByTestId(testID), text);
+    await passTime();
+  };
+
+  it('sends the kind, price range, years and order it applies, and writes them into the address', async () => {
+    const { navigation } = await openCategory({ hy: 2 });
+    await press('category.filter.sheet');
+    await press('category.sheet.kind.求购');
+    await type('category.sheet.price.low', '1 000元');
+    await type('category.sheet.price.high', '50000');
+    await type('category.sheet.year.low', '2015');
+    expect(listRequests()).toHaveLength(1);
+    await press('category.sheet.apply');
+    expect(listRequests().at(-1)).toEqual({
+      page: 0,
+      pageSize: 10,
+      trade_id: 2,
+      provinces_id: '-1',
+      city_id: '-1',
+      key: '',
+      type: 1,
+      min_price: '1000',
+      max_price: '50000',
+      year_from: '2015',
+    });
+    await press('category.sort.price_asc');
+    expect(listRequests().at(-1)).toEqual(
+      expect.objectContaining({ type: 1, min_price: '1000', sort: 'price_asc', page: 0 }),
+    );
+    const params = navigation.getCurrentRoute()?.params;
+    expect(params).toMatchObject({
+      hy: 2,
+      kind: 1,
+      min: 1000,
+      max: 50000,
+      yfrom: 2015,
+      sort: 'price_asc',
+    });
+
+    await openCategory(params);
+    expect(listRequests().at(-1)).toEqual(
+      expect.objectContaining({
+        type: 1,
+        min_price: '1000',
+        max_price: '50000',
+        sort: 'price_asc',
+      }),
+    );
+    expect(screen.getByTestId('category.sort.price_asc').props.accessibilityState).toEqual({
+      selected: true,
+    });
+  });
+
+  it('refuses swapped ends without asking, forgets unapplied edits, and 重置 keeps only the order', async () => {
+    await openCategory({ sort: 'year_desc', kind: 0, min: 10 });
+    expect(listRequests().at(-1)).toEqual(
+      expect.objectContaining({ type: 0, min_price: '10', sort: 'year_desc' }),
+    );
+    await press('category.filter.sheet');
+    await type('category.sheet.year.low', '2020');
+    await type('category.sheet.year.high', '2010');
+    await press('category.sheet.apply');
+    expect(screen.getByText('起始年份不能晚于结束年份')).toBeTruthy();
+    expect(listRequests()).toHaveLength(1);
+    await act(async () => appEvents.emit('fource'));
+    await passTime(300);
+    await press('category.filter.sheet');
+    expect(screen.getByTestId('category.sheet.year.low').props.value).toBe('');
+    expect(screen.getByTestId('category.sheet.price.low').props.value).toBe('10');
+    await press('category.sheet.reset');
+    await press('category.sheet.apply');
+    expect(listRequests().at(-1)).toEqual({
+      page: 0,
+      pageSize: 10,
+      trade_id: '-1',
+      provinces_id: '-1',
+      city_id: '-1',
+      key: '',
+      sort: 'year_desc',
+    });
+  });
+
+  it('tags demand rows with 求购 and supply rows with nothing', async () => {
+    await openCategory();
+    expect(screen.getByTestId('listingRow.8')).toHaveTextContent(/求购/);
+    expect(screen.queryAllByTestId('listingRow.demand')).toHaveLength(1);
+    expect(screen.getByTestId('listingRow.7')).not.toHaveTextContent(/求购/);
+  });
+
+  it('hides 筛选 and the sort row on a server without them, and sends none of their fields', async () => {
+    const reports = recordServiceReports();
+    mockRequest.mockImplementation(async (name: string, data: Record<string, unknown> = {}) => {
+      if (name === 'getListFilters') throw new Error('未实现');
+      return { code: 200, data: answer(name, data) };
+    });
+    await openCategory({ hy: 2, kind: 1, min: 1000, sort: 'price_desc' });
+    expect(screen.queryByTestId('category.filter.sheet')).toBeNull();
+    expect(screen.queryByTestId('category.sort.latest')).toBeNull();
+    expect(screen.getByTestId('category.filter.region')).toBeTruthy();
+    expect(listRequests().at(-1)).toEqual({
+      page: 0,
+      pageSize: 10,
+      trade_id: 2,
+      provinces_id: '-1',
+      city_id: '-1',
+      key: '',
+    });
+    expect(reports.failure).not.toHaveBeenCalled();
   });
 });

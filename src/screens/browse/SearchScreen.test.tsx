@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { fakeService, sent } from '../../testing/fakeService';
+import { listFiltersRecord } from '../../testing/records';
 import { loadStorage, resetCacheForTests, setStorage } from '../../service/tokenStore';
 import { passTime, renderScreen } from '../../testing/renderScreen';
 import { SearchScreen } from './SearchScreen';
@@ -29,7 +30,12 @@ beforeEach(async () => {
   mockRequest.mockReset();
   mockRequest.mockImplementation(async (name: string) => ({
     code: 200,
-    data: name === 'getHotkeys' ? [{ key: '注塑机' }, { key: '数控车床' }] : [],
+    data:
+      name === 'getHotkeys'
+        ? [{ key: '注塑机' }, { key: '数控车床' }]
+        : name === 'getListFilters'
+          ? listFiltersRecord()
+          : [],
   }));
 });
 

@@ -5,6 +5,7 @@ import { serviceTable, type ServiceName } from '../../service/contract';
 import { MALFORMED_REPLY_TEXT } from '../../service/serviceClient';
 import { answer, fakeService } from '../../testing/fakeService';
 import {
+  listFiltersRecord,
   listingDetailRecord,
   listingSummaryRecord,
   messageRecord,
@@ -76,7 +77,12 @@ function expectNoFailure() {
 describe('a listing row of 分类', () => {
   const { accepted, refused } = wrongTyped('getDeviceList', listingSummaryRecord(), (one) => [one]);
   const open = async (record: object) => {
-    answer({ getAllTrade: [], city: [], getDeviceList: [record] });
+    answer({
+      getAllTrade: [],
+      city: [],
+      getListFilters: listFiltersRecord(),
+      getDeviceList: [record],
+    });
     await renderScreen(CategoryScreen, { name: 'TabSort' });
   };
 

@@ -1,9 +1,9 @@
 import * as v from './valibot';
 
 import type { CallEntry } from './entry';
-import { anything } from './forms';
+import { anything, wholeNumber } from './forms';
 import { listingSummary, sellerCard } from './records';
-import { choiceField, listingId, pageFields, unshowable, writtenText } from './sent';
+import { choiceField, listingId, noFields, pageFields, unshowable, writtenText } from './sent';
 import { textLimits } from './textLimits';
 
 /** Why a listing is reported, by the code the report sends. */
@@ -55,6 +55,19 @@ const sellerOf = { device_id: listingId };
 
 /** Our own calls beyond the marketplace's; each entry carries `extension: true`. */
 export const extensionCalls = {
+  // The filters `getDeviceList` takes beyond the marketplace's own: the orders it knows and the
+  // production years on the shelf. The 筛选 sheet shows only while a server answers this.
+  getListFilters: {
+    path: '/Device/getListFilters',
+    login: false,
+    extension: true,
+    request: noFields,
+    reply: v.object({
+      sorts: v.array(v.string()),
+      min_year: wholeNumber,
+      max_year: wholeNumber,
+    }),
+  },
   // The owner marks a listing on the shelf as sold: it leaves the market and its keepers are told.
   markDeviceSold: {
     path: '/Device/markDeviceSold',

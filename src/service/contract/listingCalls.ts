@@ -28,13 +28,35 @@ import {
 } from './sent';
 import { textLimits } from './textLimits';
 
-const listFilterMessages = {
+export const listFilterMessages = {
   badType: '供求类型不正确',
   badRecommend: '推荐参数不正确',
   badTrade: '行业不正确',
   badProvince: '省份不正确',
   badCity: '城市不正确',
+  badPrice: '价格区间不正确',
+  badYear: '生产年限不正确',
+  priceOrder: '最低价不能高于最高价',
+  yearOrder: '起始年份不能晚于结束年份',
+  badSort: '排序方式不正确',
 } as const;
+
+/** The list's orders, newest refresh first by default. */
+export const LIST_SORTS = ['latest', 'price_asc', 'price_desc', 'year_desc'] as const;
+export type ListSort = (typeof LIST_SORTS)[number];
+const MAX_FILTER_PRICE = 1e10;
+const MAX_FILTER_YEAR = 9999;
+
+const bounded = (max: number, message: string) =>
+  v.message(
+    v.pipe(
+      filterField(message),
+      v.check((n) => n === null || n <= max),
+    ),
+    message,
+  );
+const inOrder = (low: number | null, high: number | null) =>
+  low === null || high === null || low <= high;
 
 const BAD_RELEASE_SHELF = '上下架状态不正确';
 
@@ -206,16 +228,26 @@ export const listingCalls = {
   getDeviceList: {
     path: '/Device/getDeviceList',
     login: false,
-    // -1 (or "-1") in a filter means any.
-    request: v.object({
-      type: flagFilter(listFilterMessages.badType),
-      is_recommend: flagFilter(listFilterMessages.badRecommend),
-      trade_id: filterField(listFilterMessages.badTrade),
-      provinces_id: filterField(listFilterMessages.badProvince),
-      city_id: filterField(listFilterMessages.badCity),
-      key: sentTextOrEmpty,
-      ...pageFields,
-    }),
+    // -1 (or "-1") in a filter means any. The price range, the years and `sort` are our own
+    // extension fields (answered with `getListFilters`); a server without them ignores them.
+    request: v.pipe(
+      v.object({
+        type: flagFilter(listFilterMessages.badType),
+        is_recommend: flagFilter(listFilterMessages.badRecommend),
+        trade_id: filterField(listFilterMessages.badTrade),
+        provinces_id: filterField(listFilterMessages.badProvince),
+        city_id: filterField(listFilterMessages.badCity),
+        key: sentTextOrEmpty,
+        min_price: bounded(MAX_FILTER_PRICE, listFilterMessages.badPrice),
+        max_price: bounded(MAX_FILTER_PRICE, listFilterMessages.badPrice),
+        year_from: bounded(MAX_FILTER_YEAR, listFilterMessages.badYear),
+        year_to: bounded(MAX_FILTER_YEAR, listFilterMessages.badYear),
+        sort: v.message(v.optional(v.picklist(LIST_SORTS), 'latest'), listFilterMessages.badSort),
+        ...pageFields,
+      }),
+      v.check((q) => inOrder(q.min_price, q.max_price), listFilterMessages.priceOrder),
+      v.check((q) => inOrder(q.year_from, q.year_to), listFilterMessages.yearOrder),
+    ),
     reply: v.array(listingSummary),
   },
   // The listing row opens a listing only when this answers, so it says 503 to strangers.

@@ -21,6 +21,7 @@ export {
   object,
   optional,
   partial,
+  picklist,
   pipe,
   regex,
   safeInteger,

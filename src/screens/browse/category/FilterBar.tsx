@@ -26,9 +26,17 @@ type FilterBarProps = {
   cityName: string | null;
   onIndustries: () => void;
   onRegions: () => void;
+  /** The 筛选 slot, left out while the server cannot filter so. */
+  sheet?: { narrowed: boolean; onPress: () => void };
 };
 
-export function FilterBar({ industryName, cityName, onIndustries, onRegions }: FilterBarProps) {
+export function FilterBar({
+  industryName,
+  cityName,
+  onIndustries,
+  onRegions,
+  sheet,
+}: FilterBarProps) {
   return (
     <View style={styles.bar}>
       <FilterSlot
@@ -43,6 +51,14 @@ export function FilterBar({ industryName, cityName, onIndustries, onRegions }: F
         chosen={cityName}
         onPress={onRegions}
       />
+      {sheet ? (
+        <FilterSlot
+          testID="category.filter.sheet"
+          label="筛选"
+          chosen={sheet.narrowed ? '筛选' : null}
+          onPress={sheet.onPress}
+        />
+      ) : null}
     </View>
   );
 }

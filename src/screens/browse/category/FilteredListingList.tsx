@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { appEvents } from '../../../app/eventBus';
@@ -9,11 +9,23 @@ import { RefreshListView } from '../../../components/RefreshListView';
 import { pagedFooterTexts } from '../../../components/refreshState';
 import { type PageQuery, usePagedList } from '../../../components/usePagedList';
 import type { Recipe } from '../../../components/useRecipeState';
+import { LIST_SORTS, type ListSort } from '../../../service/contract/listingCalls';
 import { request } from '../../../service/request';
+import { useExtension } from '../../useExtension';
 import { FILTER_BAR_HEIGHT, FilterBar } from './FilterBar';
 import { FilterPanel } from './FilterPanel';
+import { FilterSheet } from './FilterSheet';
 import { IndustryChips, type Choice } from './IndustryChips';
-import { type Filters, isNone, NONE } from './listingFilters';
+import {
+  type Filters,
+  isNone,
+  listQueryOf,
+  type ListQuery,
+  NONE,
+  type SheetFilters,
+  sheetNarrows,
+} from './listingFilters';
+import { SortRow } from './SortRow';
 import { useOpenListing } from '../useOpenListing';
 import { RegionColumns } from './RegionColumns';
 
@@ -22,8 +34,11 @@ const PLACEHOLDERS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
 const INDUSTRY_PANEL_MAX = 350 * unitWidth;
 const INDUSTRY_PANEL_UNMEASURED = 200 * unitWidth;
 const REGION_PANEL_HEIGHT = 350 * unitWidth;
+const SHEET_PANEL_HEIGHT = 300 * unitWidth;
+type Panel = 'industries' | 'regions' | 'sheet';
+type ServerFilters = { sorts: ListSort[]; years: { min: number; max: number } };
 
-const fetchListings = (query: Filters & PageQuery) =>
+const fetchListings = (query: ListQuery & PageQuery) =>
   request('getDeviceList', query).then((reply) => reply.data);
 const sameId = (a: number | string, b: number | string) => String(a) === String(b);
 const nameIn = (choices: readonly Choice[] | undefined, id: number | string) =>
@@ -46,13 +61,17 @@ export function FilteredListingList({ filters, onFilters }: FilteredListingListP
   const [region, setRegion] = useState({ applied: appliedProvince, shown: appliedProvince });
   const shownProvince = sameId(region.applied, appliedProvince) ? region.shown : appliedProvince;
   const [panelOpen, setPanelOpen] = useState(false);
-  const [panel, setPanel] = useState<'industries' | 'regions'>('industries');
+  const [panel, setPanel] = useState<Panel>('industries');
   const [chipsHeight, setChipsHeight] = useState<number | null>(null);
+  // The price, year and order fields go out only while the server says it takes them.
+  const canFilter = useExtension('getListFilters');
+  const [serverFilters, setServerFilters] = useState<ServerFilters | null>(null);
+  const query = useMemo(() => listQueryOf(filters, canFilter), [filters, canFilter]);
 
-  const list = usePagedList<ListingSummary, number, Filters>({
+  const list = usePagedList<ListingSummary, number, ListQuery>({
     fetchPage: fetchListings,
     pageSize: 10,
-    query: filters,
+    query,
     placeholders: PLACEHOLDERS,
   });
   const { refresh } = list;
@@ -70,13 +89,29 @@ export function FilteredListingList({ filters, onFilters }: FilteredListingListP
     request('city')
       .then((reply) => setProvinces([WHOLE_COUNTRY, ...reply.data]))
       .catch(() => undefined);
+    request('getListFilters')
+      .then(({ data }) =>
+        setServerFilters({
+          sorts: LIST_SORTS.filter((sort) => data.sorts.includes(sort)),
+          years: { min: data.min_year, max: data.max_year },
+        }),
+      )
+      .catch(() => undefined);
   }, []);
 
   const tradeKey = String(filters.trade_id);
   const cityKey = String(filters.city_id);
+  const sheetKey = JSON.stringify([
+    query.type,
+    query.min_price,
+    query.max_price,
+    query.year_from,
+    query.year_to,
+    query.sort,
+  ]);
   useEffect(() => {
     void refresh();
-  }, [tradeKey, cityKey, filters.key, refresh]);
+  }, [tradeKey, cityKey, filters.key, sheetKey, refresh]);
 
   const wholeCountry = isWholeCountry(shownProvince);
   useEffect(() => {
@@ -90,7 +125,7 @@ export function FilteredListingList({ filters, onFilters }: FilteredListingListP
   const cities = wholeCountry ? [WHOLE_COUNTRY] : (citiesOf[String(shownProvince)] ?? []);
 
   const closePanel = useCallback(() => setPanelOpen(false), []);
-  const openPanel = (which: 'industries' | 'regions') => {
+  const openPanel = (which: Panel) => {
     appEvents.emit('fourceX');
     setPanel(which);
     setPanelOpen(true);
@@ -112,6 +147,18 @@ export function FilteredListingList({ filters, onFilters }: FilteredListingListP
     closePanel();
   };
 
+  const applySheet = (chosen: SheetFilters) => {
+    onFilters((draft) => {
+      Object.assign(draft, chosen);
+    });
+    closePanel();
+  };
+  const pickSort = (sort: ListSort) =>
+    onFilters((draft) => {
+      draft.sort = sort;
+    });
+  const withSheet = canFilter && serverFilters !== null;
+
   const industryPanelHeight =
     chipsHeight === null
       ? INDUSTRY_PANEL_UNMEASURED
@@ -128,7 +175,15 @@ export function FilteredListingList({ filters, onFilters }: FilteredListingListP
         }
         onIndustries={() => openPanel('industries')}
         onRegions={() => openPanel('regions')}
+        sheet={
+          withSheet
+            ? { narrowed: sheetNarrows(filters), onPress: () => openPanel('sheet') }
+            : undefined
+        }
       />
+      {withSheet ? (
+        <SortRow sorts={serverFilters.sorts} chosen={filters.sort} onPick={pickSort} />
+      ) : null}
       <RefreshListView
         testID="category.list"
         {...list.listProps}
@@ -138,10 +193,23 @@ export function FilteredListingList({ filters, onFilters }: FilteredListingListP
       <FilterPanel
         open={panelOpen}
         top={FILTER_BAR_HEIGHT}
-        height={panel === 'regions' ? REGION_PANEL_HEIGHT : industryPanelHeight}
+        height={
+          panel === 'sheet'
+            ? SHEET_PANEL_HEIGHT
+            : panel === 'regions'
+              ? REGION_PANEL_HEIGHT
+              : industryPanelHeight
+        }
         onClose={closePanel}
       >
-        {panel === 'regions' ? (
+        {panel === 'sheet' ? (
+          <FilterSheet
+            key={sheetKey}
+            chosen={filters}
+            years={serverFilters?.years ?? null}
+            onApply={applySheet}
+          />
+        ) : panel === 'regions' ? (
           <RegionColumns
             provinces={provinces}
             cities={cities}
