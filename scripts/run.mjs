@@ -36,7 +36,10 @@ export const webBuildEnv = {
 
 /** Exports the web app into `dir` and prepares it for delivery; `env` adds build settings. */
 export async function buildWeb(dir = 'dist', env = {}) {
-  const build = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
+  // From a clear cache: the browser build rewrites package modules by lists kept in the app
+  // (the valibot parts), and Metro's cache has served a module rewritten by an older list.
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'];
+  const build = await run('npx', args, {
     env: { ...webBuildEnv, ...env },
   });
   if (build.code === 0) {
