@@ -59,6 +59,8 @@ const walk = {
   uploadToken: '',
   picture: '',
   message: 0,
+  // Text messages printed before the deletion code was asked for: the code is the first one after.
+  smsBeforeDeleteCode: 0,
 };
 
 /** A step that acts as `who`. */
@@ -228,10 +230,15 @@ const steps: { [N in ServiceName]: () => Promise<unknown> } = {
     await deleteMyReply(reply!.id);
   },
   logout: by('seller', () => request('logout')),
-  sendDeleteCode: by('leaving', () => request('sendDeleteCode')),
+  sendDeleteCode: async () => {
+    as('leaving');
+    walk.smsBeforeDeleteCode = server().smsLines.length;
+    await request('sendDeleteCode');
+  },
   deleteAccount: async () => {
     as('leaving');
-    const line = await smsLineFor(server(), walk.leavingMobile);
+    // The server prints the code a moment after it answers; the login code must not stand in.
+    const line = await smsLineFor(server(), walk.leavingMobile, 5000, walk.smsBeforeDeleteCode);
     await request('deleteAccount', { code: line.split(' ')[2] ?? '' });
   },
 };
