@@ -45,7 +45,7 @@ describe('addresses', () => {
     expect(linking.getPathFromState!(state as never, linking.config)).toBe(path);
   });
 
-  it.each(['/detail/abc', '/detail/1.5'])(
+  it.each(['/detail/abc', '/detail/1.5', '/seller/abc', '/seller/-'])(
     '%s names no listing and opens the home screen',
     (path) => {
       expect(opened(path)).toEqual([{ name: 'TabPanel' }]);

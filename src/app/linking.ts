@@ -86,6 +86,9 @@ function withoutPrivateParams(state: State): PathState {
   };
 }
 
+// Screens whose address names a listing, by the param that holds its id.
+const LISTING_PARAM: Record<string, string> = { Detail: 'id', Seller: 'device_id' };
+
 let linkedListing: number | null = null;
 
 /** True once for the listing that an address or a deep link opened, so that it is probed. */
@@ -106,12 +109,13 @@ export const linking: LinkingOptions<RootStackParamList> = {
       // The raised tab never shows a screen of its own: its address opens the release form.
       if (route.state?.routes.some((tab) => tab.name === 'release'))
         return [HOME, { name: 'TabRelease' }];
-      if (route.name === 'Detail') {
-        const params: object | undefined = route.params;
-        const id = params && 'id' in params ? params.id : undefined;
+      const listingParam = LISTING_PARAM[route.name];
+      if (listingParam) {
+        const params = route.params as Record<string, unknown> | undefined;
+        const id = params?.[listingParam];
         // An address that names no listing opens the home screen instead.
         if (typeof id !== 'number' || !Number.isInteger(id)) return HOME;
-        linkedListing = id;
+        if (route.name === 'Detail') linkedListing = id;
       }
       return route.params === undefined ? (REOPEN_WITHOUT_RECORD[route.name] ?? route) : route;
     });
