@@ -59,7 +59,9 @@ export async function sweepSavedSearches(ctx: ServerContext, chunk = SWEEP_CHUNK
   sweeping.add(ctx.db);
   try {
     const nowMs = ctx.now();
-    const until = unixSeconds(nowMs);
+    // Only whole seconds gone by: a listing published later within this second is left to the
+    // next sweep, not missed by both.
+    const until = unixSeconds(nowMs) - 1;
     const since = ctx.db
       .prepare('SELECT seen_until FROM saved_search_sweep WHERE id = 1')
       .pluck()
@@ -76,7 +78,7 @@ export async function sweepSavedSearches(ctx: ServerContext, chunk = SWEEP_CHUNK
       if (searches.length === 0) break;
       ctx.db.transaction(() => {
         for (const search of searches) {
-          const count = newMatches(ctx, search, since, until, until);
+          const count = newMatches(ctx, search, since, until, until + 1);
           if (count === 0) continue;
           const note = notificationTexts.savedSearchMatched(search.title, count);
           const key = `saved-search:${search.id}:${day}`;
