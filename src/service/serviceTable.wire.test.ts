@@ -198,7 +198,7 @@ const steps: { [N in ServiceName]: () => Promise<unknown> } = {
   ),
   getSavedSearches: async () => {
     as('buyer');
-    const [saved] = await fetchSavedSearches();
+    const [saved] = await fetchSavedSearches(page);
     expect(saved).toMatchObject({
       title: '注塑机',
       address: `hy=${walk.trade}&key=%E6%B3%A8%E5%A1%91%E6%9C%BA`,
@@ -206,7 +206,7 @@ const steps: { [N in ServiceName]: () => Promise<unknown> } = {
   },
   deleteSavedSearch: async () => {
     as('buyer');
-    const [saved] = await fetchSavedSearches();
+    const [saved] = await fetchSavedSearches(page);
     await deleteSavedSearch(saved!.id);
   },
   getSellerCard: by('buyer', () => request('getSellerCard', { device_id: walk.listing })),

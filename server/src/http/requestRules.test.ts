@@ -138,7 +138,7 @@ const validBodies: { [N in ServiceName]: readonly RequestOf<N>[] } = {
     },
     { title: '2015年后', year_from: 2015, year_to: 2020 },
   ],
-  getSavedSearches: [{}],
+  getSavedSearches: [page],
   deleteSavedSearch: [{ id: 1 }],
 };
 

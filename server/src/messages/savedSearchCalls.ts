@@ -10,7 +10,9 @@ export function registerSavedSearches(app: FastifyInstance, ctx: ServerContext):
     saveSearch(ctx.db, user.id, body, ctx.now());
     return ok(null, savedSearchMessages.saved);
   });
-  defineCall(app, ctx, 'getSavedSearches', ({ user }) => ok(listSavedSearches(ctx.db, user.id)));
+  defineCall(app, ctx, 'getSavedSearches', ({ body, user }) =>
+    ok(listSavedSearches(ctx.db, user.id, body)),
+  );
   defineCall(app, ctx, 'deleteSavedSearch', ({ body, user }) => {
     deleteSavedSearch(ctx.db, user.id, body.id);
     return ok(null, savedSearchMessages.deleted);

@@ -79,13 +79,18 @@ export function saveSearch(db: Db, userId: number, query: SearchQuery, nowMs: nu
   }).immediate();
 }
 
-export function listSavedSearches(db: Db, userId: number): SavedSearch[] {
+/** The user's own searches, newest first, a page at a time. */
+export function listSavedSearches(
+  db: Db,
+  userId: number,
+  page: { page: number; pageSize: number },
+): SavedSearch[] {
   return db
     .prepare(
       `SELECT id, title, address, create_time FROM saved_searches
-       WHERE user_id = ? ORDER BY id DESC`,
+       WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
     )
-    .all(userId) as SavedSearch[];
+    .all(userId, page.pageSize, page.page * page.pageSize) as SavedSearch[];
 }
 
 /** Deletes one of the user's own searches; another user's is as unknown as a missing one. */

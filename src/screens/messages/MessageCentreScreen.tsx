@@ -9,6 +9,7 @@ import { usePagedList } from '../../components/usePagedList';
 import { fetchLatestNotice, fetchNotifications, type Notice } from '../../service/messages';
 import { unitWidth } from '../../ui/metrics';
 import { colors, theme } from '../../ui/theme';
+import { useExtension } from '../useExtension';
 import { TextBox, timeText } from './TextBox';
 
 const noticeIcon = require('../../assets/common/notice.png');
@@ -45,7 +46,20 @@ export function MessageCentreScreen() {
   }, [refresh]);
   useEffect(loadAll, [loadAll]);
 
-  const card = (
+  const keepsSearches = useExtension('getSavedSearches');
+  const savedSearchesEntry = keepsSearches ? (
+    <Pressable
+      testID="messageCentre.savedSearches"
+      accessibilityRole="button"
+      onPress={() => navigation.navigate('SavedSearches')}
+      style={styles.entry}
+    >
+      <Text style={styles.entryText}>我的订阅</Text>
+      <Text style={styles.entryHint}>订阅的搜索有新设备时通知您 〉</Text>
+    </Pressable>
+  ) : null;
+
+  const noticeCard = (
     <Pressable
       testID="messageCentre.notice"
       accessibilityRole="button"
@@ -69,6 +83,12 @@ export function MessageCentreScreen() {
         <Text style={[styles.cardBody, styles.cardEmpty]}>暂无公告</Text>
       )}
     </Pressable>
+  );
+  const card = (
+    <View>
+      {noticeCard}
+      {savedSearchesEntry}
+    </View>
   );
 
   return (
@@ -98,6 +118,17 @@ const styles = StyleSheet.create({
     paddingVertical: 14 * u,
     backgroundColor: colors.surface,
   },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: StyleSheet.hairlineWidth,
+    paddingHorizontal: theme.AppPaddingInfo.basicPadding * u,
+    paddingVertical: 12 * u,
+    backgroundColor: colors.surface,
+  },
+  entryText: { fontSize: 15 * u, color: theme.AppTextColor.labelTextColor },
+  entryHint: { fontSize: 12 * u, color: theme.AppTextColor.infoTextColor },
   icon: { width: 42 * u, height: 42 * u },
   cardBody: { flex: 1, marginLeft: 12 * u },
   cardLine: { flexDirection: 'row', alignItems: 'center' },

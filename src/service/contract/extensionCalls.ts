@@ -156,7 +156,7 @@ export const extensionCalls = {
   getSavedSearches: {
     path: '/SavedSearch/getSavedSearches',
     login: true,
-    request: noFields,
+    request: v.object(pageFields),
     reply: v.array(savedSearch),
     extension: true,
   },
