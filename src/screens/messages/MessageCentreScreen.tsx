@@ -7,6 +7,7 @@ import { RefreshListView } from '../../components/RefreshListView';
 import { pagedFooterTexts } from '../../components/refreshState';
 import { usePagedList } from '../../components/usePagedList';
 import { fetchLatestNotice, fetchNotifications, type Notice } from '../../service/messages';
+import { fetchSavedSearches } from '../../service/savedSearches';
 import { unitWidth } from '../../ui/metrics';
 import { colors, theme } from '../../ui/theme';
 import { useExtension } from '../useExtension';
@@ -47,6 +48,11 @@ export function MessageCentreScreen() {
   useEffect(loadAll, [loadAll]);
 
   const keepsSearches = useExtension('getSavedSearches');
+  // Asked once, so that a server without saved searches hides their entry before it is pressed;
+  // a failure has been told by the service client (a missing call quietly).
+  useEffect(() => {
+    fetchSavedSearches({ page: 0, pageSize: 1 }).catch(() => undefined);
+  }, []);
   const savedSearchesEntry = keepsSearches ? (
     <Pressable
       testID="messageCentre.savedSearches"
