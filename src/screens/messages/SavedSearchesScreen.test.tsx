@@ -28,7 +28,7 @@ describe('我的订阅', () => {
     let kept = [search(2, '注塑机 · 塑料', 'hy=2&key=注塑机'), search(1, '冲床', 'key=冲床')];
     answer({
       getSavedSearches: () => kept,
-      deleteSavedSearch: ({ id }) => {
+      deleteSavedSearch: ({ id }: { id?: unknown }) => {
         kept = kept.filter((row) => row.id !== id);
         return null;
       },
