@@ -17,6 +17,7 @@ import { registerCollections } from './collections/register';
 import { registerProps } from './props/register';
 import { DEFAULT_MERCHANT } from './props/payments';
 import { startScheduler } from './props/scheduler';
+import { startSavedSearchSweep } from './messages/savedSearchSweep';
 import { registerUploads } from './uploads/register';
 import { registerMedia } from './media/register';
 import { API_PREFIX } from '../../src/service/contract';
@@ -182,6 +183,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   const stopScheduler = startScheduler(ctx);
   app.addHook('onClose', async () => stopScheduler());
+  const stopSweep = startSavedSearchSweep(ctx);
+  app.addHook('onClose', async () => stopSweep());
 
   const webRoot = opts.webRoot === undefined ? undefined : path.resolve(opts.webRoot);
   const hasWebApp =

@@ -25,6 +25,7 @@ const TITLES: Record<
   CollectBrowse: (params) => SAVED_TITLES[savedKindOf(params)],
   PublicManger: '我的发布',
   MessageManger: '我的留言',
+  SavedSearches: '我的订阅',
   FeedBack: '投诉反馈',
   Success: '投诉反馈',
   Faq: '常见问题',

@@ -51,6 +51,10 @@ export const laterScreens = {
     (
       require('../screens/messages/MyMessagesScreen') as typeof import('../screens/messages/MyMessagesScreen')
     ).MyMessagesScreen,
+  SavedSearches: () =>
+    (
+      require('../screens/messages/SavedSearchesScreen') as typeof import('../screens/messages/SavedSearchesScreen')
+    ).SavedSearchesScreen,
   CollectBrowse: () =>
     (
       require('../screens/messages/CollectBrowseScreen') as typeof import('../screens/messages/CollectBrowseScreen')

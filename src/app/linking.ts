@@ -56,6 +56,7 @@ export const linkingConfig: Config = {
     Detail: { path: 'detail/:id', parse: { id: toNumber } },
     Seller: { path: 'seller/:device_id', parse: { device_id: toNumber } },
     Message: 'messages',
+    SavedSearches: 'saved-searches',
   },
 };
 

@@ -47,6 +47,7 @@ export const rootRouteNames = [
   'Detail',
   'Message',
   'Seller',
+  'SavedSearches',
 ] as const;
 
 export type RootRouteName = (typeof rootRouteNames)[number];
@@ -94,6 +95,7 @@ export type RootStackParamList = {
   // The seller of this listing.
   Seller: { device_id: number };
   Message: NoParams;
+  SavedSearches: NoParams;
 };
 
 /** A route with its params, as one value that a list of entries can hold. */

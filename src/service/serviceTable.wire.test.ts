@@ -26,6 +26,7 @@ import {
   type ListingFields,
 } from './release';
 import { reportListing } from './listingReports';
+import { deleteSavedSearch, fetchSavedSearches, saveSearch } from './savedSearches';
 import { request } from './request';
 import { fetchSavedListings, removeSavedListings } from './savedListings';
 import {
@@ -194,6 +195,22 @@ const steps: { [N in ServiceName]: () => Promise<unknown> } = {
   reportDevice: by('buyer', () =>
     reportListing({ device_id: walk.listing, reason: 5, content: '电话打不通' }),
   ),
+  saveSearch: by('buyer', () =>
+    saveSearch({ title: '注塑机', key: '注塑机', trade_id: walk.trade }),
+  ),
+  getSavedSearches: async () => {
+    as('buyer');
+    const [saved] = await fetchSavedSearches(page);
+    expect(saved).toMatchObject({
+      title: '注塑机',
+      address: `hy=${walk.trade}&key=%E6%B3%A8%E5%A1%91%E6%9C%BA`,
+    });
+  },
+  deleteSavedSearch: async () => {
+    as('buyer');
+    const [saved] = await fetchSavedSearches(page);
+    await deleteSavedSearch(saved!.id);
+  },
   getSellerCard: by('buyer', () => request('getSellerCard', { device_id: walk.listing })),
   getSellerDevices: by('buyer', () =>
     request('getSellerDevices', { ...page, device_id: walk.listing }),

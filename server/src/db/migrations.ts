@@ -158,6 +158,31 @@ const listOrderIndexes: Migration = (db) => {
   }
 };
 
+/**
+ * Saved searches, as the list's address carries them and as the server's filters read them,
+ * and how far the sweep that tells their owners of new listings has looked.
+ */
+const savedSearches: Migration = (db, nowMs) => {
+  db.exec(`
+    CREATE TABLE saved_searches (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      title TEXT NOT NULL,
+      address TEXT NOT NULL,
+      filters TEXT NOT NULL,
+      create_time INTEGER NOT NULL
+    );
+    CREATE INDEX saved_searches_user ON saved_searches(user_id, id);
+    CREATE TABLE saved_search_sweep (
+      id INTEGER PRIMARY KEY CHECK (id = 1),
+      seen_until INTEGER NOT NULL
+    );
+  `);
+  db.prepare('INSERT INTO saved_search_sweep (id, seen_until) VALUES (1, ?)').run(
+    Math.floor(nowMs / 1000),
+  );
+};
+
 export const migrations: readonly Migration[] = [
   ledgerForEveryBalance,
   plansHoldTheirProps,
@@ -166,6 +191,7 @@ export const migrations: readonly Migration[] = [
   soldListingsAndReports,
   sellerShelfIndex,
   listOrderIndexes,
+  savedSearches,
 ];
 
 export function runMigrations(db: Db, steps: readonly Migration[], nowMs: number): void {

@@ -126,6 +126,20 @@ const validBodies: { [N in ServiceName]: readonly RequestOf<N>[] } = {
     { ...listing, reason: 3 },
     { ...listing, reason: 5, content: '图片与实物不符' },
   ],
+  saveSearch: [
+    { title: '注塑机', key: '注塑机' },
+    {
+      title: '塑料 求购',
+      trade_id: 2,
+      type: 1,
+      min_price: 1000,
+      max_price: 5000,
+      sort: 'price_asc',
+    },
+    { title: '2015年后', year_from: 2015, year_to: 2020 },
+  ],
+  getSavedSearches: [page],
+  deleteSavedSearch: [{ id: 1 }],
 };
 
 const breakingsOf = (name: ServiceName): Breaking[] =>

@@ -4,6 +4,9 @@
 import { kept } from '../db/keptStatements';
 import { unixSeconds, type Db } from '../http/context';
 
+/** Past this many new listings a saved search's notification says "N+". */
+export const SWEEP_COUNT_CAP = 99;
+
 export interface Notification {
   title: string;
   content: string;
@@ -55,6 +58,10 @@ export const notificationTexts = {
   reportedSold: (listing: string): Notification => ({
     title: '信息已下架',
     content: `您发布的「${listing}」被多位用户举报已售出，已自动下架；如仍在售，可在我的发布中重新上架`,
+  }),
+  savedSearchMatched: (search: string, count: number): Notification => ({
+    title: '订阅的搜索有新设备',
+    content: `您订阅的「${search}」有${count >= SWEEP_COUNT_CAP ? `${SWEEP_COUNT_CAP}+` : count}件新发布或刷新的设备，可在我的消息-我的订阅中查看`,
   }),
   purchaseCredited: (what: string): Notification => ({
     title: '购买成功',

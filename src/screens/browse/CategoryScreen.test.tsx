@@ -338,3 +338,38 @@ describe('the 筛选 sheet and the sort row', () => {
     expect(reports.failure).not.toHaveBeenCalled();
   });
 });
+
+describe('订阅 on the category list', () => {
+  it('keeps the list as it asks, named by what narrows it', async () => {
+    await openCategory({ hy: 2, key: '注塑机', kind: 1, min: 1000, sort: 'price_desc' });
+    await press('category.subscribe');
+    expect(sent('saveSearch')).toEqual([
+      {
+        trade_id: 2,
+        provinces_id: '-1',
+        city_id: '-1',
+        key: '注塑机',
+        type: 1,
+        min_price: '1000',
+        sort: 'price_desc',
+        title: '注塑机 · 塑料 · 求购 · 1000元以上',
+      },
+    ]);
+  });
+
+  it('is not offered on the whole list, nor once the server turns out to lack it', async () => {
+    const reports = recordServiceReports();
+    await openCategory();
+    expect(screen.queryByTestId('category.subscribe')).toBeNull();
+    mockRequest.mockImplementation(async (name: string, data: Record<string, unknown> = {}) => {
+      if (name === 'saveSearch') throw new Error('未实现');
+      return { code: 200, data: answer(name, data) };
+    });
+    await press('category.filter.industry');
+    await fireEvent.press(screen.getByText('塑料'));
+    await passTime();
+    await press('category.subscribe');
+    expect(screen.queryByTestId('category.subscribe')).toBeNull();
+    expect(reports.failure).not.toHaveBeenCalled();
+  });
+});

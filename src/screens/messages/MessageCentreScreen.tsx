@@ -7,8 +7,10 @@ import { RefreshListView } from '../../components/RefreshListView';
 import { pagedFooterTexts } from '../../components/refreshState';
 import { usePagedList } from '../../components/usePagedList';
 import { fetchLatestNotice, fetchNotifications, type Notice } from '../../service/messages';
+import { fetchSavedSearches } from '../../service/savedSearches';
 import { unitWidth } from '../../ui/metrics';
 import { colors, theme } from '../../ui/theme';
+import { useExtension } from '../useExtension';
 import { TextBox, timeText } from './TextBox';
 
 const noticeIcon = require('../../assets/common/notice.png');
@@ -45,7 +47,25 @@ export function MessageCentreScreen() {
   }, [refresh]);
   useEffect(loadAll, [loadAll]);
 
-  const card = (
+  const keepsSearches = useExtension('getSavedSearches');
+  // Asked once, so that a server without saved searches hides their entry before it is pressed;
+  // a failure has been told by the service client (a missing call quietly).
+  useEffect(() => {
+    fetchSavedSearches({ page: 0, pageSize: 1 }).catch(() => undefined);
+  }, []);
+  const savedSearchesEntry = keepsSearches ? (
+    <Pressable
+      testID="messageCentre.savedSearches"
+      accessibilityRole="button"
+      onPress={() => navigation.navigate('SavedSearches')}
+      style={styles.entry}
+    >
+      <Text style={styles.entryText}>我的订阅</Text>
+      <Text style={styles.entryHint}>订阅的搜索有新设备时通知您 〉</Text>
+    </Pressable>
+  ) : null;
+
+  const noticeCard = (
     <Pressable
       testID="messageCentre.notice"
       accessibilityRole="button"
@@ -69,6 +89,12 @@ export function MessageCentreScreen() {
         <Text style={[styles.cardBody, styles.cardEmpty]}>暂无公告</Text>
       )}
     </Pressable>
+  );
+  const card = (
+    <View>
+      {noticeCard}
+      {savedSearchesEntry}
+    </View>
   );
 
   return (
@@ -98,6 +124,17 @@ const styles = StyleSheet.create({
     paddingVertical: 14 * u,
     backgroundColor: colors.surface,
   },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: StyleSheet.hairlineWidth,
+    paddingHorizontal: theme.AppPaddingInfo.basicPadding * u,
+    paddingVertical: 12 * u,
+    backgroundColor: colors.surface,
+  },
+  entryText: { fontSize: 15 * u, color: theme.AppTextColor.labelTextColor },
+  entryHint: { fontSize: 12 * u, color: theme.AppTextColor.infoTextColor },
   icon: { width: 42 * u, height: 42 * u },
   cardBody: { flex: 1, marginLeft: 12 * u },
   cardLine: { flexDirection: 'row', alignItems: 'center' },

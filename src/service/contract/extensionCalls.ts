@@ -2,8 +2,18 @@ import * as v from './valibot';
 
 import type { CallEntry } from './entry';
 import { anything, wholeNumber } from './forms';
+import { listQueryEntries, listQueryOf } from './listingCalls';
 import { listingSummary, sellerCard } from './records';
-import { choiceField, listingId, noFields, pageFields, unshowable, writtenText } from './sent';
+import {
+  choiceField,
+  idField,
+  listingId,
+  noFields,
+  pageFields,
+  requiredText,
+  unshowable,
+  writtenText,
+} from './sent';
 import { textLimits } from './textLimits';
 
 /** Why a listing is reported, by the code the report sends. */
@@ -48,6 +58,43 @@ const reportBody = v.pipe(
     reportMessages.noContent,
   ),
 );
+
+/** How many searches one user may keep. */
+export const SAVED_SEARCH_LIMIT = 20;
+export const SAVED_SEARCH_TITLE_MAX = 60;
+
+export const savedSearchMessages = {
+  tooMany: `最多订阅${SAVED_SEARCH_LIMIT}个搜索，请先删除不需要的订阅`,
+  badTitle: `订阅名称为1到${SAVED_SEARCH_TITLE_MAX}个字`,
+  badId: '订阅不存在',
+  saved: '订阅成功，有新发布的设备时将通知您',
+  deleted: '已删除订阅',
+} as const;
+
+const { is_recommend: _recommended, ...searchEntries } = listQueryEntries;
+
+/** A saved search: what the list was narrowed and ordered by, and the name it shows under. */
+const savedSearchBody = listQueryOf(
+  v.object({
+    ...searchEntries,
+    title: requiredText({
+      max: SAVED_SEARCH_TITLE_MAX,
+      tooLong: savedSearchMessages.badTitle,
+      empty: savedSearchMessages.badTitle,
+      characters: unshowable('订阅名称'),
+      oneLine: true,
+    }),
+  }),
+);
+
+export const savedSearch = v.object({
+  id: wholeNumber,
+  title: v.string(),
+  // The category list's address of the search, e.g. `hy=3&kind=1&min=1000`.
+  address: v.string(),
+  create_time: wholeNumber,
+});
+export type SavedSearch = v.InferOutput<typeof savedSearch>;
 
 // The seller is named by one of their listings that the caller may open: no user id leaves the
 // server, and a seller is reached only through what they show.
@@ -95,6 +142,29 @@ export const extensionCalls = {
     login: true,
     request: v.object({ ...sellerOf, ...pageFields }),
     reply: v.array(listingSummary),
+    extension: true,
+  },
+  // A search or filtered list the user wants to hear about: new listings that match it are told
+  // in 消息中心, once a day a search.
+  saveSearch: {
+    path: '/SavedSearch/saveSearch',
+    login: true,
+    request: savedSearchBody,
+    reply: anything,
+    extension: true,
+  },
+  getSavedSearches: {
+    path: '/SavedSearch/getSavedSearches',
+    login: true,
+    request: v.object(pageFields),
+    reply: v.array(savedSearch),
+    extension: true,
+  },
+  deleteSavedSearch: {
+    path: '/SavedSearch/deleteSavedSearch',
+    login: true,
+    request: v.object({ id: idField(savedSearchMessages.badId) }),
+    reply: anything,
     extension: true,
   },
 } as const satisfies Record<string, CallEntry & { extension: true }>;

@@ -19,8 +19,11 @@ export {
   OTHER_REPORT_REASON,
   REPORT_REASONS,
   reportMessages,
+  SAVED_SEARCH_LIMIT,
+  savedSearchMessages,
   SOLD_REPORT_REASON,
   type ReportReason,
+  type SavedSearch,
 } from './extensionCalls';
 export {
   keyMessages,

@@ -58,6 +58,38 @@ const bounded = (max: number, message: string) =>
 const inOrder = (low: number | null, high: number | null) =>
   low === null || high === null || low <= high;
 
+/** What narrows and orders the list: `getDeviceList`'s fields, and a saved search's. */
+export const listQueryEntries = {
+  type: flagFilter(listFilterMessages.badType),
+  is_recommend: flagFilter(listFilterMessages.badRecommend),
+  trade_id: filterField(listFilterMessages.badTrade),
+  provinces_id: filterField(listFilterMessages.badProvince),
+  city_id: filterField(listFilterMessages.badCity),
+  key: sentTextOrEmpty,
+  min_price: bounded(MAX_FILTER_PRICE, listFilterMessages.badPrice),
+  max_price: bounded(MAX_FILTER_PRICE, listFilterMessages.badPrice),
+  year_from: bounded(MAX_FILTER_YEAR, listFilterMessages.badYear),
+  year_to: bounded(MAX_FILTER_YEAR, listFilterMessages.badYear),
+  sort: v.message(v.optional(v.picklist(LIST_SORTS), 'latest'), listFilterMessages.badSort),
+};
+
+type ListQueryFields = {
+  min_price: number | null;
+  max_price: number | null;
+  year_from: number | null;
+  year_to: number | null;
+};
+
+/** A list query's object with the ends of its ranges in order. */
+export const listQueryOf = <TInput, TOutput extends ListQueryFields>(
+  fields: v.GenericSchema<TInput, TOutput>,
+) =>
+  v.pipe(
+    fields,
+    v.check((q) => inOrder(q.min_price, q.max_price), listFilterMessages.priceOrder),
+    v.check((q) => inOrder(q.year_from, q.year_to), listFilterMessages.yearOrder),
+  );
+
 const BAD_RELEASE_SHELF = '上下架状态不正确';
 
 // What the release form may send; the server itself decides the owner, the times and whether a
@@ -230,24 +262,7 @@ export const listingCalls = {
     login: false,
     // -1 (or "-1") in a filter means any. The price range, the years and `sort` are our own
     // extension fields (answered with `getListFilters`); a server without them ignores them.
-    request: v.pipe(
-      v.object({
-        type: flagFilter(listFilterMessages.badType),
-        is_recommend: flagFilter(listFilterMessages.badRecommend),
-        trade_id: filterField(listFilterMessages.badTrade),
-        provinces_id: filterField(listFilterMessages.badProvince),
-        city_id: filterField(listFilterMessages.badCity),
-        key: sentTextOrEmpty,
-        min_price: bounded(MAX_FILTER_PRICE, listFilterMessages.badPrice),
-        max_price: bounded(MAX_FILTER_PRICE, listFilterMessages.badPrice),
-        year_from: bounded(MAX_FILTER_YEAR, listFilterMessages.badYear),
-        year_to: bounded(MAX_FILTER_YEAR, listFilterMessages.badYear),
-        sort: v.message(v.optional(v.picklist(LIST_SORTS), 'latest'), listFilterMessages.badSort),
-        ...pageFields,
-      }),
-      v.check((q) => inOrder(q.min_price, q.max_price), listFilterMessages.priceOrder),
-      v.check((q) => inOrder(q.year_from, q.year_to), listFilterMessages.yearOrder),
-    ),
+    request: listQueryOf(v.object({ ...listQueryEntries, ...pageFields })),
     reply: v.array(listingSummary),
   },
   // The listing row opens a listing only when this answers, so it says 503 to strangers.

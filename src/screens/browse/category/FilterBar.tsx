@@ -28,6 +28,8 @@ type FilterBarProps = {
   onRegions: () => void;
   /** The 筛选 slot, left out while the server cannot filter so. */
   sheet?: { narrowed: boolean; onPress: () => void };
+  /** 订阅, left out while the server keeps no searches or the list is not narrowed. */
+  onSubscribe?: () => void;
 };
 
 export function FilterBar({
@@ -36,6 +38,7 @@ export function FilterBar({
   onIndustries,
   onRegions,
   sheet,
+  onSubscribe,
 }: FilterBarProps) {
   return (
     <View style={styles.bar}>
@@ -59,6 +62,16 @@ export function FilterBar({
           onPress={sheet.onPress}
         />
       ) : null}
+      {onSubscribe ? (
+        <Pressable
+          testID="category.subscribe"
+          accessibilityRole="button"
+          style={styles.subscribe}
+          onPress={onSubscribe}
+        >
+          <Text style={styles.subscribeText}>订阅</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -75,5 +88,15 @@ const styles = StyleSheet.create({
   slot: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   text: { maxWidth: 120 * u, fontSize: 14 * u, color: theme.AppTextColor.basicTextColor },
   chosen: { color: colors.chosenText },
+  subscribe: {
+    alignSelf: 'center',
+    marginHorizontal: 10 * u,
+    paddingHorizontal: 10 * u,
+    paddingVertical: 4 * u,
+    borderRadius: 12 * u,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.chosenText,
+  },
+  subscribeText: { fontSize: 13 * u, color: colors.chosenText },
   triangle: { width: 8 * u, height: 5 * u, marginLeft: 5 * u },
 });

@@ -11,6 +11,8 @@ import { type PageQuery, usePagedList } from '../../../components/usePagedList';
 import type { Recipe } from '../../../components/useRecipeState';
 import { LIST_SORTS, type ListSort } from '../../../service/contract/listingCalls';
 import { request } from '../../../service/request';
+import { saveSearch } from '../../../service/savedSearches';
+import { Toast } from '../../../ui/toast';
 import { useExtension } from '../../useExtension';
 import { FILTER_BAR_HEIGHT, FilterBar } from './FilterBar';
 import { FilterPanel } from './FilterPanel';
@@ -25,6 +27,7 @@ import {
   type SheetFilters,
   sheetNarrows,
 } from './listingFilters';
+import { listNarrowed, searchTitle } from './searchTitle';
 import { SortRow } from './SortRow';
 import { useOpenListing } from '../useOpenListing';
 import { RegionColumns } from './RegionColumns';
@@ -159,6 +162,20 @@ export function FilteredListingList({ filters, onFilters }: FilteredListingListP
     });
   const withSheet = canFilter && serverFilters !== null;
 
+  const canSubscribe = useExtension('saveSearch');
+  const industryName = isNone(filters.trade_id) ? null : nameIn(industries, filters.trade_id);
+  const cityName = isWholeCountry(filters.city_id)
+    ? null
+    : nameIn(citiesOf[String(appliedProvince)], filters.city_id);
+  // The search is kept as the list asks for it, with the server's filters only where it takes them.
+  const subscribe = () => {
+    const title = searchTitle(filters, { industry: industryName, city: cityName });
+    saveSearch({ ...query, title })
+      .then((reply) => Toast.show(reply.message || '订阅成功'))
+      // A refusal (the limit, a login) has been told by the service client.
+      .catch(() => undefined);
+  };
+
   const industryPanelHeight =
     chipsHeight === null
       ? INDUSTRY_PANEL_UNMEASURED
@@ -167,12 +184,8 @@ export function FilteredListingList({ filters, onFilters }: FilteredListingListP
   return (
     <View style={styles.fill}>
       <FilterBar
-        industryName={isNone(filters.trade_id) ? null : nameIn(industries, filters.trade_id)}
-        cityName={
-          isWholeCountry(filters.city_id)
-            ? null
-            : nameIn(citiesOf[String(appliedProvince)], filters.city_id)
-        }
+        industryName={industryName}
+        cityName={cityName}
         onIndustries={() => openPanel('industries')}
         onRegions={() => openPanel('regions')}
         sheet={
@@ -180,6 +193,7 @@ export function FilteredListingList({ filters, onFilters }: FilteredListingListP
             ? { narrowed: sheetNarrows(filters), onPress: () => openPanel('sheet') }
             : undefined
         }
+        onSubscribe={canSubscribe && listNarrowed(filters) ? subscribe : undefined}
       />
       {withSheet ? (
         <SortRow sorts={serverFilters.sorts} chosen={filters.sort} onPick={pickSort} />

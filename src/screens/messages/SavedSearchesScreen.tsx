@@ -1,0 +1,90 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { ConfirmDialog } from '../../components/ConfirmDialog';
+import { PageHeader } from '../../components/PageHeader';
+import { RefreshListView } from '../../components/RefreshListView';
+import { pagedFooterTexts } from '../../components/refreshState';
+import { usePagedList } from '../../components/usePagedList';
+import {
+  deleteSavedSearch,
+  fetchSavedSearches,
+  type SavedSearch,
+} from '../../service/savedSearches';
+import { colors } from '../../ui/theme';
+import { Toast } from '../../ui/toast';
+import { categoryParamsOf } from './savedSearchAddress';
+import { DeleteBar, TextBox, timeText } from './TextBox';
+
+/** The searches the user is told about; a row opens its list, "删除" stops it. */
+export function SavedSearchesScreen() {
+  const navigation = useNavigation();
+  const searches = usePagedList<SavedSearch>({ fetchPage: fetchSavedSearches, pageSize: 10 });
+  const { refresh } = searches;
+  const [pending, setPending] = useState<number | null>(null);
+  const deleting = useRef(false);
+
+  useEffect(() => {
+    void refresh();
+  }, [refresh]);
+
+  const confirm = () => {
+    const id = pending;
+    setPending(null);
+    if (id === null || deleting.current) return;
+    deleting.current = true;
+    deleteSavedSearch(id)
+      .then(() => {
+        Toast.show('删除成功');
+        return refresh();
+      })
+      // The service client has told the user; the rows stay as they are.
+      .catch(() => undefined)
+      .finally(() => {
+        deleting.current = false;
+      });
+  };
+
+  const open = (search: SavedSearch) =>
+    navigation.navigate('TabPanel', {
+      screen: 'TabSort',
+      params: categoryParamsOf(search.address),
+    });
+
+  return (
+    <PageHeader title="我的订阅">
+      <RefreshListView
+        {...searches.listProps}
+        {...pagedFooterTexts}
+        testID="savedSearches.list"
+        style={styles.list}
+        renderItem={({ item }) => (
+          <Pressable
+            testID={`savedSearches.${item.id}`}
+            accessibilityRole="button"
+            onPress={() => open(item)}
+          >
+            <TextBox
+              title={item.title}
+              content="有新发布的设备时，每天通知一次"
+              time={`订阅于 ${timeText(item.create_time, '{y}-{m}-{d}')}`}
+            >
+              <DeleteBar
+                testID={`savedSearches.${item.id}.delete`}
+                onPress={() => setPending(item.id)}
+              />
+            </TextBox>
+          </Pressable>
+        )}
+      />
+      <ConfirmDialog
+        visible={pending !== null}
+        onCancel={() => setPending(null)}
+        onConfirm={confirm}
+      />
+    </PageHeader>
+  );
+}
+
+const styles = StyleSheet.create({ list: { flex: 1, backgroundColor: colors.page } });
