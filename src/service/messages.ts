@@ -1,8 +1,8 @@
 // The calls of the message centre and of the own-messages screen.
-import type { MessageRecord, Notice, OwnMessage } from './contract';
+import type { MessageRecord, Notice, Notification, OwnMessage } from './contract';
 import { request } from './request';
 
-export type { Notice } from './contract';
+export type { Notice, Notification } from './contract';
 export type MyMsg = OwnMessage;
 export type MyReply = MessageRecord;
 
@@ -15,7 +15,7 @@ export async function fetchLatestNotice(): Promise<Notice | null> {
 
 export const fetchNotices = async (query: PageQuery) => (await request('getAllNotice', query)).data;
 
-export const fetchNotifications = async (query: PageQuery) =>
+export const fetchNotifications = async (query: PageQuery): Promise<Notification[]> =>
   (await request('getMyNotifycations', query)).data;
 
 export const fetchMyMsgs = async (query: PageQuery) => (await request('getMyMsg', query)).data;

@@ -160,7 +160,8 @@ const listOrderIndexes: Migration = (db) => {
 
 /**
  * Saved searches, as the list's address carries them and as the server's filters read them,
- * and how far the sweep that tells their owners of new listings has looked.
+ * how far the sweep that tells their owners of new listings has looked, and the list a
+ * notification of theirs opens.
  */
 const savedSearches: Migration = (db, nowMs) => {
   db.exec(`
@@ -177,6 +178,7 @@ const savedSearches: Migration = (db, nowMs) => {
       id INTEGER PRIMARY KEY CHECK (id = 1),
       seen_until INTEGER NOT NULL
     );
+    ALTER TABLE notifications ADD COLUMN search_address TEXT;
   `);
   db.prepare('INSERT INTO saved_search_sweep (id, seen_until) VALUES (1, ?)').run(
     Math.floor(nowMs / 1000),

@@ -10,6 +10,8 @@ export const SWEEP_COUNT_CAP = 99;
 export interface Notification {
   title: string;
   content: string;
+  /** The saved search's list that tapping the notification opens, as its address carries it. */
+  searchAddress?: string;
 }
 
 /** Why a refresh plan stopped before it carried out its whole total. */
@@ -59,9 +61,10 @@ export const notificationTexts = {
     title: '信息已下架',
     content: `您发布的「${listing}」被多位用户举报已售出，已自动下架；如仍在售，可在我的发布中重新上架`,
   }),
-  savedSearchMatched: (search: string, count: number): Notification => ({
+  savedSearchMatched: (search: string, address: string, count: number): Notification => ({
     title: '订阅的搜索有新设备',
-    content: `您订阅的「${search}」有${count >= SWEEP_COUNT_CAP ? `${SWEEP_COUNT_CAP}+` : count}件新发布或刷新的设备，可在我的消息-我的订阅中查看`,
+    content: `您订阅的「${search}」有${count >= SWEEP_COUNT_CAP ? `${SWEEP_COUNT_CAP}+` : count}件新发布或刷新的设备，点击查看`,
+    searchAddress: address,
   }),
   purchaseCredited: (what: string): Notification => ({
     title: '购买成功',
@@ -82,9 +85,17 @@ export function notify(
 ): void {
   kept(
     db,
-    `INSERT OR IGNORE INTO notifications (user_id, title, content, create_time, event_key)
-     VALUES (?, ?, ?, ?, ?)`,
-  ).run(userId, note.title, note.content, unixSeconds(nowMs), eventKey ?? null);
+    `INSERT OR IGNORE INTO notifications
+       (user_id, title, content, create_time, event_key, search_address)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(
+    userId,
+    note.title,
+    note.content,
+    unixSeconds(nowMs),
+    eventKey ?? null,
+    note.searchAddress ?? null,
+  );
 }
 
 /**

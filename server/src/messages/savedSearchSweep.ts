@@ -13,6 +13,7 @@ interface SearchRow {
   id: number;
   user_id: number;
   title: string;
+  address: string;
   filters: string;
 }
 
@@ -72,7 +73,7 @@ export async function sweepSavedSearches(ctx: ServerContext, chunk = SWEEP_CHUNK
     for (let afterId = 0; ; ) {
       const searches = ctx.db
         .prepare(
-          'SELECT id, user_id, title, filters FROM saved_searches WHERE id > ? ORDER BY id LIMIT ?',
+          'SELECT id, user_id, title, address, filters FROM saved_searches WHERE id > ? ORDER BY id LIMIT ?',
         )
         .all(afterId, chunk) as SearchRow[];
       if (searches.length === 0) break;
@@ -80,7 +81,7 @@ export async function sweepSavedSearches(ctx: ServerContext, chunk = SWEEP_CHUNK
         for (const search of searches) {
           const count = newMatches(ctx, search, since, until, until + 1);
           if (count === 0) continue;
-          const note = notificationTexts.savedSearchMatched(search.title, count);
+          const note = notificationTexts.savedSearchMatched(search.title, search.address, count);
           const key = `saved-search:${search.id}:${day}`;
           notify(ctx.db, search.user_id, note, nowMs, key);
           // The day's notification of this search may be there already: then nothing was added.

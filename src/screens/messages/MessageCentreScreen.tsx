@@ -6,12 +6,18 @@ import { PageHeader } from '../../components/PageHeader';
 import { RefreshListView } from '../../components/RefreshListView';
 import { pagedFooterTexts } from '../../components/refreshState';
 import { usePagedList } from '../../components/usePagedList';
-import { fetchLatestNotice, fetchNotifications, type Notice } from '../../service/messages';
+import {
+  fetchLatestNotice,
+  fetchNotifications,
+  type Notice,
+  type Notification,
+} from '../../service/messages';
 import { fetchSavedSearches } from '../../service/savedSearches';
 import { unitWidth } from '../../ui/metrics';
 import { colors, theme } from '../../ui/theme';
 import { useExtension } from '../useExtension';
 import { TextBox, timeText } from './TextBox';
+import { useOpenSavedSearch } from './useOpenSavedSearch';
 
 const noticeIcon = require('../../assets/common/notice.png');
 
@@ -22,22 +28,17 @@ const PLACEHOLDER_NOTICE: Notice = {
   create_time: new Date(2021, 2, 9, 15, 5).getTime() / 1000,
 };
 
-const renderNotification = ({ item, index }: { item: Notice; index: number }) => (
-  <TextBox
-    testID={`messageCentre.notification.${index}`}
-    title={item.title}
-    content={item.content}
-    contentLines={2}
-    time={timeText(item.create_time, '{y}-{m}-{d} {h}:{i}')}
-  />
-);
 
 /** The latest announcement over the user's own notifications. */
 export function MessageCentreScreen() {
   const navigation = useNavigation();
   // null: no announcement to show, none published or its request failed.
   const [notice, setNotice] = useState<Notice | null>(PLACEHOLDER_NOTICE);
-  const notifications = usePagedList<Notice>({ fetchPage: fetchNotifications, pageSize: 10 });
+  const notifications = usePagedList<Notification>({
+    fetchPage: fetchNotifications,
+    pageSize: 10,
+  });
+  const openSavedSearch = useOpenSavedSearch();
   const { refresh } = notifications;
 
   // A failed request has been told by the service client; a pull tries it again with the list.
@@ -64,6 +65,27 @@ export function MessageCentreScreen() {
       <Text style={styles.entryHint}>订阅的搜索有新设备时通知您 〉</Text>
     </Pressable>
   ) : null;
+
+  // A saved search's notification opens its list; the others only tell.
+  const renderNotification = ({ item, index }: { item: Notification; index: number }) => {
+    const box = (
+      <TextBox
+        testID={`messageCentre.notification.${index}`}
+        title={item.title}
+        content={item.content}
+        contentLines={2}
+        time={timeText(item.create_time, '{y}-{m}-{d} {h}:{i}')}
+      />
+    );
+    const address = item.search_address;
+    return address === undefined ? (
+      box
+    ) : (
+      <Pressable accessibilityRole="button" onPress={() => openSavedSearch(address)}>
+        {box}
+      </Pressable>
+    );
+  };
 
   const noticeCard = (
     <Pressable

@@ -1,11 +1,11 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { forgetMissingExtensions } from '../../service/extensions';
 import { answer, fakeService, sent } from '../../testing/fakeService';
 import { recordServiceReports } from '../../testing/serviceReports';
 import { freshEachTest, passTime, press, renderScreen } from '../../testing/renderScreen';
 import { MessageCentreScreen } from './MessageCentreScreen';
-import { categoryParamsOf } from './savedSearchAddress';
+import { searchParamsOf } from './savedSearchAddress';
 import { SavedSearchesScreen } from './SavedSearchesScreen';
 
 jest.mock('../../ui/toast', () => ({ Toast: { show: jest.fn() } }));
@@ -47,34 +47,35 @@ describe('我的订阅', () => {
     expect(screen.getByTestId('savedSearches.1')).toBeTruthy();
   });
 
-  it('opens a search as the category list of its address', async () => {
+  it('opens a search as its results over 我的订阅, which back returns to', async () => {
     answer({
       getSavedSearches: [
         search(3, '求购 车床', 'hy=2&key=%E8%BD%A6%E5%BA%8A&kind=1&min=1000&sort=price_asc'),
       ],
     });
     const { navigation } = await renderScreen(SavedSearchesScreen, {
-      routes: { TabPanel: () => null },
+      routes: { Search: () => null },
     });
     await press('savedSearches.3');
-    expect(navigation.getCurrentRoute()).toMatchObject({
-      name: 'TabPanel',
-      params: {
-        screen: 'TabSort',
-        params: { hy: 2, key: '车床', kind: 1, min: 1000, sort: 'price_asc' },
-      },
-    });
+    expect(navigation.getRootState()?.routes).toMatchObject([
+      { name: 'Screen' },
+      { name: 'Search', params: { hy: 2, key: '车床', kind: 1, min: 1000, sort: 'price_asc' } },
+    ]);
+    navigation.goBack();
+    await passTime();
+    expect(navigation.getCurrentRoute()?.name).toBe('Screen');
+    expect(screen.getByTestId('savedSearches.3')).toBeTruthy();
   });
 
   it.each([
-    ['', {}],
+    ['', { key: '' }],
     [
       'pid=330000&cid=330200&yfrom=2015&yto=2020',
-      { pid: 330000, cid: 330200, yfrom: 2015, yto: 2020 },
+      { key: '', pid: 330000, cid: 330200, yfrom: 2015, yto: 2020 },
     ],
-    ['hy=x&min=1.5&key=', {}],
-  ])('reads the address %j as the list params', (address, params) => {
-    expect(categoryParamsOf(address)).toEqual(params);
+    ['hy=x&min=1.5&key=', { key: '' }],
+  ])('reads the address %j as the results params', (address, params) => {
+    expect(searchParamsOf(address)).toEqual(params);
   });
 });
 
@@ -93,5 +94,35 @@ describe('the entry in 消息中心', () => {
     await passTime();
     expect(screen.queryByTestId('messageCentre.savedSearches') !== null).toBe(shown);
     expect(reports.failure).not.toHaveBeenCalled();
+  });
+});
+
+describe('the notification of a saved search in 消息中心', () => {
+  it('opens the list it names; the other notifications open nothing', async () => {
+    answer({
+      getLastedNotice: { title: '公告', content: '内容', create_time: AT },
+      getMyNotifycations: [
+        {
+          id: 2,
+          title: '订阅的搜索有新设备',
+          content: '您订阅的「塑料」有3件新发布或刷新的设备，点击查看',
+          create_time: AT,
+          search_address: 'hy=2&kind=1',
+        },
+        { id: 1, title: '购买成功', content: '您购买的刷新次数已到账', create_time: AT },
+      ],
+      getSavedSearches: [],
+    });
+    const { navigation } = await renderScreen(MessageCentreScreen, {
+      routes: { Search: () => null },
+    });
+    await passTime();
+    await fireEvent.press(screen.getByText('购买成功'));
+    expect(navigation.getCurrentRoute()?.name).toBe('Screen');
+    await fireEvent.press(screen.getByText('订阅的搜索有新设备'));
+    expect(navigation.getCurrentRoute()).toMatchObject({
+      name: 'Search',
+      params: { key: '', hy: 2, kind: 1 },
+    });
   });
 });

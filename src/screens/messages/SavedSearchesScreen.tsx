@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
@@ -14,12 +13,12 @@ import {
 } from '../../service/savedSearches';
 import { colors } from '../../ui/theme';
 import { Toast } from '../../ui/toast';
-import { categoryParamsOf } from './savedSearchAddress';
 import { DeleteBar, TextBox, timeText } from './TextBox';
+import { useOpenSavedSearch } from './useOpenSavedSearch';
 
 /** The searches the user is told about; a row opens its list, "删除" stops it. */
 export function SavedSearchesScreen() {
-  const navigation = useNavigation();
+  const open = useOpenSavedSearch();
   const searches = usePagedList<SavedSearch>({ fetchPage: fetchSavedSearches, pageSize: 10 });
   const { refresh } = searches;
   const [pending, setPending] = useState<number | null>(null);
@@ -46,12 +45,6 @@ export function SavedSearchesScreen() {
       });
   };
 
-  const open = (search: SavedSearch) =>
-    navigation.navigate('TabPanel', {
-      screen: 'TabSort',
-      params: categoryParamsOf(search.address),
-    });
-
   return (
     <PageHeader title="我的订阅">
       <RefreshListView
@@ -63,7 +56,7 @@ export function SavedSearchesScreen() {
           <Pressable
             testID={`savedSearches.${item.id}`}
             accessibilityRole="button"
-            onPress={() => open(item)}
+            onPress={() => open(item.address)}
           >
             <TextBox
               title={item.title}

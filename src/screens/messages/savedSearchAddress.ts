@@ -1,19 +1,20 @@
-import type { TabParamList } from '../../app/routes';
+import type { RootStackParamList } from '../../app/routes';
 
-type CategoryAddress = NonNullable<TabParamList['TabSort']>;
+type SearchAddress = NonNullable<RootStackParamList['Search']> & { key: string };
 
 const NUMBER_PARAMS = ['hy', 'pid', 'cid', 'kind', 'min', 'max', 'yfrom', 'yto'] as const;
 
-/** The category list's params of a saved search's address (`hy=3&key=注塑机`). */
-export function categoryParamsOf(address: string): CategoryAddress {
+/**
+ * The search results' params of a saved search's address (`hy=3&key=注塑机`). The key is always
+ * there, empty when the search has none, since a key is what makes the search screen show results.
+ */
+export function searchParamsOf(address: string): SearchAddress {
   const query = new URLSearchParams(address);
-  const params: CategoryAddress = {};
+  const params: SearchAddress = { key: query.get('key') ?? '' };
   for (const name of NUMBER_PARAMS) {
     const value = Number(query.get(name) ?? '');
     if (query.has(name) && Number.isInteger(value)) params[name] = value;
   }
-  const key = query.get('key');
-  if (key) params.key = key;
   const sort = query.get('sort');
   if (sort) params.sort = sort;
   return params;

@@ -2,7 +2,7 @@ import * as v from './valibot';
 
 import type { CallEntry } from './entry';
 import { anything, optionalWholeNumber } from './forms';
-import { messageRecord, notice, ownMessage } from './records';
+import { messageRecord, notice, notification, ownMessage } from './records';
 import { idField, listingId, noFields, pageFields, requiredText, unshowable } from './sent';
 import { textLimits } from './textLimits';
 
@@ -76,7 +76,7 @@ export const messageCalls = {
     path: '/Notifycation/getMyNotifycations',
     login: true,
     request: page,
-    reply: v.array(notice),
+    reply: v.array(notification),
   },
   getAllNotice: {
     path: '/Notice/getAllNotice',

@@ -109,6 +109,16 @@ export const notice = v.object({
 });
 export type Notice = v.InferOutput<typeof notice>;
 
+/**
+ * One of the user's notifications. `search_address` is our extension: a saved search's list
+ * (`hy=2&kind=1`) that tapping it opens; a server without saved searches never sends it.
+ */
+export const notification = v.object({
+  ...notice.entries,
+  search_address: v.optional(v.string()),
+});
+export type Notification = v.InferOutput<typeof notification>;
+
 /** One change of a prop balance. */
 export const propChange = v.object({
   text,
