@@ -178,7 +178,10 @@ const savedSearches: Migration = (db, nowMs) => {
       id INTEGER PRIMARY KEY CHECK (id = 1),
       seen_until INTEGER NOT NULL
     );
-    ALTER TABLE notifications ADD COLUMN search_address TEXT;
+    CREATE TABLE notification_searches (
+      notification_id INTEGER PRIMARY KEY REFERENCES notifications(id) ON DELETE CASCADE,
+      search_address TEXT NOT NULL
+    );
   `);
   db.prepare('INSERT INTO saved_search_sweep (id, seen_until) VALUES (1, ?)').run(
     Math.floor(nowMs / 1000),

@@ -11,8 +11,9 @@ export function registerNotifycation(app: FastifyInstance, ctx: ServerContext): 
     sweepExpiredListings(ctx.db, user.id, ctx.now());
     const rows = kept(
       ctx.db,
-      `SELECT id, title, content, create_time, search_address FROM notifications
-       WHERE user_id = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
+      `SELECT n.id, n.title, n.content, n.create_time, s.search_address
+       FROM notifications n LEFT JOIN notification_searches s ON s.notification_id = n.id
+       WHERE n.user_id = ? ORDER BY n.create_time DESC, n.id DESC LIMIT ? OFFSET ?`,
     ).all(user.id, limit, offset) as {
       id: number;
       title: string;

@@ -97,4 +97,35 @@ describe('notifications', () => {
     );
     assert.deepEqual(await mine(buyer), []);
   });
+
+  it("names the list only on a saved search's notification", async (t) => {
+    const { s, db, buyer } = await people(t);
+    const buyerId = userIdOf(db, BUYER);
+    notify(db, buyerId, notificationTexts.purchaseCredited('1次刷新'), START_MS);
+    notify(
+      db,
+      buyerId,
+      notificationTexts.savedSearchMatched('塑料', 'hy=2&kind=1', 3),
+      START_MS + 1000,
+    );
+    const { data } = await s.call(NOTIFICATIONS, { token: buyer });
+    assert.deepEqual(
+      data.map((n: object) => ({ ...n, id: 0 })),
+      [
+        {
+          id: 0,
+          title: '订阅的搜索有新设备',
+          content: '您订阅的「塑料」有3件新发布或刷新的设备，点击查看',
+          create_time: NOW + 1,
+          search_address: 'hy=2&kind=1',
+        },
+        {
+          id: 0,
+          title: '购买成功',
+          content: '您购买的1次刷新已到账，可在道具明细中查看',
+          create_time: NOW,
+        },
+      ],
+    );
+  });
 });

@@ -74,7 +74,7 @@ export const notificationTexts = {
 
 /**
  * Adds a notification for `userId` at `nowMs`. With `eventKey` the same event
- * is told once: a second call with that key adds nothing.
+ * is told once: a second call with that key adds nothing. Answers whether it added one.
  */
 export function notify(
   db: Db,
@@ -82,20 +82,21 @@ export function notify(
   note: Notification,
   nowMs: number,
   eventKey?: string,
-): void {
-  kept(
+): boolean {
+  const added = kept(
     db,
-    `INSERT OR IGNORE INTO notifications
-       (user_id, title, content, create_time, event_key, search_address)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(
-    userId,
-    note.title,
-    note.content,
-    unixSeconds(nowMs),
-    eventKey ?? null,
-    note.searchAddress ?? null,
-  );
+    `INSERT OR IGNORE INTO notifications (user_id, title, content, create_time, event_key)
+     VALUES (?, ?, ?, ?, ?)`,
+  ).run(userId, note.title, note.content, unixSeconds(nowMs), eventKey ?? null);
+  if (added.changes === 0) return false;
+  // In a table of its own: the steps that upgrade an old folder tell of things before it exists.
+  if (note.searchAddress !== undefined) {
+    kept(
+      db,
+      'INSERT INTO notification_searches (notification_id, search_address) VALUES (?, ?)',
+    ).run(added.lastInsertRowid, note.searchAddress);
+  }
+  return true;
 }
 
 /**

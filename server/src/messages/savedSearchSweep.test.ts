@@ -66,6 +66,16 @@ function sweepWorld(t: TestContext) {
         .prepare('SELECT content FROM notifications WHERE user_id = ? ORDER BY id')
         .pluck()
         .all(userId) as string[],
+    /** The list each of the user's notifications opens, null for one that opens none. */
+    addresses: (userId: number) =>
+      db
+        .prepare(
+          `SELECT s.search_address FROM notifications n
+           LEFT JOIN notification_searches s ON s.notification_id = n.id
+           WHERE n.user_id = ? ORDER BY n.id`,
+        )
+        .pluck()
+        .all(userId) as (string | null)[],
   };
 }
 
@@ -82,9 +92,10 @@ describe('telling saved searches of new listings', () => {
     w.advance(1);
     assert.equal(await sweepSavedSearches(w.ctx), 2);
     assert.deepEqual(w.notes(w.buyer), [
-      '您订阅的「注塑机」有3件新发布或刷新的设备，可在我的消息-我的订阅中查看',
-      '您订阅的「塑料 1000元以上」有1件新发布或刷新的设备，可在我的消息-我的订阅中查看',
+      '您订阅的「注塑机」有3件新发布或刷新的设备，点击查看',
+      '您订阅的「塑料 1000元以上」有1件新发布或刷新的设备，点击查看',
     ]);
+    assert.deepEqual(w.addresses(w.buyer), ['key=%E6%B3%A8%E5%A1%91%E6%9C%BA', 'hy=2&min=1000']);
 
     w.advance(HOUR_S);
     w.publish({ title: '又一台注塑机' });
@@ -118,7 +129,7 @@ describe('telling saved searches of new listings', () => {
     w.advance(1);
     assert.equal(await sweepSavedSearches(w.ctx), 1);
     assert.deepEqual(w.notes(w.buyer), [
-      '您订阅的「冲床」有1件新发布或刷新的设备，可在我的消息-我的订阅中查看',
+      '您订阅的「冲床」有1件新发布或刷新的设备，点击查看',
     ]);
   });
 

@@ -83,9 +83,8 @@ export async function sweepSavedSearches(ctx: ServerContext, chunk = SWEEP_CHUNK
           if (count === 0) continue;
           const note = notificationTexts.savedSearchMatched(search.title, search.address, count);
           const key = `saved-search:${search.id}:${day}`;
-          notify(ctx.db, search.user_id, note, nowMs, key);
-          // The day's notification of this search may be there already: then nothing was added.
-          told += ctx.db.prepare('SELECT changes()').pluck().get() as number;
+          // The day's notification of this search may be there already: then nothing is added.
+          if (notify(ctx.db, search.user_id, note, nowMs, key)) told += 1;
         }
       })();
       afterId = searches[searches.length - 1]!.id;
