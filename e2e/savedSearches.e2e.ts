@@ -8,6 +8,13 @@ import { api, loginThroughApi } from './standInServer';
 const session = phoneSession();
 const SHOTS = '/work/notes/shots';
 
+/** Whether `url` is the search results narrowed by exactly `params`, with no key. */
+const isResultsOf = (url: URL, params: Record<string, string>) =>
+  url.pathname === '/search' &&
+  (url.searchParams.get('key') ?? '') === '' &&
+  Object.entries(params).every(([name, value]) => url.searchParams.get(name) === value) &&
+  [...url.searchParams.keys()].every((name) => name === 'key' || name in params);
+
 describe('saved searches', () => {
   it('订阅 keeps a narrowed category list', async () => {
     const server = session.server();
@@ -17,44 +24,101 @@ describe('saved searches', () => {
     const subscribe = page.getByTestId('category.subscribe');
     await subscribe.waitFor();
     await settled(page);
-    await page.screenshot({ path: `${SHOTS}/saved-search-subscribe.png` });
+    await page.screenshot({ path: `${SHOTS}/saved-subscribe.png` });
     await subscribe.click();
     await toast(page, '订阅成功，有新发布的设备时将通知您').waitFor();
     await context.close();
   });
 
-  it('我的订阅 lists the searches, reopens one as its list, and 删除 stops it', async () => {
+  it('我的订阅 opens a search as its results, back returns to it, and 删除 stops one', async () => {
     const server = session.server();
     const buyer = await loginThroughApi(server, '13622228888');
-    const saved = await api(server, '/SavedSearch/saveSearch', {
-      token: buyer,
-      title: '塑料 · 求购 · 1000元以上',
-      trade_id: 2,
-      type: 1,
-      min_price: 1000,
-    });
-    assert.equal(saved.code, 200, saved.message);
+    for (const search of [
+      { title: '塑料 · 求购 · 1000元以上', trade_id: 2, type: 1, min_price: 1000 },
+      { title: '冲床', key: '冲床' },
+    ]) {
+      const saved = await api(server, '/SavedSearch/saveSearch', { token: buyer, ...search });
+      assert.equal(saved.code, 200, saved.message);
+    }
     const { page, context } = await openPhone(session.browser(), server, buyer);
     await page.getByTestId('tab.TabUser').click();
     await page.getByTestId('user.messages').click();
     await title(page, '消息中心').waitFor();
     await page.getByTestId('messageCentre.savedSearches').click();
     await title(page, '我的订阅').waitFor();
-    const row = page.locator('[data-testid^="savedSearches."]').filter({ hasText: '塑料' }).first();
-    await row.getByText('塑料 · 求购 · 1000元以上').waitFor();
+    const rows = page.getByTestId(/^savedSearches\.\d+$/);
+    const plastics = rows.filter({ hasText: '塑料 · 求购 · 1000元以上' });
+    await plastics.waitFor();
+    await rows.filter({ hasText: '冲床' }).waitFor();
     await settled(page);
-    await page.screenshot({ path: `${SHOTS}/saved-search-list.png` });
+    await page.screenshot({ path: `${SHOTS}/saved-list.png` });
 
-    await row.getByText('塑料 · 求购 · 1000元以上').click();
-    await page.waitForURL(/\/category\?hy=2&kind=1&min=1000$/);
-    await page.goBack();
-    await title(page, '我的订阅').waitFor();
-    await page.getByText('删除').first().click();
+    // Opened as search results over 我的订阅: the browser's back and the header's back return.
+    for (const back of [
+      () => page.goBack(),
+      () => page.getByRole('button', { name: '返回' }).last().click(),
+    ]) {
+      await plastics.getByText('塑料 · 求购 · 1000元以上').click();
+      await page.waitForURL((url) => isResultsOf(url, { hy: '2', kind: '1', min: '1000' }));
+      await title(page, '搜索').waitFor();
+      await page.getByTestId('category.subscribe').waitFor();
+      await settled(page);
+      await page.screenshot({ path: `${SHOTS}/saved-opened.png` });
+      await back();
+      await title(page, '我的订阅').waitFor();
+      assert.match(page.url(), /\/saved-searches$/);
+    }
+
+    await plastics.getByText('删除').click();
     await page.getByTestId('confirmDialog.confirm').click();
     await toast(page, '删除成功').waitFor();
-    await page.getByText('塑料 · 求购 · 1000元以上').waitFor({ state: 'detached' });
+    await plastics.waitFor({ state: 'detached' });
+    await rows.filter({ hasText: '冲床' }).waitFor();
     await settled(page);
-    await page.screenshot({ path: `${SHOTS}/saved-search-deleted.png` });
+    await page.screenshot({ path: `${SHOTS}/saved-deleted.png` });
+
+    // The tabs are as they were: 分类 shows the whole list, 用户 its own screen.
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await title(page, '消息中心').waitFor();
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await page.getByTestId('tab.TabSort').click();
+    await page.waitForURL((url) => url.pathname === '/category' && url.search === '');
+    await page.getByTestId('category.filter.industry').filter({ hasText: '行业分类' }).waitFor();
+    await page.getByTestId('tab.TabUser').click();
+    await page.getByTestId('user.messages').waitFor();
+    await context.close();
+  });
+
+  it("a saved search's notification in 消息中心 opens its list", async () => {
+    const server = session.server();
+    const buyer = await loginThroughApi(server, '13622229999');
+    const { page, context } = await openPhone(session.browser(), server, buyer, async (ctx) => {
+      // The sweep tells once a minute at most; its notification is put on top of the real ones.
+      await ctx.route('**/Notifycation/getMyNotifycations', async (route) => {
+        const reply = await route.fetch();
+        const body = (await reply.json()) as { data: object[] };
+        const told = {
+          id: 9001,
+          title: '订阅的搜索有新设备',
+          content: '您订阅的「塑料 · 求购」有3件新发布或刷新的设备，点击查看',
+          create_time: Math.floor(Date.now() / 1000),
+          search_address: 'hy=2&kind=1',
+        };
+        await route.fulfill({ response: reply, json: { ...body, data: [told, ...body.data] } });
+      });
+    });
+    await page.getByTestId('tab.TabUser').click();
+    await page.getByTestId('user.messages').click();
+    await title(page, '消息中心').waitFor();
+    const notification = page.getByTestId('messageCentre.notification.0');
+    await notification.filter({ hasText: '订阅的搜索有新设备' }).waitFor();
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/saved-notification.png` });
+    await notification.click();
+    await page.waitForURL((url) => isResultsOf(url, { hy: '2', kind: '1' }));
+    await title(page, '搜索').waitFor();
+    await page.goBack();
+    await title(page, '消息中心').waitFor();
     await context.close();
   });
 
@@ -76,7 +140,7 @@ describe('saved searches', () => {
     await settled(page);
     assert.equal(await page.getByTestId('messageCentre.savedSearches').count(), 0);
     assert.equal(await page.getByTestId('toast').count(), 0);
-    await page.screenshot({ path: `${SHOTS}/saved-search-missing.png` });
+    await page.screenshot({ path: `${SHOTS}/saved-missing.png` });
     await context.close();
   });
 });

@@ -68,22 +68,16 @@ export function MessageCentreScreen() {
 
   // A saved search's notification opens its list; the others only tell.
   const renderNotification = ({ item, index }: { item: Notification; index: number }) => {
-    const box = (
+    const address = item.search_address;
+    return (
       <TextBox
         testID={`messageCentre.notification.${index}`}
         title={item.title}
         content={item.content}
         contentLines={2}
         time={timeText(item.create_time, '{y}-{m}-{d} {h}:{i}')}
+        onPress={address === undefined ? undefined : () => openSavedSearch(address)}
       />
-    );
-    const address = item.search_address;
-    return address === undefined ? (
-      box
-    ) : (
-      <Pressable accessibilityRole="button" onPress={() => openSavedSearch(address)}>
-        {box}
-      </Pressable>
     );
   };
 

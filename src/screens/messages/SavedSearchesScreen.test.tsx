@@ -56,7 +56,7 @@ describe('我的订阅', () => {
     const { navigation } = await renderScreen(SavedSearchesScreen, {
       routes: { Search: () => null },
     });
-    await press('savedSearches.3');
+    await press('savedSearches.3.open');
     expect(navigation.getRootState()?.routes).toMatchObject([
       { name: 'Screen' },
       { name: 'Search', params: { hy: 2, key: '车床', kind: 1, min: 1000, sort: 'price_asc' } },

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { PageHeader } from '../../components/PageHeader';
@@ -53,22 +53,18 @@ export function SavedSearchesScreen() {
         testID="savedSearches.list"
         style={styles.list}
         renderItem={({ item }) => (
-          <Pressable
+          <TextBox
             testID={`savedSearches.${item.id}`}
-            accessibilityRole="button"
+            title={item.title}
+            content="有新发布的设备时，每天通知一次"
+            time={`订阅于 ${timeText(item.create_time, '{y}-{m}-{d}')}`}
             onPress={() => open(item.address)}
           >
-            <TextBox
-              title={item.title}
-              content="有新发布的设备时，每天通知一次"
-              time={`订阅于 ${timeText(item.create_time, '{y}-{m}-{d}')}`}
-            >
-              <DeleteBar
-                testID={`savedSearches.${item.id}.delete`}
-                onPress={() => setPending(item.id)}
-              />
-            </TextBox>
-          </Pressable>
+            <DeleteBar
+              testID={`savedSearches.${item.id}.delete`}
+              onPress={() => setPending(item.id)}
+            />
+          </TextBox>
         )}
       />
       <ConfirmDialog

@@ -18,6 +18,8 @@ type TextBoxProps = {
   contentLines?: number;
   time: string;
   testID?: string;
+  /** Makes the title, the text and the time one button; what follows stays apart from it. */
+  onPress?: () => void;
   children?: ReactNode;
 };
 
@@ -31,9 +33,17 @@ export function MessageCard({ testID, children }: { testID?: string; children: R
 }
 
 /** A message list's row: a title, a text, the time at the right, then what follows. */
-export function TextBox({ title, content, contentLines, time, testID, children }: TextBoxProps) {
-  return (
-    <MessageCard testID={testID}>
+export function TextBox({
+  title,
+  content,
+  contentLines,
+  time,
+  testID,
+  onPress,
+  children,
+}: TextBoxProps) {
+  const texts = (
+    <>
       {title === undefined ? null : (
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
           {title}
@@ -45,6 +55,17 @@ export function TextBox({ title, content, contentLines, time, testID, children }
         </Text>
       )}
       <Text style={styles.time}>{time}</Text>
+    </>
+  );
+  return (
+    <MessageCard testID={testID}>
+      {onPress ? (
+        <Pressable testID={testID && `${testID}.open`} accessibilityRole="button" onPress={onPress}>
+          {texts}
+        </Pressable>
+      ) : (
+        texts
+      )}
       {children}
     </MessageCard>
   );
