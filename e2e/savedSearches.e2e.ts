@@ -67,6 +67,8 @@ describe('saved searches', () => {
       await back();
       await title(page, '我的订阅').waitFor();
       assert.match(page.url(), /\/saved-searches$/);
+      await settled(page);
+      await page.screenshot({ path: `${SHOTS}/saved-back.png` });
     }
 
     await plastics.getByText('删除').click();
@@ -74,6 +76,7 @@ describe('saved searches', () => {
     await toast(page, '删除成功').waitFor();
     await plastics.waitFor({ state: 'detached' });
     await rows.filter({ hasText: '冲床' }).waitFor();
+    await page.getByTestId('confirmDialog.confirm').waitFor({ state: 'hidden' });
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/saved-deleted.png` });
 
