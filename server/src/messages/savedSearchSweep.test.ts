@@ -128,9 +128,7 @@ describe('telling saved searches of new listings', () => {
     w.db.prepare('UPDATE devices SET refresh_time = ? WHERE id = ?').run(w.now(), old);
     w.advance(1);
     assert.equal(await sweepSavedSearches(w.ctx), 1);
-    assert.deepEqual(w.notes(w.buyer), [
-      '您订阅的「冲床」有1件新发布或刷新的设备，点击查看',
-    ]);
+    assert.deepEqual(w.notes(w.buyer), ['您订阅的「冲床」有1件新发布或刷新的设备，点击查看']);
   });
 
   it('walks every search in chunks, each owner told of their own', async (t) => {

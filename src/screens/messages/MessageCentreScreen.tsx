@@ -28,7 +28,6 @@ const PLACEHOLDER_NOTICE: Notice = {
   create_time: new Date(2021, 2, 9, 15, 5).getTime() / 1000,
 };
 
-
 /** The latest announcement over the user's own notifications. */
 export function MessageCentreScreen() {
   const navigation = useNavigation();
