@@ -125,25 +125,57 @@ describe('saved searches', () => {
     await context.close();
   });
 
-  it('leaves 订阅 and 我的订阅 out on a server that answers 未实现', async () => {
+  const lacking = [
+    [
+      'answers 未实现',
+      { contentType: 'application/json', body: '{"code":500,"message":"未实现","data":null}' },
+    ],
+    ['knows no such path', { status: 404, contentType: 'text/html', body: '<h1>Not Found</h1>' }],
+  ] as const;
+  // One login for these: the server gives an address five codes a minute.
+  let lackingBuyer: Promise<string> | undefined;
+  const buyerOfLacking = () => (lackingBuyer ??= loginThroughApi(session.server(), '13622227777'));
+  for (const [what, reply] of lacking) {
+    it(`leaves 订阅 and 我的订阅 out on a server that ${what}`, async () => {
+      const server = session.server();
+      const buyer = await buyerOfLacking();
+      const { page, context } = await openPhone(session.browser(), server, buyer, async (ctx) => {
+        await ctx.route('**/SavedSearch/*', (route) => route.fulfill(reply));
+      });
+      // 订阅 hides once pressed on a narrowed list, quietly.
+      await page.goto(`${server.url}/category?hy=2`);
+      await page.getByTestId('category.subscribe').click();
+      await page.getByTestId('category.subscribe').waitFor({ state: 'detached' });
+
+      await page.getByTestId('tab.TabUser').click();
+      await page.getByTestId('user.messages').click();
+      await title(page, '消息中心').waitFor();
+      await page.getByTestId('messageCentre.notice').waitFor();
+      await settled(page);
+      assert.equal(await page.getByTestId('messageCentre.savedSearches').count(), 0);
+      assert.equal(await page.getByTestId('toast').count(), 0);
+      await page.screenshot({ path: `${SHOTS}/saved-missing.png` });
+      await context.close();
+    });
+  }
+
+  it('leaves 订阅 out once 消息中心 has found the server without saved searches', async () => {
     const server = session.server();
-    const buyer = await loginThroughApi(server, '13622227777');
+    const buyer = await buyerOfLacking();
     const { page, context } = await openPhone(session.browser(), server, buyer, async (ctx) => {
-      await ctx.route('**/SavedSearch/*', (route) =>
-        route.fulfill({
-          contentType: 'application/json',
-          body: JSON.stringify({ code: 500, message: '未实现', data: null }),
-        }),
-      );
+      await ctx.route('**/SavedSearch/*', (route) => route.fulfill(lacking[0][1]));
     });
     await page.getByTestId('tab.TabUser').click();
     await page.getByTestId('user.messages').click();
     await title(page, '消息中心').waitFor();
-    await page.getByTestId('messageCentre.notice').waitFor();
     await settled(page);
-    assert.equal(await page.getByTestId('messageCentre.savedSearches').count(), 0);
-    assert.equal(await page.getByTestId('toast').count(), 0);
-    await page.screenshot({ path: `${SHOTS}/saved-missing.png` });
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await page.getByTestId('tab.TabSort').click();
+    await page.getByTestId('category.filter.industry').click();
+    await page.getByTestId('category.industry.2').click();
+    await page.getByTestId('category.filter.industry').filter({ hasText: '塑料' }).waitFor();
+    await settled(page);
+    assert.equal(await page.getByTestId('category.subscribe').count(), 0);
     await context.close();
   });
 });

@@ -162,7 +162,10 @@ export function FilteredListingList({ filters, onFilters }: FilteredListingListP
     });
   const withSheet = canFilter && serverFilters !== null;
 
-  const canSubscribe = useExtension('saveSearch');
+  // 消息中心 may have found already that the server keeps no searches.
+  const savesSearches = useExtension('saveSearch');
+  const listsSearches = useExtension('getSavedSearches');
+  const canSubscribe = savesSearches && listsSearches;
   const industryName = isNone(filters.trade_id) ? null : nameIn(industries, filters.trade_id);
   const cityName = isWholeCountry(filters.city_id)
     ? null
