@@ -194,22 +194,6 @@ describe('RefreshListView', () => {
     expect(screen.getByTestId('list')).toHaveProp('keyboardDismissMode', 'on-drag');
     expect(screen.getByTestId('list')).toHaveProp('keyboardShouldPersistTaps', 'never');
   });
-
-  it('draws the rows below the view in the first draw, not a frame later', async () => {
-    await render(
-      <RefreshListView<Row>
-        testID="list"
-        data={rows(20)}
-        renderItem={renderRow}
-        refreshState={Idle}
-      />,
-    );
-    const drawn = () => screen.queryAllByText(/^r\d+$/).length;
-    const firstDraw = drawn();
-    await act(() => jest.runOnlyPendingTimers());
-    expect(firstDraw).toBeGreaterThan(WINDOW / ROW_HEIGHT);
-    expect(drawn()).toBe(firstDraw);
-  });
 });
 
 describe('RefreshListView with usePagedList', () => {

@@ -4,7 +4,7 @@ import {
   type FlashListRef,
   type ListRenderItem,
 } from '@shopify/flash-list';
-import { type Ref, useReducer, useRef } from 'react';
+import type { Ref } from 'react';
 
 import { PullRefreshControl } from './PullRefreshControl';
 import { type FooterTexts, PagedFooter, type PagedFooterProps } from './PagedFooter';
@@ -90,17 +90,6 @@ export function RefreshListView<T>({
   const endHandlers =
     endOfList === 'rest' ? restAtBottom : { onEndReached, onEndReachedThreshold: 0.1 };
 
-  // FlashList lays out the rows in view first and draws the rows below them a frame later, so a
-  // first page reached the screen in two paints. Drawing the list again as soon as its first rows
-  // are laid out (in the same commit, before the paint) brings the whole first screen at once.
-  const [, drawAgain] = useReducer((n: number) => n + 1, 0);
-  const drewBeyondView = useRef(false);
-  const onCommitLayoutEffect = () => {
-    if (drewBeyondView.current || data.length === 0) return;
-    drewBeyondView.current = true;
-    drawAgain();
-  };
-
   return (
     // FlashList: scrolling the home feed costs half a FlatList's script time with fewer rows
     // mounted. Its first screen still comes later than a FlatList's: in the browser it first loads
@@ -114,7 +103,6 @@ export function RefreshListView<T>({
       data={data}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
-      onCommitLayoutEffect={onCommitLayoutEffect}
       ListHeaderComponent={ListHeaderComponent}
       ListFooterComponent={
         <PagedFooter
