@@ -91,8 +91,9 @@ export function RefreshListView<T>({
     endOfList === 'rest' ? restAtBottom : { onEndReached, onEndReachedThreshold: 0.1 };
 
   return (
-    // FlashList: on the home feed its first ten rows came as soon as a FlatList's, and scrolling
-    // cost less script time with fewer rows mounted.
+    // FlashList: scrolling the home feed costs half a FlatList's script time with fewer rows
+    // mounted. Its first screen still comes later than a FlatList's: in the browser it first loads
+    // all of react-native-web and measures its rows over a few blocking layouts.
     <FlashList
       ref={ref}
       keyboardDismissMode="on-drag"
