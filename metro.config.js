@@ -33,6 +33,12 @@ const wholeReactNativeTakers = [
   path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'InteractionManager.js'),
 ];
 
+// react-native-web's Animated carries animated list views that nothing in the app draws; each
+// would bring the list machinery (VirtualizedList and its helpers) into the start script.
+const ANIMATED_LISTS_LEFT_OUT = path.join(__dirname, 'metro.animatedListsLeftOut.js');
+const animatedLists = ['./components/AnimatedFlatList', './components/AnimatedSectionList'];
+const WEB_ANIMATED = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated');
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -41,6 +47,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     wholeReactNativeTakers.some((taker) => context.originModulePath.includes(taker))
   ) {
     return { type: 'sourceFile', filePath: REACT_NATIVE_PARTS };
+  }
+  if (
+    platform === 'web' &&
+    animatedLists.includes(moduleName) &&
+    context.originModulePath.includes(WEB_ANIMATED)
+  ) {
+    return { type: 'sourceFile', filePath: ANIMATED_LISTS_LEFT_OUT };
   }
   if (benchBaseline && moduleName === './FeedList' && context.originModulePath.includes('home')) {
     return { type: 'sourceFile', filePath: NAIVE_FEED };
