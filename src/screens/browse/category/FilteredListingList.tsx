@@ -25,7 +25,7 @@ import {
   type SheetFilters,
   sheetNarrows,
 } from './listingFilters';
-import { SortRow } from './SortRow';
+import { SortRow, SortRowSpace } from './SortRow';
 import { useOpenListing } from '../useOpenListing';
 import { RegionColumns } from './RegionColumns';
 
@@ -66,6 +66,7 @@ export function FilteredListingList({ filters, onFilters }: FilteredListingListP
   // The price, year and order fields go out only while the server says it takes them.
   const canFilter = useExtension('getListFilters');
   const [serverFilters, setServerFilters] = useState<ServerFilters | null>(null);
+  const [filtersAnswered, setFiltersAnswered] = useState(false);
   const query = useMemo(() => listQueryOf(filters, canFilter), [filters, canFilter]);
 
   const list = usePagedList<ListingSummary, number, ListQuery>({
@@ -96,7 +97,8 @@ export function FilteredListingList({ filters, onFilters }: FilteredListingListP
           years: { min: data.min_year, max: data.max_year },
         }),
       )
-      .catch(() => undefined);
+      .catch(() => undefined)
+      .finally(() => setFiltersAnswered(true));
   }, []);
 
   const tradeKey = String(filters.trade_id);
@@ -158,6 +160,9 @@ export function FilteredListingList({ filters, onFilters }: FilteredListingListP
       draft.sort = sort;
     });
   const withSheet = canFilter && serverFilters !== null;
+  // Until the server has said, the sheet's slot and the order row keep their places, so that
+  // the rows drawn meanwhile do not move down when they come.
+  const askingFilters = canFilter && !filtersAnswered;
 
   const industryPanelHeight =
     chipsHeight === null
@@ -178,11 +183,15 @@ export function FilteredListingList({ filters, onFilters }: FilteredListingListP
         sheet={
           withSheet
             ? { narrowed: sheetNarrows(filters), onPress: () => openPanel('sheet') }
-            : undefined
+            : askingFilters
+              ? 'asking'
+              : undefined
         }
       />
       {withSheet ? (
         <SortRow sorts={serverFilters.sorts} chosen={filters.sort} onPick={pickSort} />
+      ) : askingFilters ? (
+        <SortRowSpace />
       ) : null}
       <RefreshListView
         testID="category.list"
