@@ -1,9 +1,10 @@
 import { sizesOf, startScripts } from './bundle-size.mjs';
 
 // The web start JS, gzip level 9, may not grow past this: the size once the screens beyond home
-// left the start script and valibot, mobx and immer lost what the app does not use (326 842 B),
+// and the settings' own screens left the start script, valibot, mobx and immer lost what the
+// app does not use, and react-native-web kept only the parts the start reaches (320 213 B),
 // plus 40 KB.
-const START_JS_GZIP_BUDGET = 326_842 + 40 * 1024;
+const START_JS_GZIP_BUDGET = 320_213 + 40 * 1024;
 
 const dir = process.argv[2] ?? 'dist';
 const scripts = startScripts(dir);

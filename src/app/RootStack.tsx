@@ -2,12 +2,13 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import { guardScreen } from '../ui/ScreenErrorBoundary';
 import { cardStyleInterpolator, transitionSpec } from './cardTransition';
-import { lazyRootScreens } from './lazyScreens';
+import { lazyRootScreens, lazySettingScreens } from './lazyScreens';
 import { rootRouteNames, type RootRouteName, type RootStackParamList } from './routes';
-import { SettingScreen } from '../screens/account/SettingScreen';
+import { settingScreen } from '../screens/account/SettingScreen';
 import { TabPanel } from './TabPanel';
 
 const Stack = createStackNavigator<RootStackParamList>();
+const SettingScreen = settingScreen(lazySettingScreens);
 
 const screens = Object.fromEntries(
   rootRouteNames.map((name) => {

@@ -20,6 +20,18 @@ export const laterScreens = {
   Seller: () =>
     (require('../screens/browse/SellerScreen') as typeof import('../screens/browse/SellerScreen'))
       .SellerScreen,
+  SettingHome: () =>
+    (
+      require('../screens/account/settings/SettingHomeScreen') as typeof import('../screens/account/settings/SettingHomeScreen')
+    ).SettingHomeScreen,
+  About: () =>
+    (
+      require('../screens/account/settings/AboutScreen') as typeof import('../screens/account/settings/AboutScreen')
+    ).AboutScreen,
+  DeleteAccount: () =>
+    (
+      require('../screens/account/settings/DeleteAccountScreen') as typeof import('../screens/account/settings/DeleteAccountScreen')
+    ).DeleteAccountScreen,
   Faq: () =>
     (require('../screens/account/FaqScreen') as typeof import('../screens/account/FaqScreen'))
       .FaqScreen,

@@ -1,6 +1,7 @@
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 import type { LaterScreenName } from './laterScreens';
 import { rootRouteNames, type RootRouteName } from './routes';
+import type { SettingScreens } from '../screens/account/SettingScreen';
 
 // Every screen but home, the tab panel and the settings loads when first shown. They travel together: Expo's
 // web export moves what two lazily loaded scripts share into one that loads at start, so one
@@ -14,7 +15,8 @@ function laterScreen(name: LaterScreenName): LazyScreen<object> {
 }
 
 // The tab panel and the settings hold navigators of their own, drawn at once: a navigator that
-// mounts after the container's first render leaves the browser tab's title unset.
+// mounts after the container's first render leaves the browser tab's title unset. The settings'
+// own screens load with the others.
 type LaterRouteName = Exclude<RootRouteName, 'TabPanel' | 'Setting'>;
 
 export const lazyRootScreens = Object.fromEntries(
@@ -22,6 +24,12 @@ export const lazyRootScreens = Object.fromEntries(
     .filter((name) => name !== 'TabPanel' && name !== 'Setting')
     .map((name) => [name, laterScreen(name)]),
 ) as Record<LaterRouteName, LazyScreen<object>>;
+
+export const lazySettingScreens = {
+  SettingHome: laterScreen('SettingHome'),
+  About: laterScreen('About'),
+  DeleteAccount: laterScreen('DeleteAccount'),
+} satisfies SettingScreens;
 
 export const lazyTabScreens = {
   TabSort: laterScreen('TabSort'),

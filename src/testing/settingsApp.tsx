@@ -4,10 +4,18 @@ import { createStackNavigator, type StackScreenProps } from '@react-navigation/s
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { SettingScreen } from '../screens/account/SettingScreen';
+import { settingScreen } from '../screens/account/SettingScreen';
+import { AboutScreen } from '../screens/account/settings/AboutScreen';
+import { DeleteAccountScreen } from '../screens/account/settings/DeleteAccountScreen';
+import { SettingHomeScreen } from '../screens/account/settings/SettingHomeScreen';
 import { passTime } from './renderScreen';
 
 const Stack = createStackNavigator();
+const SettingScreen = settingScreen({
+  SettingHome: SettingHomeScreen,
+  About: AboutScreen,
+  DeleteAccount: DeleteAccountScreen,
+});
 const Tab = createBottomTabNavigator();
 
 function Home() {

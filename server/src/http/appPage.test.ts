@@ -85,7 +85,7 @@ describe('the app page', () => {
       PAGE.replace('<div id="root">', `<div id="root" data-later-scripts="${later}">`),
     );
     const s = await startTestServer(t, { webRoot: root });
-    const preload = `<${later}>; rel=preload; as=script`;
+    const preload = `<${later}>; rel=preload; as=script; fetchpriority=low`;
     const cases: [string, string | undefined][] = [
       ['/', undefined],
       ['/?from=share', undefined],

@@ -96,13 +96,16 @@ function compressedOnce(html: string, encoding: Encoding): { etag: string; body:
 /**
  * The preload header for the scripts the build lists as loaded later (`data-later-scripts`):
  * every address but home's opens a screen of theirs, so the browser fetches them beside the
- * start scripts instead of after them.
+ * start scripts instead of after them. At low priority: the start scripts, which run first, keep
+ * the line, and the page's first paint waits for neither.
  */
 export function laterScriptsPreload(html: string): string | undefined {
   const listed = /\sdata-later-scripts="([^"]*)"/.exec(html)?.[1];
   const sources = listed?.split(' ').filter((source) => /^\/[\w./-]+\.js$/.test(source)) ?? [];
   if (sources.length === 0) return undefined;
-  return sources.map((source) => `<${source}>; rel=preload; as=script`).join(', ');
+  return sources
+    .map((source) => `<${source}>; rel=preload; as=script; fetchpriority=low`)
+    .join(', ');
 }
 
 export function appPageSender(webRoot: string, setPolicy: PagePolicy) {

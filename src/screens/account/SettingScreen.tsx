@@ -1,8 +1,5 @@
 import { createStackNavigator } from '@react-navigation/stack';
-
-import { AboutScreen } from './settings/AboutScreen';
-import { DeleteAccountScreen } from './settings/DeleteAccountScreen';
-import { SettingHomeScreen } from './settings/SettingHomeScreen';
+import type { ComponentType } from 'react';
 
 export type SettingStackParamList = {
   SettingHome: undefined;
@@ -10,15 +7,22 @@ export type SettingStackParamList = {
   DeleteAccount: undefined;
 };
 
+export type SettingScreens = Record<keyof SettingStackParamList, ComponentType<object>>;
+
 const Stack = createStackNavigator<SettingStackParamList>();
 
-/** The settings route: a small stack of its own, settings first, then About and 注销账号. */
-export function SettingScreen() {
-  return (
-    <Stack.Navigator initialRouteName="SettingHome" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="SettingHome" component={SettingHomeScreen} />
-      <Stack.Screen name="About" component={AboutScreen} />
-      <Stack.Screen name="DeleteAccount" component={DeleteAccountScreen} />
-    </Stack.Navigator>
-  );
+/**
+ * The settings route: a small stack of its own, settings first, then About and 注销账号. The
+ * navigator is drawn at once; its screens come from the caller, which may load them later.
+ */
+export function settingScreen(screens: SettingScreens) {
+  return function SettingScreen() {
+    return (
+      <Stack.Navigator initialRouteName="SettingHome" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="SettingHome" component={screens.SettingHome} />
+        <Stack.Screen name="About" component={screens.About} />
+        <Stack.Screen name="DeleteAccount" component={screens.DeleteAccount} />
+      </Stack.Navigator>
+    );
+  };
 }

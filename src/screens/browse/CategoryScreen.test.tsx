@@ -226,6 +226,8 @@ describe('category browse', () => {
   });
 });
 
+type Settle = { answer: () => void; fail: (error: Error) => void };
+
 describe('the 筛选 sheet and the sort row', () => {
   const type = async (testID: string, text: string) => {
     await fireEvent.changeText(screen.getByTestId(testID), text);
@@ -316,6 +318,35 @@ describe('the 筛选 sheet and the sort row', () => {
     expect(screen.queryAllByTestId('listingRow.demand')).toHaveLength(1);
     expect(screen.getByTestId('listingRow.7')).not.toHaveTextContent(/求购/);
   });
+
+  it.each([
+    ['answers', (settle: Settle) => settle.answer(), true],
+    ['fails', (settle: Settle) => settle.fail(new Error('网络不可用')), false],
+  ])(
+    'keeps the places of 筛选 and the sort row over the rows until the server %s',
+    async (_how, settleWith, shown) => {
+      let settle!: Settle;
+      mockRequest.mockImplementation(async (name: string, data: Record<string, unknown> = {}) => {
+        if (name !== 'getListFilters') return { code: 200, data: answer(name, data) };
+        return new Promise((resolve, reject) => {
+          settle = {
+            answer: () => resolve({ code: 200, data: answer(name, data) }),
+            fail: reject,
+          };
+        });
+      });
+      await openCategory();
+      expect(screen.getByText('注塑机')).toBeTruthy();
+      expect(screen.getByTestId('category.filter.sheetSpace')).toBeTruthy();
+      expect(screen.getByTestId('category.sort.space')).toBeTruthy();
+      await act(async () => settleWith(settle));
+      await passTime();
+      expect(screen.queryByTestId('category.filter.sheetSpace')).toBeNull();
+      expect(screen.queryByTestId('category.sort.space')).toBeNull();
+      expect(screen.queryByTestId('category.filter.sheet') !== null).toBe(shown);
+      expect(screen.queryByTestId('category.sort.latest') !== null).toBe(shown);
+    },
+  );
 
   it('hides 筛选 and the sort row on a server without them, and sends none of their fields', async () => {
     const reports = recordServiceReports();

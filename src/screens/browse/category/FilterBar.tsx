@@ -26,8 +26,11 @@ type FilterBarProps = {
   cityName: string | null;
   onIndustries: () => void;
   onRegions: () => void;
-  /** The 筛选 slot, left out while the server cannot filter so. */
-  sheet?: { narrowed: boolean; onPress: () => void };
+  /**
+   * The 筛选 slot, left out while the server cannot filter so; `'asking'` keeps its place empty
+   * while the server has not said, so that the bar does not shift when it does.
+   */
+  sheet?: { narrowed: boolean; onPress: () => void } | 'asking';
   /** 订阅, left out while the server keeps no searches or the list is not narrowed. */
   onSubscribe?: () => void;
 };
@@ -54,7 +57,9 @@ export function FilterBar({
         chosen={cityName}
         onPress={onRegions}
       />
-      {sheet ? (
+      {sheet === 'asking' ? (
+        <View testID="category.filter.sheetSpace" style={styles.slot} />
+      ) : sheet ? (
         <FilterSlot
           testID="category.filter.sheet"
           label="筛选"

@@ -28,7 +28,7 @@ import {
   sheetNarrows,
 } from './listingFilters';
 import { listNarrowed, searchTitle } from './searchTitle';
-import { SortRow } from './SortRow';
+import { SortRow, SortRowSpace } from './SortRow';
 import { useOpenListing } from '../useOpenListing';
 import { RegionColumns } from './RegionColumns';
 
@@ -69,6 +69,7 @@ export function FilteredListingList({ filters, onFilters }: FilteredListingListP
   // The price, year and order fields go out only while the server says it takes them.
   const canFilter = useExtension('getListFilters');
   const [serverFilters, setServerFilters] = useState<ServerFilters | null>(null);
+  const [filtersAnswered, setFiltersAnswered] = useState(false);
   const query = useMemo(() => listQueryOf(filters, canFilter), [filters, canFilter]);
 
   const list = usePagedList<ListingSummary, number, ListQuery>({
@@ -99,7 +100,8 @@ export function FilteredListingList({ filters, onFilters }: FilteredListingListP
           years: { min: data.min_year, max: data.max_year },
         }),
       )
-      .catch(() => undefined);
+      .catch(() => undefined)
+      .finally(() => setFiltersAnswered(true));
   }, []);
 
   const tradeKey = String(filters.trade_id);
@@ -161,6 +163,9 @@ export function FilteredListingList({ filters, onFilters }: FilteredListingListP
       draft.sort = sort;
     });
   const withSheet = canFilter && serverFilters !== null;
+  // Until the server has said, the sheet's slot and the order row keep their places, so that
+  // the rows drawn meanwhile do not move down when they come.
+  const askingFilters = canFilter && !filtersAnswered;
 
   // 消息中心 may have found already that the server keeps no searches.
   const savesSearches = useExtension('saveSearch');
@@ -194,12 +199,16 @@ export function FilteredListingList({ filters, onFilters }: FilteredListingListP
         sheet={
           withSheet
             ? { narrowed: sheetNarrows(filters), onPress: () => openPanel('sheet') }
-            : undefined
+            : askingFilters
+              ? 'asking'
+              : undefined
         }
         onSubscribe={canSubscribe && listNarrowed(filters) ? subscribe : undefined}
       />
       {withSheet ? (
         <SortRow sorts={serverFilters.sorts} chosen={filters.sort} onPick={pickSort} />
+      ) : askingFilters ? (
+        <SortRowSpace />
       ) : null}
       <RefreshListView
         testID="category.list"

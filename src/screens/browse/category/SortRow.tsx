@@ -39,6 +39,11 @@ export function SortRow({ sorts, chosen, onPick }: SortRowProps) {
   );
 }
 
+/** The row's place, kept empty while the server has not said which orders it takes. */
+export function SortRowSpace() {
+  return <View testID="category.sort.space" style={styles.row} />;
+}
+
 const u = unitWidth;
 const styles = StyleSheet.create({
   row: {
