@@ -92,8 +92,8 @@ export function RefreshListView<T>({
 
   return (
     // FlashList: scrolling the home feed costs half a FlatList's script time with fewer rows
-    // mounted. Its first screen still comes later than a FlatList's: in the browser it first loads
-    // all of react-native-web and measures its rows over a few blocking layouts.
+    // mounted. Its first screen still comes later than a FlatList's: it measures the rows in view
+    // over a few blocking layouts, and draws the rows below them a frame later.
     <FlashList
       ref={ref}
       keyboardDismissMode="on-drag"
