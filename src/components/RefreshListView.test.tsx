@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
-import { memo, useEffect } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
-import { RefreshListView, type RefreshListViewProps } from './RefreshListView';
+import { PureRefreshListView, RefreshListView, type RefreshListViewProps } from './RefreshListView';
 import { pagedFooterTexts, RefreshState } from './refreshState';
 import { usePagedList } from './usePagedList';
 
@@ -12,10 +12,13 @@ const WINDOW = 600;
 const ROW_HEIGHT = 100;
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
   ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
-  measureParentSize: () => ({ x: 0, y: 0, width: 375, height: 600 }),
+  measureParentSize: () => mockMeasureParent(),
   measureFirstChildLayout: () => ({ x: 0, y: 0, width: 375, height: 600 }),
   measureItemLayout: () => ({ x: 0, y: 0, width: 375, height: 100 }),
 }));
+
+// In the browser each measure forces a layout of the page.
+const mockMeasureParent = jest.fn(() => ({ x: 0, y: 0, width: 375, height: 600 }));
 
 const mockRequest = jest.fn<Promise<readonly Row[]>, [{ page: number; pageSize: number }]>();
 
@@ -235,5 +238,31 @@ describe('RefreshListView with usePagedList', () => {
     const drawnOfSecond = [...draws].filter(([id]) => id.startsWith('b'));
     expect(drawnOfSecond.length).toBeGreaterThan(0);
     expect(drawnOfSecond.every(([, count]) => count === 1)).toBe(true);
+  });
+});
+
+describe('PureRefreshListView', () => {
+  let showRows: (data: readonly Row[]) => void = () => undefined;
+  let drawOwner: () => void = () => undefined;
+  function Owner() {
+    const [data, setData] = useState<readonly Row[]>(rows(3));
+    const [, setDraws] = useState(0);
+    showRows = setData;
+    drawOwner = () => setDraws((n) => n + 1);
+    return <PureRefreshListView<Row> data={data} renderItem={renderRow} refreshState={Idle} />;
+  }
+
+  it('leaves the list unmeasured while only its owner draws again, and follows new rows', async () => {
+    await render(<Owner />);
+    const measured = mockMeasureParent.mock.calls.length;
+    expect(measured).toBeGreaterThan(0);
+
+    await act(() => drawOwner());
+    await act(() => drawOwner());
+    expect(mockMeasureParent).toHaveBeenCalledTimes(measured);
+
+    await act(() => showRows(rows(4, 'n')));
+    expect(screen.getByText('n3')).toBeOnTheScreen();
+    expect(mockMeasureParent.mock.calls.length).toBeGreaterThan(measured);
   });
 });

@@ -4,7 +4,7 @@ import {
   type FlashListRef,
   type ListRenderItem,
 } from '@shopify/flash-list';
-import type { Ref } from 'react';
+import { memo, type Ref } from 'react';
 
 import { PullRefreshControl } from './PullRefreshControl';
 import { type FooterTexts, PagedFooter, type PagedFooterProps } from './PagedFooter';
@@ -131,3 +131,8 @@ export function RefreshListView<T>({
     />
   );
 }
+
+// In the browser every draw of the list forces a layout of the whole page (FlashList measures its
+// box after each commit), so a screen whose other state changes at start (filters, a second tab's
+// reply) keeps its list as it is unless the list's own props change.
+export const PureRefreshListView = memo(RefreshListView) as typeof RefreshListView;

@@ -6,7 +6,7 @@ import type { RootStackParamList } from '../../app/routes';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 import type { ListingSummary } from '../../components/listingText';
 import { PageHeader } from '../../components/PageHeader';
-import { RefreshListView } from '../../components/RefreshListView';
+import { PureRefreshListView } from '../../components/RefreshListView';
 import { pagedFooterTexts } from '../../components/refreshState';
 import { type SwipeTab, SwipeTabView } from '../../components/SwipeTabView';
 import { type PagedList, usePagedList } from '../../components/usePagedList';
@@ -31,6 +31,7 @@ const TABS: readonly SwipeTab[] = [
 const ON_SHELF = { status: 1 } as const;
 const OFF_SHELF = { status: 0 } as const;
 
+type ShelfEntry = ListingSummary | number;
 type Shelf = PagedList<ListingSummary, number>;
 
 /** The user's own listings, on the shelf and off it, with their actions. */
@@ -109,27 +110,29 @@ export function MyReleasesScreen() {
       });
   };
 
-  const shelfList = (
-    key: string,
-    list: Shelf,
-    shelfText: '下架' | '上架',
-    onShelfPress: typeof takeOff,
-    onSold?: (listing: ListingSummary) => void,
-  ) => (
-    <RefreshListView
+  // Each tab's row drawer stays the same across the screen's draws, so a reply to one tab or the
+  // dialog opening leaves the rows of the other as they are.
+  const onSold = canSell ? setToSell : undefined;
+  const renderOnShelf = useCallback(
+    ({ item }: { item: ShelfEntry }) => (
+      <ReleaseEntry item={item} shelfText="下架" onShelf={takeOff} onSold={onSold} {...actions} />
+    ),
+    [takeOff, onSold, actions],
+  );
+  const renderOffShelf = useCallback(
+    ({ item }: { item: ShelfEntry }) => (
+      <ReleaseEntry item={item} shelfText="上架" onShelf={putBack} {...actions} />
+    ),
+    [putBack, actions],
+  );
+
+  const shelfList = (key: string, list: Shelf, renderItem: typeof renderOnShelf) => (
+    <PureRefreshListView
       testID={`myReleases.${key}`}
       {...list.listProps}
       {...pagedFooterTexts}
       style={styles.list}
-      renderItem={({ item }) => (
-        <ReleaseEntry
-          item={item}
-          shelfText={shelfText}
-          onShelf={onShelfPress}
-          onSold={onSold}
-          {...actions}
-        />
-      )}
+      renderItem={renderItem}
     />
   );
 
@@ -139,9 +142,8 @@ export function MyReleasesScreen() {
         index={params?.index === 1 ? 1 : 0}
         tabArray={TABS}
         scene={{
-          upPro: () =>
-            shelfList('upPro', onShelf, '下架', takeOff, canSell ? setToSell : undefined),
-          downPro: () => shelfList('downPro', offShelf as Shelf, '上架', putBack),
+          upPro: () => shelfList('upPro', onShelf, renderOnShelf),
+          downPro: () => shelfList('downPro', offShelf as Shelf, renderOffShelf),
         }}
       />
       <ConfirmDialog visible={toSell !== null} onCancel={() => setToSell(null)} onConfirm={sell} />

@@ -5,7 +5,7 @@ import { appEvents } from '../../../app/eventBus';
 import type { ListingSummary } from '../../../components/listingText';
 import { ListingRow } from '../../../components/ListingRow';
 import { unitWidth } from '../../../ui/metrics';
-import { RefreshListView } from '../../../components/RefreshListView';
+import { PureRefreshListView } from '../../../components/RefreshListView';
 import { pagedFooterTexts } from '../../../components/refreshState';
 import { type PageQuery, usePagedList } from '../../../components/usePagedList';
 import type { Recipe } from '../../../components/useRecipeState';
@@ -210,7 +210,7 @@ export function FilteredListingList({ filters, onFilters }: FilteredListingListP
       ) : askingFilters ? (
         <SortRowSpace />
       ) : null}
-      <RefreshListView
+      <PureRefreshListView
         testID="category.list"
         {...list.listProps}
         {...pagedFooterTexts}
