@@ -1,3 +1,3 @@
-import { startApp } from './src/app/startup';
+import { startInSteps } from './src/app/startInSteps';
 
-startApp();
+startInSteps();

@@ -6,7 +6,8 @@ import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/phone';
-import { api, loginThroughApi, startServer, type StandInServer } from '../e2e/standInServer';
+import { loginThroughApi, startServer } from '../e2e/standInServer';
+import { FIRST_SCREENS, firstListingId, SELLER, storedLogin } from './firstScreens';
 
 // Lighthouse's mobile preset (simulated slow 4G, 4x CPU) on five first screens, logged in,
 // median of RUNS runs. Scores and timings are reported beside their targets, never asserted:
@@ -18,16 +19,7 @@ const ONLY = process.env.LIGHTHOUSE_PAGES?.split(',');
 // A folder to keep each run's whole report in, for a closer look.
 const REPORTS = process.env.LIGHTHOUSE_REPORTS;
 const DEBUG_PORT = 9300 + Math.floor(Math.random() * 500);
-const SELLER = '13800000001';
-
-/** The pages measured, their addresses and the performance score each should reach. */
-const PAGES = [
-  { name: 'home', label: '首页', path: () => '/', target: 90 },
-  { name: 'category', label: '分类', path: () => '/category', target: 92 },
-  { name: 'detail', label: '设备详情', path: (id: number) => `/detail/${id}`, target: 92 },
-  { name: 'user', label: '用户', path: () => '/tab/user', target: 90 },
-  { name: 'releases', label: '我的发布', path: () => '/releases', target: 90 },
-] as const;
+const PAGES = FIRST_SCREENS;
 const targetOf = (name: string) => PAGES.find((page) => page.name === name)?.target;
 
 type Figures = {
@@ -62,16 +54,6 @@ function summarise(runs: Figures[]): Summary {
       return [key, { median: median(values), min: Math.min(...values), max: Math.max(...values) }];
     }),
   ) as Summary;
-}
-
-async function firstListingId(server: StandInServer): Promise<number> {
-  const list = await api<{ id: number }[]>(server, '/Device/getDeviceList', {
-    page: 0,
-    pageSize: 1,
-  });
-  const id = list.data[0]?.id;
-  if (typeof id !== 'number') throw new Error('the seeded market has no listing');
-  return id;
 }
 
 function findingsOf(lhr: { audits: Record<string, LighthouseAudit> }): Findings {
@@ -145,16 +127,11 @@ export async function runLighthouse(): Promise<LighthouseReport> {
     args: [`--remote-debugging-port=${DEBUG_PORT}`, '--no-first-run', '--disable-gpu'],
   });
   try {
-    // A seller with listings, so that 我的发布 draws its rows.
     const token = await loginThroughApi(server, SELLER);
     const id = await firstListingId(server);
-    // Consent and login live in the page's storage, written as the app writes them.
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(server.url);
-    await page.evaluate((value) => {
-      localStorage.setItem('xyTX', JSON.stringify({ value: 'TRUE', expires: null }));
-      localStorage.setItem('ZELKORToken', JSON.stringify({ value, expires: null }));
-    }, token);
+    await page.evaluate(storedLogin, token);
     const report: LighthouseReport = {};
     // Storage stays (it holds the login); the HTTP cache goes, so every run is a first visit.
     const cdp = await context.newCDPSession(page);

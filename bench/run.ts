@@ -12,6 +12,7 @@ import { benchServerList, LIST_CASES, type ServerListRun } from './serverList';
 import { benchServerLoad, OWN_LISTS, READ_THROUGH_TICK_MS, type ServerLoadRun } from './serverLoad';
 import { benchPictureBuckets, pictureBucketLines, pictureBucketTable } from './pictureBuckets';
 import { marketFolder, startStandIn } from './standIn';
+import { startBlockingLines, startBlockingRuns } from './startBlocking';
 import { spread, type Spread } from './stats';
 
 const RUNS = Math.max(3, Number(process.env.ZELKOR_BENCH_RUNS ?? 3));
@@ -245,6 +246,12 @@ async function lighthouseRuns() {
   return { report, lines: lighthouseBenchLines(report) };
 }
 
+async function startBlocking() {
+  console.log('blocking time of five first screens');
+  const report = await startBlockingRuns(RUNS);
+  return { report, lines: startBlockingLines(report) };
+}
+
 async function main(): Promise<void> {
   fs.mkdirSync(OUT, { recursive: true });
   if (SERVER_ONLY) return serverOnly();
@@ -255,6 +262,7 @@ async function main(): Promise<void> {
   const server = BROWSER_ONLY ? null : await serverListRuns();
   const pictures = BROWSER_ONLY ? null : await pictureRuns();
   const lighthouse = BROWSER_ONLY ? null : await lighthouseRuns();
+  const blocking = BROWSER_ONLY ? null : await startBlocking();
   const appPictures = BROWSER_ONLY ? null : await pictureBytes();
 
   const o = feeds.ours.normal;
@@ -310,6 +318,7 @@ async function main(): Promise<void> {
     serverLoad: server?.load ?? null,
     pictureBuckets: pictures?.table ?? null,
     lighthouse: lighthouse?.report ?? null,
+    startBlockingMs: blocking?.report ?? null,
     pictureBytes: appPictures,
     raw: {
       feeds,
@@ -363,6 +372,7 @@ async function main(): Promise<void> {
   if (server) lines.push(...tablesLines(server));
   if (pictures) lines.push(...pictureBucketLines(pictures.table, fmt));
   if (lighthouse) lines.push('', ...lighthouse.lines);
+  if (blocking) lines.push('', ...blocking.lines);
   const table = lines.join('\n');
   fs.writeFileSync(path.join(OUT, 'bench.md'), table + '\n');
   console.log('\n' + table);

@@ -2,7 +2,6 @@ import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom
 import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { HomeScreen } from '../screens/browse/HomeScreen';
 import type { TabParamList } from './routes';
 import { lazyTabScreens } from './lazyScreens';
 import { TabPage } from './TabPage';
@@ -19,10 +18,18 @@ function NeverShown() {
   return null;
 }
 
-const tabScreens: Record<keyof TabParamList, React.ComponentType<object>> = {
-  TabIndex: HomeScreen,
-  release: NeverShown,
-  ...lazyTabScreens,
+// Home is required when first drawn, so a page opened at another address never evaluates it.
+const homeScreen = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('../screens/browse/HomeScreen') as typeof import('../screens/browse/HomeScreen'))
+    .HomeScreen;
+
+const tabScreens: Record<keyof TabParamList, () => React.ComponentType<object>> = {
+  TabIndex: homeScreen,
+  release: () => NeverShown,
+  TabSort: () => lazyTabScreens.TabSort,
+  TabMessage: () => lazyTabScreens.TabMessage,
+  TabUser: () => lazyTabScreens.TabUser,
 };
 
 function TabIcon({ entry, focused }: { entry: TabEntry; focused: boolean }) {
@@ -62,7 +69,7 @@ export function TabPanel() {
         <Tab.Screen
           key={entry.name}
           name={entry.name}
-          component={tabScreens[entry.name]}
+          getComponent={tabScreens[entry.name]}
           options={{
             tabBarLabel: entry.label,
             tabBarButtonTestID: `tab.${entry.name}`,

@@ -1,5 +1,3 @@
-import axios from 'axios';
-
 import { setAlipayConfirmer } from '../platform/alipay';
 import { setPaymentConfirmer } from '../platform/wechat';
 import { appSettings } from './appSettings';
@@ -8,9 +6,26 @@ import { TIMEOUT_MS } from './serviceClient';
 // The stand-in server plays the payment providers under /sandbox, beside the API.
 const sandboxOrigin = appSettings.baseURL.replace(/\/mobile\/?$/, '');
 
+// Plain fetch: the confirmation is one small JSON post, and the HTTP library need not be
+// evaluated at start for it.
 async function confirmAt(path: string, body: Record<string, string>): Promise<void> {
-  const { data } = await axios.post(sandboxOrigin + path, body, { timeout: TIMEOUT_MS });
-  if (data?.code !== 200) throw new Error(String(data?.message ?? 'payment not confirmed'));
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), TIMEOUT_MS);
+  try {
+    const response = await fetch(sandboxOrigin + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+      signal: abort.signal,
+    });
+    const data = (await response.json().catch(() => null)) as {
+      code?: unknown;
+      message?: unknown;
+    } | null;
+    if (data?.code !== 200) throw new Error(String(data?.message ?? 'payment not confirmed'));
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /**

@@ -1,7 +1,6 @@
 import { createElement } from 'react';
 
 import { askStandIn } from '../standIn/askStandIn';
-import { AlipayStandInSheet } from './StandInSheet';
 import type { AlipayConfirmer, AlipayResult, AlipaySdk } from './types';
 
 // Development stand-in for the browser build and its tests; not a phone's behaviour.
@@ -24,6 +23,9 @@ export const alipay = {
   },
 
   async pay(orderString) {
+    // Required here, not imported: the sheet would otherwise be evaluated at every start.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { AlipayStandInSheet } = require('./StandInSheet') as typeof import('./StandInSheet');
     const paid = await askStandIn((onAnswer) =>
       createElement(AlipayStandInSheet, { orderString, scheme, onAnswer }),
     );

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 
 import { askStandIn } from '../standIn/askStandIn';
-import { type StandInAction, WeChatStandInSheet } from './StandInSheet';
+import type { StandInAction } from './StandInSheet';
 import type {
   PaymentConfirmer,
   PayRequest,
@@ -43,6 +43,10 @@ export function setPaymentConfirmer(confirm: PaymentConfirmer | null): void {
 }
 
 function ask(action: StandInAction): Promise<boolean> {
+  // Required here, not imported: the sheet and the picture code under it would otherwise be
+  // evaluated at every start, for a sheet shown only when paying or sharing.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { WeChatStandInSheet } = require('./StandInSheet') as typeof import('./StandInSheet');
   return askStandIn((onAnswer) => createElement(WeChatStandInSheet, { action, onAnswer }));
 }
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { Image } from 'expo-image';
 import { Platform } from 'react-native';
 
 import { width } from '../../../ui/metrics';
@@ -159,10 +160,15 @@ describe('detail gallery', () => {
 describe('detail gallery video', () => {
   const poster = () => screen.getByTestId('detail.gallery.poster');
   it('says it is loading until the player is ready, then shows the poster and a play control', async () => {
+    const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
     await render(<DetailGallery media={buildMedia(listing)} title={title} />);
     expect(screen.getByText('视频加载中...')).toBeTruthy();
     expect(screen.queryByTestId('detail.gallery.poster')).toBeNull();
     expect(screen.queryByTestId('detail.gallery.video')).toBeNull();
+    // Hidden, but already on its way, so it shows the moment the player is ready.
+    expect(prefetch).toHaveBeenCalledWith(
+      expect.stringMatching(/\?vframe\/jpg\/offset\/1\/h\/\d+$/),
+    );
 
     await emit('statusChange', { status: 'loading' });
     expect(screen.getByText('视频加载中...')).toBeTruthy();
@@ -178,6 +184,8 @@ describe('detail gallery video', () => {
     expect(poster().props.source).toEqual([
       expect.objectContaining({ uri: `${video}?vframe/jpg/offset/1/h/${height![1]}` }),
     ]);
+    expect(prefetch).toHaveBeenCalledWith(`${video}?vframe/jpg/offset/1/h/${height![1]}`);
+    prefetch.mockRestore();
     expect(poster().props.contentFit).toBe('contain');
     expect(screen.getByRole('button', { name: '播放' })).toBeTruthy();
     expect(screen.getByTestId('detail.gallery.playIcon')).toBeTruthy();

@@ -27,8 +27,16 @@ export function DetailVideo({ url, title, ref }: DetailVideoProps) {
   const { loaded, started, paused, setPaused, fullscreen, enterFullscreen, videoViewProps } =
     useClipPlayback(url);
   const toggleTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  // Drawn whole, as the video is, in a box wider than a video: at the box's height.
+  const poster = frameOfHeight(videoPosterUrl(url), GALLERY_UNITS.height);
 
   useEffect(() => () => clearTimeout(toggleTimer.current), []);
+  // The poster shows once the player is ready; fetched beside the video, it is there by then
+  // instead of being asked for only after the video.
+  useEffect(() => {
+    // A poster that cannot be fetched here fails again, in sight, where it is drawn.
+    Image.prefetch(poster).catch(() => undefined);
+  }, [poster]);
 
   // A drag that begins on the video also began a press; its pending toggle must not restart playback.
   const pause = useCallback(() => {
@@ -49,8 +57,7 @@ export function DetailVideo({ url, title, ref }: DetailVideoProps) {
         <Image
           testID="detail.gallery.poster"
           accessibilityLabel={title}
-          // Drawn whole, as the video is, in a box wider than a video: at the box's height.
-          source={frameOfHeight(videoPosterUrl(url), GALLERY_UNITS.height)}
+          source={poster}
           style={StyleSheet.absoluteFill}
           contentFit="contain"
         />
