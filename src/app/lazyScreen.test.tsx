@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { OverlayHost } from '../ui/OverlayHost';
 import { ScreenErrorBoundary } from '../ui/ScreenErrorBoundary';
-import { lazyScreen } from './lazyScreen';
+import { LOADING_LAYER_DELAY_MS, lazyScreen } from './lazyScreen';
 
 function Detail({ id }: { id: number }) {
   return <Text>设备详情 {id}</Text>;
@@ -45,10 +45,16 @@ afterEach(() => {
 });
 
 describe('lazy screen', () => {
-  it('shows the loading layer until its code arrives, then the screen with its props', async () => {
+  const waitBeforeLayer = () => act(() => jest.advanceTimersByTimeAsync(LOADING_LAYER_DELAY_MS));
+
+  it('shows the loading layer once its code is slow to come, then the screen with its props', async () => {
     const { load, last } = scriptLoad();
     const Lazy = lazyScreen(load);
     await show(Lazy);
+    expect(layers()).toHaveLength(0);
+    await act(() => jest.advanceTimersByTimeAsync(LOADING_LAYER_DELAY_MS - 1));
+    expect(layers()).toHaveLength(0);
+    await act(() => jest.advanceTimersByTimeAsync(1));
     expect(layers()).toHaveLength(1);
     expect(screen.queryByText('设备详情 7')).toBeNull();
 
@@ -64,6 +70,16 @@ describe('lazy screen', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('shows no loading layer for code that comes quickly, and none later', async () => {
+    const { load, last } = scriptLoad();
+    await show(lazyScreen(load));
+    await act(() => jest.advanceTimersByTimeAsync(LOADING_LAYER_DELAY_MS / 2));
+    await act(async () => last().resolve());
+    await settle();
+    expect(screen.getByText('设备详情 7')).toBeOnTheScreen();
+    expect(layers()).toHaveLength(0);
+  });
+
   it('says in Chinese that the page did not load, and "重试" loads it again', async () => {
     const { load, last } = scriptLoad();
     await show(lazyScreen(load));
@@ -74,6 +90,7 @@ describe('lazy screen', () => {
 
     await fireEvent.press(screen.getByRole('button', { name: '重试' }));
     expect(load).toHaveBeenCalledTimes(2);
+    await waitBeforeLayer();
     expect(layers()).toHaveLength(1);
     await act(async () => last().resolve());
     await settle();

@@ -3,6 +3,9 @@ import { startTransition, useEffect, useState, type ComponentType } from 'react'
 import { Loading } from '../ui/loading';
 import { ScreenLoadError } from '../ui/screenLoadError';
 
+/** How long a screen's code may take before the loading layer shows. */
+export const LOADING_LAYER_DELAY_MS = 300;
+
 export type LazyScreen<P extends object> = ComponentType<P> & {
   /** Starts loading the screen's code ahead of its first showing. */
   preload(): Promise<ComponentType<P>>;
@@ -10,7 +13,7 @@ export type LazyScreen<P extends object> = ComponentType<P> & {
 
 /**
  * A screen whose code arrives when it is first shown: in a browser as its own script, on phones
- * as the evaluation of its modules. The loading layer shows meanwhile. A load that fails throws
+ * as the evaluation of its modules. The loading layer shows meanwhile, once it takes 300 ms. A load that fails throws
  * to the screen's error boundary, and its retry loads the code again.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
@@ -35,7 +38,13 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     useEffect(() => {
       if (Screen) return;
       let mounted = true;
-      Loading.show();
+      // Code that comes quickly (already fetched, or on a phone) shows no loading layer that
+      // would flash for a moment; a slower load shows it.
+      let layerShown = false;
+      const layerTimer = setTimeout(() => {
+        layerShown = true;
+        Loading.show();
+      }, LOADING_LAYER_DELAY_MS);
       preload()
         .then(
           // As a transition, a large screen's first render yields to the page every few
@@ -43,7 +52,10 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
           (screen) => mounted && startTransition(() => setScreen(() => screen)),
           (error: unknown) => mounted && setFailure({ error }),
         )
-        .finally(() => Loading.hide());
+        .finally(() => {
+          clearTimeout(layerTimer);
+          if (layerShown) Loading.hide();
+        });
       return () => {
         mounted = false;
       };
