@@ -13,8 +13,8 @@ export type LazyScreen<P extends object> = ComponentType<P> & {
 
 /**
  * A screen whose code arrives when it is first shown: in a browser as its own script, on phones
- * as the evaluation of its modules. The loading layer shows meanwhile, once it takes 300 ms. A load that fails throws
- * to the screen's error boundary, and its retry loads the code again.
+ * as the evaluation of its modules. The loading layer shows meanwhile, once it has taken 300 ms.
+ * A load that fails throws to the screen's error boundary, and its retry loads the code again.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
