@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import type { FocusTrapProps } from './FocusTrap';
@@ -21,10 +21,13 @@ if (typeof document !== 'undefined') {
   );
 }
 
-function focusedBefore(root: HTMLElement): HTMLElement | null {
+// `focusAtMount` counts when nothing later does: the list above only starts once this module is
+// first evaluated, which may be while the first dialog draws, after the focus came to its opener.
+function focusedBefore(root: HTMLElement, focusAtMount: Element | null): HTMLElement | null {
   const current = document.activeElement;
-  const candidates = current instanceof HTMLElement ? [...recent, current] : recent;
-  return candidates.findLast((element) => !root.contains(element)) ?? null;
+  const mounted = focusAtMount instanceof HTMLElement ? [focusAtMount] : [];
+  const candidates = current instanceof HTMLElement ? [...recent, current] : [...recent];
+  return [...mounted, ...candidates].findLast((element) => !root.contains(element)) ?? null;
 }
 
 const TAB_STOPS = 'a[href], button, input, textarea, select, [tabindex]:not([tabindex="-1"])';
@@ -54,6 +57,8 @@ function focusInside(root: HTMLElement) {
  */
 export function FocusTrap({ active = true, onEscape, ...props }: FocusTrapProps) {
   const box = useRef<View>(null);
+  // Read while the trap first draws, before a control inside it can take the focus on mounting.
+  const [focusAtMount] = useState(() => document.activeElement);
   const escape = useRef(onEscape);
   useEffect(() => {
     escape.current = onEscape;
@@ -62,7 +67,7 @@ export function FocusTrap({ active = true, onEscape, ...props }: FocusTrapProps)
   useEffect(() => {
     const root = box.current as unknown as HTMLElement | null;
     if (!active || !root) return;
-    const before = focusedBefore(root);
+    const before = focusedBefore(root, focusAtMount);
     traps.push(root);
     // A dialog left under a screen pushed over it is not drawn: the one below it holds the focus.
     const onTop = () => traps.findLast((trap) => trap.getClientRects().length > 0) === root;
@@ -110,7 +115,7 @@ export function FocusTrap({ active = true, onEscape, ...props }: FocusTrapProps)
         root.contains(document.activeElement) || document.activeElement === document.body;
       if (lost && before && document.contains(before)) before.focus();
     };
-  }, [active]);
+  }, [active, focusAtMount]);
 
   // Marked with a data attribute, not aria-modal: that belongs to dialog roles alone, and the
   // trap also holds sheets and alert boxes.
