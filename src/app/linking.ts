@@ -4,6 +4,7 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 
+import { NUMBER_ADDRESS_FIELDS } from '../screens/browse/category/numberAddressFields';
 import { publicWebURL } from '../service/appSettings';
 import type { RootStackParamList } from './routes';
 
@@ -12,7 +13,8 @@ type ParsedState = NonNullable<ReturnType<typeof stateFromPath>>;
 type Config = NonNullable<LinkingOptions<RootStackParamList>['config']>;
 
 const toNumber = (value: string) => Number(value);
-const sheetParse = { kind: toNumber, min: toNumber, max: toNumber, yfrom: toNumber, yto: toNumber };
+// 分类 and search results take the same numbers from their address.
+const listParse = Object.fromEntries(NUMBER_ADDRESS_FIELDS.map((field) => [field, toNumber]));
 
 export const linkingConfig: Config = {
   initialRouteName: 'TabPanel',
@@ -22,7 +24,7 @@ export const linkingConfig: Config = {
         TabIndex: '',
         TabSort: {
           path: 'category',
-          parse: { hy: toNumber, pid: toNumber, cid: toNumber, ...sheetParse },
+          parse: listParse,
         },
         release: 'tab/release',
         TabMessage: 'tab/feedback',
@@ -33,7 +35,7 @@ export const linkingConfig: Config = {
     Login: 'login',
     Search: {
       path: 'search',
-      parse: { hy: toNumber, pid: toNumber, cid: toNumber, ...sheetParse },
+      parse: listParse,
     },
     WebView: 'webview',
     MemberBuy: 'buy',

@@ -1,8 +1,7 @@
 import type { RootStackParamList } from '../../app/routes';
+import { NUMBER_ADDRESS_FIELDS } from '../browse/category/numberAddressFields';
 
 type SearchAddress = NonNullable<RootStackParamList['Search']> & { key: string };
-
-const NUMBER_PARAMS = ['hy', 'pid', 'cid', 'kind', 'min', 'max', 'yfrom', 'yto'] as const;
 
 /**
  * The search results' params of a saved search's address (`hy=3&key=注塑机`). The key is always
@@ -11,7 +10,7 @@ const NUMBER_PARAMS = ['hy', 'pid', 'cid', 'kind', 'min', 'max', 'yfrom', 'yto']
 export function searchParamsOf(address: string): SearchAddress {
   const query = new URLSearchParams(address);
   const params: SearchAddress = { key: query.get('key') ?? '' };
-  for (const name of NUMBER_PARAMS) {
+  for (const name of NUMBER_ADDRESS_FIELDS) {
     const value = Number(query.get(name) ?? '');
     if (query.has(name) && Number.isInteger(value)) params[name] = value;
   }
