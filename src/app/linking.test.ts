@@ -29,11 +29,27 @@ describe('addresses', () => {
   it.each([
     ['/settings', ['SettingHome']],
     ['/settings/about', ['SettingHome', 'About']],
-  ])('%s reopens the settings at %j', (path, screens) => {
+  ])('%s reopens the settings at %j, the last one shown', (path, screens) => {
     const [setting] = opened(path).slice(-1);
     expect(setting.name).toBe('Setting');
-    expect(setting.state?.routes.map((route) => route.name)).toEqual(screens);
+    const inner = setting.state as { index?: number; routes: Route[] };
+    expect(inner.routes.map((route) => route.name)).toEqual(screens);
+    expect(inner.index ?? 0).toBe(screens.length - 1);
   });
+
+  // Its first call sets up the collator: a slow phone's start loses tens of milliseconds.
+  it.each(['/', '/category?hy=3', '/tab/user', '/settings/about', '/detail/42'])(
+    '%s is read without localeCompare',
+    (path) => {
+      const compare = jest.spyOn(String.prototype, 'localeCompare');
+      try {
+        expect(opened(path).length).toBeGreaterThan(0);
+        expect(compare).not.toHaveBeenCalled();
+      } finally {
+        compare.mockRestore();
+      }
+    },
+  );
 
   it.each([
     ['/search?key=%E6%B3%A8%E5%A1%91%E6%9C%BA&hy=2&cid=4419', { key: '注塑机', hy: 2, cid: 4419 }],

@@ -10,6 +10,7 @@ import type { RootStackParamList } from './routes';
 
 type State = Parameters<typeof pathFromState>[0];
 type ParsedState = NonNullable<ReturnType<typeof stateFromPath>>;
+type ParsedRoute = ParsedState['routes'][number];
 type Config = NonNullable<LinkingOptions<RootStackParamList>['config']>;
 
 const toNumber = (value: string) => Number(value);
@@ -46,9 +47,11 @@ export const linkingConfig: Config = {
     FeedBack: 'feedback',
     Success: 'success',
     Faq: 'faq',
+    // No initialRouteName below the root: React Navigation matches it with localeCompare, whose
+    // first call sets up the collator (14 ms in the browser, 70 ms on a slow phone) at every start.
+    // The settings get their home under 关于 in getStateFromPath instead.
     Setting: {
       path: 'settings',
-      initialRouteName: 'SettingHome',
       screens: { SettingHome: '', About: 'about' },
     },
     UserInfo: 'profile',
@@ -65,16 +68,24 @@ export const linkingConfig: Config = {
 // Params that hold a user's record stay out of the address bar and the browser's history.
 const PRIVATE_PARAMS = new Set<string>(['UserInfo', 'MemberBuy', 'MessageDetail']);
 // Without their record these screens have nothing to show: a reload opens where they came from.
-const HOME: ParsedState['routes'][number] = { name: 'TabPanel' };
-const USER_TAB: ParsedState['routes'][number] = {
+const HOME: ParsedRoute = { name: 'TabPanel' };
+const USER_TAB: ParsedRoute = {
   name: 'TabPanel',
   state: { routes: [{ name: 'TabUser' }] },
 };
-const REOPEN_WITHOUT_RECORD: Record<string, ParsedState['routes'][number]> = {
+const REOPEN_WITHOUT_RECORD: Record<string, ParsedRoute> = {
   UserInfo: USER_TAB,
   MemberBuy: USER_TAB,
   MessageDetail: { name: 'AnnouncementList' },
 };
+
+// 关于 opened by its address goes back to the settings' home.
+function withSettingsHome(route: ParsedRoute): ParsedRoute {
+  const inner = route.state?.routes;
+  if (route.name !== 'Setting' || !inner || inner[0]?.name === 'SettingHome') return route;
+  const routes = [{ name: 'SettingHome' }, ...inner] as typeof inner;
+  return { ...route, state: { ...route.state, routes, index: routes.length - 1 } };
+}
 
 type PathState = { index?: number; routes: { name: string; params?: object; state?: PathState }[] };
 
@@ -120,7 +131,9 @@ export const linking: LinkingOptions<RootStackParamList> = {
         if (typeof id !== 'number' || !Number.isInteger(id)) return HOME;
         if (route.name === 'Detail') linkedListing = id;
       }
-      return route.params === undefined ? (REOPEN_WITHOUT_RECORD[route.name] ?? route) : route;
+      if (route.params === undefined && REOPEN_WITHOUT_RECORD[route.name])
+        return REOPEN_WITHOUT_RECORD[route.name];
+      return withSettingsHome(route);
     });
     // A screen reopened as the tab panel stands in for the tab panel under it, not on top of it.
     const collapsed = routes.filter(
