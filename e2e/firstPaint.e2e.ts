@@ -228,6 +228,41 @@ describe('first paint off home', () => {
   });
 });
 
+// Counts the rows of home's latest feed each frame, keeping each new count.
+const ROWS_PER_FRAME = `
+  window.rowsPerFrame = [];
+  requestAnimationFrame(function count() {
+    const rows = [...document.querySelectorAll('[data-testid="home.feed.latest"] [data-testid]')]
+      .filter((row) => /^listingRow\\.\\d+$/.test(row.getAttribute('data-testid'))).length;
+    const seen = window.rowsPerFrame;
+    if (rows > 0 && rows !== seen[seen.length - 1]) seen.push(rows);
+    requestAnimationFrame(count);
+  });
+`;
+
+describe('first rows', () => {
+  // A list that drew a few rows, measured them and drew the rest later held the page's largest
+  // paint back and forced a layout per step.
+  it("home's feed draws its first ten rows in one frame", async () => {
+    const { page, context } = await openPhone(
+      session.browser(),
+      session.server(),
+      undefined,
+      async (phone) => {
+        await consented(phone);
+        // A string: tsx would wrap the script's own functions in a helper the page lacks.
+        await phone.addInitScript({ content: ROWS_PER_FRAME });
+      },
+    );
+    await page.waitForFunction(() =>
+      ((window as { rowsPerFrame?: number[] }).rowsPerFrame ?? []).some((n) => n >= 10),
+    );
+    const counts = await page.evaluate(() => (window as { rowsPerFrame?: number[] }).rowsPerFrame);
+    assert.equal(counts?.[0], 10, `rows per frame: ${counts?.join(' ')}`);
+    await context.close();
+  });
+});
+
 describe('what a screen reader gets', () => {
   it('on home: tab lists with the chosen tab, named covers, no focus in the hidden feed', async () => {
     const { id, title } = await firstListing();

@@ -2,9 +2,9 @@ import { sizesOf, startScripts } from './bundle-size.mjs';
 
 // The web start JS, gzip level 9, may not grow past this: the size once the screens beyond home
 // and the settings' own screens left the start script, valibot, mobx and immer lost what the
-// app does not use, and react-native-web kept only the parts the start reaches (320 213 B),
-// plus 40 KB.
-const START_JS_GZIP_BUDGET = 320_213 + 40 * 1024;
+// app does not use, react-native-web kept only the parts the start reaches, and the browser's
+// lists left FlashList for react-native's FlatList (310 010 B), plus 40 KB.
+const START_JS_GZIP_BUDGET = 310_010 + 40 * 1024;
 
 const dir = process.argv[2] ?? 'dist';
 const scripts = startScripts(dir);

@@ -1,11 +1,7 @@
-import {
-  FlashList,
-  type FlashListProps,
-  type FlashListRef,
-  type ListRenderItem,
-} from '@shopify/flash-list';
+import { type FlashListProps, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import { memo, type Ref } from 'react';
 
+import { ListEngine } from './listEngine';
 import { PullRefreshControl } from './PullRefreshControl';
 import { type FooterTexts, PagedFooter, type PagedFooterProps } from './PagedFooter';
 import { RefreshState } from './refreshState';
@@ -91,10 +87,8 @@ export function RefreshListView<T>({
     endOfList === 'rest' ? restAtBottom : { onEndReached, onEndReachedThreshold: 0.1 };
 
   return (
-    // FlashList: scrolling the home feed costs half a FlatList's script time with fewer rows
-    // mounted. Its first screen still comes later than a FlatList's: it measures the rows in view
-    // over a few blocking layouts, and draws the rows below them a frame later.
-    <FlashList
+    // FlashList on phones, FlatList in the browser (see listEngine).
+    <ListEngine
       ref={ref}
       keyboardDismissMode="on-drag"
       keyboardShouldPersistTaps="never"
@@ -132,7 +126,6 @@ export function RefreshListView<T>({
   );
 }
 
-// In the browser every draw of the list forces a layout of the whole page (FlashList measures its
-// box after each commit), so a screen whose other state changes at start (filters, a second tab's
-// reply) keeps its list as it is unless the list's own props change.
+// A screen whose other state changes at start (filters, a second tab's reply) keeps its list as
+// it is unless the list's own props change: every draw of a FlashList measures its box.
 export const PureRefreshListView = memo(RefreshListView) as typeof RefreshListView;
