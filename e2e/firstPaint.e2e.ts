@@ -228,17 +228,21 @@ describe('first paint off home', () => {
   });
 });
 
-// Counts the rows of home's latest feed each frame, keeping each new count.
-const ROWS_PER_FRAME = `
+// Counts a list's rows each frame, keeping each new count. A string: tsx would wrap the script's
+// own functions in a helper the page lacks.
+const rowsPerFrame = (list: string, row: RegExp) => `
   window.rowsPerFrame = [];
   requestAnimationFrame(function count() {
-    const rows = [...document.querySelectorAll('[data-testid="home.feed.latest"] [data-testid]')]
-      .filter((row) => /^listingRow\\.\\d+$/.test(row.getAttribute('data-testid'))).length;
+    const rows = [...document.querySelectorAll('[data-testid="${list}"] [data-testid]')]
+      .filter((each) => ${row}.test(each.getAttribute('data-testid'))).length;
     const seen = window.rowsPerFrame;
     if (rows > 0 && rows !== seen[seen.length - 1]) seen.push(rows);
     requestAnimationFrame(count);
   });
 `;
+
+const seenRows = (page: Page) =>
+  page.evaluate(() => (window as { rowsPerFrame?: number[] }).rowsPerFrame ?? []);
 
 describe('first rows', () => {
   // A list that drew a few rows, measured them and drew the rest later held the page's largest
@@ -250,15 +254,39 @@ describe('first rows', () => {
       undefined,
       async (phone) => {
         await consented(phone);
-        // A string: tsx would wrap the script's own functions in a helper the page lacks.
-        await phone.addInitScript({ content: ROWS_PER_FRAME });
+        await phone.addInitScript({
+          content: rowsPerFrame('home.feed.latest', /^listingRow\.\d+$/),
+        });
       },
     );
     await page.waitForFunction(() =>
       ((window as { rowsPerFrame?: number[] }).rowsPerFrame ?? []).some((n) => n >= 10),
     );
-    const counts = await page.evaluate(() => (window as { rowsPerFrame?: number[] }).rowsPerFrame);
-    assert.equal(counts?.[0], 10, `rows per frame: ${counts?.join(' ')}`);
+    const counts = await seenRows(page);
+    assert.equal(counts[0], 10, `rows per frame: ${counts.join(' ')}`);
+    await context.close();
+  });
+
+  // Its entries are tall: five fill more than the screen, the others come in a task of their own.
+  it('我的发布 draws five entries first, then the rest of the page', async () => {
+    const token = await loginThroughApi(session.server(), '13800000001');
+    const { page, context } = await openPhone(
+      session.browser(),
+      session.server(),
+      token,
+      async (phone) => {
+        await consented(phone);
+        await phone.addInitScript({
+          content: rowsPerFrame('myReleases.upPro', /^myReleases\.\d+\.promote$/),
+        });
+      },
+    );
+    await page.goto(`${session.server().url}/releases`);
+    await page.waitForFunction(() =>
+      ((window as { rowsPerFrame?: number[] }).rowsPerFrame ?? []).some((n) => n > 5),
+    );
+    const counts = await seenRows(page);
+    assert.equal(counts[0], 5, `entries per frame: ${counts.join(' ')}`);
     await context.close();
   });
 });

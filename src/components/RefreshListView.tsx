@@ -27,6 +27,8 @@ type OwnProps<T> = FooterTexts & {
   endOfList?: 'near' | 'rest';
   /** Hears every offset of a list that loads at `rest`. */
   onScrollY?: (y: number) => void;
+  /** Rows the browser's first draw mounts, for rows so tall that ten fill two screens. */
+  firstDraw?: number;
 };
 
 export type RefreshListViewProps<T> = OwnProps<T> &

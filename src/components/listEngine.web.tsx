@@ -1,6 +1,6 @@
-import type { FlashList } from '@shopify/flash-list';
-import type { ComponentProps } from 'react';
-import { FlatList } from 'react-native';
+import { FlatList, type FlatListProps } from 'react-native';
+
+import type { ListEngineProps } from './listEngineProps';
 
 // In the browser FlashList measures its box and its rows after every commit, each read a forced
 // layout of the page, and draws a first screen over several of them: a 分类 or 我的发布 opened
@@ -9,8 +9,12 @@ import { FlatList } from 'react-native';
 // out. Two screens above and below the visible one stay mounted (FlatList's own 21 kept 80 rows
 // of the home feed and made scrolling cost twice the script time). It takes every prop the lists
 // here pass.
-function WebList(props: ComponentProps<typeof FlatList>) {
-  return <FlatList windowSize={5} {...props} />;
+export function ListEngine<T>({ firstDraw = 10, ...props }: ListEngineProps<T>) {
+  return (
+    <FlatList<T>
+      windowSize={5}
+      initialNumToRender={firstDraw}
+      {...(props as unknown as FlatListProps<T>)}
+    />
+  );
 }
-
-export const ListEngine = WebList as unknown as typeof FlashList;

@@ -133,6 +133,8 @@ export function MyReleasesScreen() {
       {...pagedFooterTexts}
       style={styles.list}
       renderItem={renderItem}
+      // Four entries fill a phone's screen; the fifth is there before the first scroll.
+      firstDraw={5}
     />
   );
 

@@ -1,0 +1,8 @@
+import type { FlashListProps, FlashListRef } from '@shopify/flash-list';
+import type { Ref } from 'react';
+
+export type ListEngineProps<T> = FlashListProps<T> & {
+  ref?: Ref<FlashListRef<T>>;
+  /** Rows the browser's first draw mounts (10 unless told); the rest follow in their own tasks. */
+  firstDraw?: number;
+};
