@@ -215,6 +215,8 @@ export function FilteredListingList({ filters, onFilters }: FilteredListingListP
         {...list.listProps}
         {...pagedFooterTexts}
         renderItem={renderRow}
+        // Below the search, filter and order rows a phone's screen shows five rows.
+        firstDraw={6}
       />
       <FilterPanel
         open={panelOpen}
