@@ -48,7 +48,7 @@ export const linkingConfig: Config = {
     Success: 'success',
     Faq: 'faq',
     // No initialRouteName below the root: React Navigation matches it with localeCompare, whose
-    // first call sets up the collator (14 ms in the browser, 70 ms on a slow phone) at every start.
+    // first call sets up the collator (14 ms in the browser, 70 ms at 4x CPU) at every start.
     // The settings get their home under 关于 in getStateFromPath instead.
     Setting: {
       path: 'settings',
