@@ -241,53 +241,50 @@ const rowsPerFrame = (list: string, row: RegExp) => `
   });
 `;
 
-const seenRows = (page: Page) =>
-  page.evaluate(() => (window as { rowsPerFrame?: number[] }).rowsPerFrame ?? []);
+/** Opens `path` counting `list`'s rows each frame; answers the counts once one is over `over`. */
+async function rowsPerFrameUntil(
+  list: string,
+  row: RegExp,
+  over: number,
+  { token, path = '/' }: { token?: string; path?: string } = {},
+): Promise<number[]> {
+  const { page, context } = await openPhone(
+    session.browser(),
+    session.server(),
+    token,
+    async (phone) => {
+      await consented(phone);
+      await phone.addInitScript({ content: rowsPerFrame(list, row) });
+    },
+  );
+  if (path !== '/') await page.goto(`${session.server().url}${path}`);
+  await page.waitForFunction(
+    (least) => ((window as { rowsPerFrame?: number[] }).rowsPerFrame ?? []).some((n) => n > least),
+    over,
+  );
+  const counts = await page.evaluate(
+    () => (window as { rowsPerFrame?: number[] }).rowsPerFrame ?? [],
+  );
+  await context.close();
+  return counts;
+}
 
 describe('first rows', () => {
   // A list that drew a few rows, measured them and drew the rest later held the page's largest
   // paint back and forced a layout per step.
   it("home's feed draws its first ten rows in one frame", async () => {
-    const { page, context } = await openPhone(
-      session.browser(),
-      session.server(),
-      undefined,
-      async (phone) => {
-        await consented(phone);
-        await phone.addInitScript({
-          content: rowsPerFrame('home.feed.latest', /^listingRow\.\d+$/),
-        });
-      },
-    );
-    await page.waitForFunction(() =>
-      ((window as { rowsPerFrame?: number[] }).rowsPerFrame ?? []).some((n) => n >= 10),
-    );
-    const counts = await seenRows(page);
+    const counts = await rowsPerFrameUntil('home.feed.latest', /^listingRow\.\d+$/, 9);
     assert.equal(counts[0], 10, `rows per frame: ${counts.join(' ')}`);
-    await context.close();
   });
 
   // Its entries are tall: five fill more than the screen, the others come in a task of their own.
   it('我的发布 draws five entries first, then the rest of the page', async () => {
     const token = await loginThroughApi(session.server(), '13800000001');
-    const { page, context } = await openPhone(
-      session.browser(),
-      session.server(),
+    const counts = await rowsPerFrameUntil('myReleases.upPro', /^myReleases\.\d+\.promote$/, 5, {
       token,
-      async (phone) => {
-        await consented(phone);
-        await phone.addInitScript({
-          content: rowsPerFrame('myReleases.upPro', /^myReleases\.\d+\.promote$/),
-        });
-      },
-    );
-    await page.goto(`${session.server().url}/releases`);
-    await page.waitForFunction(() =>
-      ((window as { rowsPerFrame?: number[] }).rowsPerFrame ?? []).some((n) => n > 5),
-    );
-    const counts = await seenRows(page);
+      path: '/releases',
+    });
     assert.equal(counts[0], 5, `entries per frame: ${counts.join(' ')}`);
-    await context.close();
   });
 });
 
