@@ -269,6 +269,22 @@ async function rowsPerFrameUntil(
   return counts;
 }
 
+// Keeps, for every element that leaves the list, how many placeholder rows went with it.
+const placeholdersRemoved = (list: string) => `
+  window.placeholdersRemoved = [];
+  new MutationObserver((changes) => {
+    for (const change of changes) {
+      if (!change.target.closest?.('[data-testid="${list}"]')) continue;
+      for (const node of change.removedNodes) {
+        if (node.nodeType !== Node.ELEMENT_NODE) continue;
+        const own = node.matches('[data-testid="placeholderRow"]') ? 1 : 0;
+        const count = own + node.querySelectorAll('[data-testid="placeholderRow"]').length;
+        if (count > 0) window.placeholdersRemoved.push(count);
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+`;
+
 describe('first rows', () => {
   // A list that drew a few rows, measured them and drew the rest later held the page's largest
   // paint back and forced a layout per step.
@@ -285,6 +301,42 @@ describe('first rows', () => {
       path: '/releases',
     });
     assert.equal(counts[0], 5, `entries per frame: ${counts.join(' ')}`);
+  });
+
+  // Taking each placeholder off the page on its own cost the reply's task 5 ms a row in
+  // Lighthouse's trace; as one block it is one removal.
+  it("分类's placeholders leave the page in one piece when the first page comes", async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { page, context } = await openPhone(
+      session.browser(),
+      session.server(),
+      undefined,
+      async (phone) => {
+        await consented(phone);
+        await phone.route('**/Device/getDeviceList', async (route) => {
+          await held;
+          await route.continue();
+        });
+        await phone.addInitScript({ content: placeholdersRemoved('category.list') });
+      },
+    );
+    await page.goto(`${session.server().url}/category`);
+    const list = page.getByTestId('category.list');
+    await list.getByTestId('placeholderRow').first().waitFor();
+    // As many as the screen's first draw.
+    assert.equal(await list.getByTestId('placeholderRow').count(), 6);
+    release();
+    await list
+      .getByTestId(/^listingRow\.\d+$/)
+      .first()
+      .waitFor();
+    assert.equal(await list.getByTestId('placeholderRow').count(), 0);
+    const removed = await page.evaluate(
+      () => (window as { placeholdersRemoved?: number[] }).placeholdersRemoved,
+    );
+    assert.deepEqual(removed, [6]);
+    await context.close();
   });
 });
 

@@ -29,6 +29,8 @@ type OwnProps<T> = FooterTexts & {
   onScrollY?: (y: number) => void;
   /** Rows the browser's first draw mounts, for rows so tall that ten fill two screens. */
   firstDraw?: number;
+  /** Every entry stands for a row on its way (the paged list's own state says so). */
+  placeholders?: boolean;
 };
 
 export type RefreshListViewProps<T> = OwnProps<T> &

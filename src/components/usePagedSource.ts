@@ -28,6 +28,8 @@ function drawnOf<E>(before: Drawing<E>, rows: readonly E[]): number {
 
 export type PagedListProps<E> = {
   data: readonly E[];
+  /** The entries stand for rows on their way. */
+  placeholders: boolean;
   refreshState: RefreshState;
   loading: boolean;
   onHeaderRefresh: () => void;
@@ -81,12 +83,13 @@ export function usePagedSource<E>(source: PagedSource<E>): PagedView<E> {
   const listProps = useMemo(
     () => ({
       data: rows,
+      placeholders: state.placeholders,
       refreshState,
       loading,
       onHeaderRefresh: () => void refresh(),
       onFooterRefresh: () => void loadMore(),
     }),
-    [rows, refreshState, loading, refresh, loadMore],
+    [rows, state.placeholders, refreshState, loading, refresh, loadMore],
   );
   return { entries: rows, refreshState, page: state.page, loading, refresh, loadMore, listProps };
 }
