@@ -86,6 +86,22 @@ export function FilteredListingList({ filters, onFilters }: FilteredListingListP
     [openRow],
   );
 
+  const tradeKey = String(filters.trade_id);
+  const cityKey = String(filters.city_id);
+  const sheetKey = JSON.stringify([
+    query.type,
+    query.min_price,
+    query.max_price,
+    query.year_from,
+    query.year_to,
+    query.sort,
+  ]);
+  // The listings go out first: the screen waits for them, the filters' choices only fill its
+  // panels.
+  useEffect(() => {
+    void refresh();
+  }, [tradeKey, cityKey, filters.key, sheetKey, refresh]);
+
   useEffect(() => {
     request('getAllTrade')
       .then((reply) => setIndustries(reply.data))
@@ -103,20 +119,6 @@ export function FilteredListingList({ filters, onFilters }: FilteredListingListP
       .catch(() => undefined)
       .finally(() => setFiltersAnswered(true));
   }, []);
-
-  const tradeKey = String(filters.trade_id);
-  const cityKey = String(filters.city_id);
-  const sheetKey = JSON.stringify([
-    query.type,
-    query.min_price,
-    query.max_price,
-    query.year_from,
-    query.year_to,
-    query.sort,
-  ]);
-  useEffect(() => {
-    void refresh();
-  }, [tradeKey, cityKey, filters.key, sheetKey, refresh]);
 
   const wholeCountry = isWholeCountry(shownProvince);
   useEffect(() => {
