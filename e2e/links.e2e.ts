@@ -94,7 +94,8 @@ describe('addresses in the browser', () => {
 
     sent.length = 0;
     await page.reload();
-    await list.getByTestId(expected[0]).waitFor();
+    // The rows past the first screen's come in a draw of their own.
+    await list.getByTestId(expected[expected.length - 1]).waitFor();
     await filterBarNames();
     assert.deepEqual(await shownRows(), expected);
     await settled(page);
@@ -105,6 +106,7 @@ describe('addresses in the browser', () => {
     await detailTitle(page).waitFor();
     await page.goBack();
     await page.waitForURL((url) => url.pathname === '/category' && url.search === filtered);
+    await list.getByTestId(expected[expected.length - 1]).waitFor();
     await filterBarNames();
     assert.deepEqual(await shownRows(), expected);
     await context.close();

@@ -44,9 +44,8 @@ export function ListEngine<T>({
       windowSize={5}
       initialNumToRender={firstDraw}
       {...(props as unknown as FlatListProps<T>)}
-      data={block ? [] : data}
       renderItem={renderItem as FlatListProps<T>['renderItem']}
-      ListEmptyComponent={block}
+      {...(block ? { data: [], ListEmptyComponent: block } : { data })}
     />
   );
 }
